@@ -1,0 +1,33 @@
+import { reactive } from 'vue';
+import type { SystemDialogOptions, SystemDialogResult, ToastOptions } from './types';
+
+/**
+ * What the web platform's feedback calls put on screen. The shell draws it
+ * (src/shell/PlatformOverlays.vue) and answers dialogs and sheets through `resolve`.
+ */
+export interface OverlayState {
+  toast: (ToastOptions & { id: number }) | null;
+  loading: { title: string; mask: boolean } | null;
+  waiting: string | null;
+  dialog: (SystemDialogOptions & { id: number; resolve: (r: SystemDialogResult) => void }) | null;
+  actionSheet: { id: number; items: string[]; resolve: (index: number | null) => void } | null;
+  /** In-app web page overlay. */
+  webView: string | null;
+  /** Full-screen image preview. */
+  preview: { urls: string[]; current: number } | null;
+  /** Plain closed screen after quit. */
+  closed: boolean;
+}
+
+export function createOverlayState(): OverlayState {
+  return reactive<OverlayState>({
+    toast: null,
+    loading: null,
+    waiting: null,
+    dialog: null,
+    actionSheet: null,
+    webView: null,
+    preview: null,
+    closed: false,
+  }) as OverlayState;
+}
