@@ -212,3 +212,6 @@ export interface PageHooks {
   onPullDown?(): void;
   onReachBottom?(): void;
 }
+
+/** Injection key under which the shell provides the AppServices to every view and widget. */
+export const SERVICES_KEY = Symbol('services');
