@@ -1,0 +1,296 @@
+/**
+ * Browser journeys: a real server on a free loopback port with a fresh database,
+ * and Chromium pages shaped like a phone. Every journey file starts its own stack.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { ApiResponse } from '../src/shell/contracts';
+import { ARTIFACTS_DIR, DIST_DIR, ROOT } from './paths';
+
+export interface Stack {
+  /** "http://127.0.0.1:<port>" — the API and the built client on one port. */
+  baseUrl: string;
+  dataDir: string;
+  dbFile: string;
+  /** Everything the server printed so far. */
+  log(): string;
+  /** The last SMS code sent to this phone, read from the dev outbox (waits briefly for it). */
+  smsCode(phone: string): Promise<string>;
+  /** Requests a code and signs in through the API; the token, for journeys that start signed in. */
+  signInToken(phone: string): Promise<string>;
+  post<T = unknown>(path: string, fields?: Record<string, string | number>, token?: string): Promise<ApiResponse<T>>;
+  stop(): Promise<void>;
+}
+
+export interface StackOptions {
+  env?: Record<string, string>;
+}
+
+export interface PhoneOptions {
+  /** A route such as "pages/qz-login/qz-login" (query allowed); none opens the entry route. */
+  route?: string;
+  /** localStorage seeded before the app's first load, each value stored as JSON. */
+  storage?: Record<string, unknown>;
+  geolocation?: { latitude: number; longitude: number } | 'denied';
+}
+
+const START_TIMEOUT_MS = 30_000;
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+
+const running = new Set<ChildProcess>();
+// A crashed worker must not leave servers behind.
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`server exited (${child.exitCode ?? child.signalCode}) before listening:\n${log()}`);
+    }
+    try {
+      await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await sleep(100);
+    }
+  }
+  throw new Error(`server did not answer on ${baseUrl} within ${START_TIMEOUT_MS} ms:\n${log()}`);
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarnik-e2e-'));
+  const dbFile = join(dataDir, 'tarnik.db');
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DB_FILE: dbFile,
+    SMS_OUTBOX: '1',
+    // The journey run serves its own copy of the build, so a rebuild elsewhere cannot pull files from under it.
+    CLIENT_DIR: process.env.E2E_CLIENT_DIR || DIST_DIR,
+    // The client was built once in the global setup; servers must not race to rebuild it.
+    SKIP_CLIENT_BUILD: '1',
+    ...opts.env,
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    if (output.length > 200_000) output = output.slice(-100_000);
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const log = () => output;
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(killer);
+    }
+    running.delete(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilUp(baseUrl, child, log);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+
+  const post = async <T>(path: string, fields: Record<string, string | number> = {}, token?: string) => {
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+    if (token) headers.authorization = `bearer ${token}`;
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+    const res = await fetch(baseUrl + path, { method: 'POST', headers, body });
+    const text = await res.text();
+    try {
+      return JSON.parse(text) as ApiResponse<T>;
+    } catch {
+      throw new Error(`POST ${path} answered HTTP ${res.status} without an envelope: ${text.slice(0, 200)}`);
+    }
+  };
+
+  const smsCode = async (phone: string) => {
+    const deadline = Date.now() + 5000;
+    let last = '';
+    while (Date.now() < deadline) {
+      const res = await fetch(`${baseUrl}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`);
+      last = await res.text();
+      if (res.ok) {
+        const reply = JSON.parse(last) as ApiResponse<{ code?: string } | null>;
+        if (reply.code === 0 && reply.data?.code) return reply.data.code;
+      }
+      await sleep(100);
+    }
+    throw new Error(`no SMS code for ${phone} in the outbox (last answer: ${last.slice(0, 200)})`);
+  };
+
+  const signInToken = async (phone: string) => {
+    const sent = await post(`/leuser/lesms/sendCode/1/${phone}`);
+    if (sent.code !== 0) throw new Error(`sending a code to ${phone} failed: ${sent.code} ${sent.msg}`);
+    const code = await smsCode(phone);
+    const reply = await post<{ accessToken?: string }>('/oauth/login/phone', { signno: 'M01', phone, code });
+    const token = reply.data?.accessToken;
+    if (reply.code !== 0 || !token) throw new Error(`signing in ${phone} failed: ${reply.code} ${reply.msg}`);
+    return token;
+  };
+
+  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, stop };
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
+  }
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const file = join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new Error(
+    'The browser journeys need Chromium, and none was found on PATH. ' +
+      'Install it with `apt-get install -y chromium` (Debian/Ubuntu) or set CHROMIUM_PATH to a Chromium executable.',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+const livePages = new Set<Page>();
+
+/** The phones opened by openPhone and not closed yet. */
+export function openPhones(): Page[] {
+  return [...livePages];
+}
+
+export async function openPhone(browser: Browser, stack: Stack, opts: PhoneOptions = {}): Promise<Page> {
+  const geo = opts.geolocation;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: PHONE_UA,
+    ...(geo && geo !== 'denied' ? { geolocation: geo, permissions: ['geolocation'] } : {}),
+  });
+  if (geo === 'denied') await context.clearPermissions();
+  // Journeys stay on the loopback server; nothing leaves the machine.
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+  });
+  if (opts.storage) {
+    // Seeded once per tab, so a reload keeps what the app itself stored since.
+    await context.addInitScript((seed: Record<string, string>) => {
+      if (sessionStorage.getItem('e2e:seeded')) return;
+      sessionStorage.setItem('e2e:seeded', '1');
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])));
+  }
+  const page = await context.newPage();
+  livePages.add(page);
+  page.once('close', () => livePages.delete(page));
+  await page.goto(routeUrl(stack, opts.route));
+  return page;
+}
+
+/** The address of a client route, e.g. routeUrl(stack, 'pages/qz-login/qz-login'). */
+export function routeUrl(stack: Pick<Stack, 'baseUrl'>, route?: string): string {
+  return route ? `${stack.baseUrl}/#/${route.replace(/^\/+/, '')}` : `${stack.baseUrl}/`;
+}
+
+/** The route the URL shows, without its query ("pages/qz-home/qz-home"). */
+export function currentRoute(page: Page): string {
+  const hash = new URL(page.url()).hash.replace(/^#\/?/, '');
+  return hash.split('?')[0] ?? '';
+}
+
+/** The app's stored value under a key (JSON-decoded), or undefined when absent. */
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? undefined : (JSON.parse(raw) as T);
+}
+
+function fileName(name: string): string {
+  return name.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120) || 'shot';
+}
+
+/** Keeps a screenshot as e2e/artifacts/<name>.png; returns its path. */
+export async function snap(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const path = join(ARTIFACTS_DIR, `${fileName(name)}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
+
+/** Runs a journey body; when it throws, saves e2e/artifacts/<name>.png first. */
+export async function shotOnFailure<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (err) {
+    await snap(page, `${name}-failed`).catch(() => {});
+    throw err;
+  }
+}
