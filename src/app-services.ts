@@ -1,0 +1,22 @@
+import type { Platform } from '@/platform/types';
+import type { AppServices, Navigator, TabBarControl } from '@/shell/contracts';
+import { createMessageToast, type MessageToastImpl } from '@/components/message/message-toast';
+import { createModalService, type ModalServiceImpl } from '@/components/show-modal/modal-service';
+import { createAppStore } from '@/store';
+import { createPushService } from '@/utils/push';
+import { createApiClient } from '@/utils/requestConfig';
+
+export interface AppServicesImpl extends AppServices {
+  modal: ModalServiceImpl;
+  message: MessageToastImpl;
+}
+
+/** Builds the app-wide services once; the state restore and launch steps are started by the caller. */
+export function createAppServices(platform: Platform, nav: Navigator, tabBar: TabBarControl): AppServicesImpl {
+  const store = createAppStore();
+  const message = createMessageToast(platform.clock);
+  const modal = createModalService(tabBar);
+  const api = createApiClient({ platform, nav });
+  const push = createPushService({ platform, api, nav, tabBar });
+  return { platform, api, store, push, modal, message, nav, tabBar };
+}

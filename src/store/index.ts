@@ -1,0 +1,65 @@
+import { reactive } from 'vue';
+import type { Platform } from '@/platform/types';
+import type { ActionName, AppState, AppStore, DictItem, MutationName, UserInfo } from '@/shell/contracts';
+
+export function initialState(): AppState {
+  return {
+    userInfo: {},
+    addressInfo: { lng: '120.241406', lat: '30.197277' },
+    subjectList: [],
+    MethodList: [],
+    classList: [],
+    courseWeek: [],
+    accessToken: '',
+  };
+}
+
+const MUTATIONS: Record<MutationName, (state: AppState, value: unknown) => void> = {
+  GETACCESSTOKEN: (state, value) => { state.accessToken = value as string; },
+  GETUSERINFO: (state, value) => { state.userInfo = value as UserInfo; },
+  GETCOURSETYPE: (state, value) => { state.subjectList = value as DictItem[]; },
+  GETCOURSEMODEL: (state, value) => { state.MethodList = value as DictItem[]; },
+  GETCOURSEGRADE: (state, value) => { state.classList = value as DictItem[]; },
+};
+
+const ACTIONS: Record<ActionName, MutationName> = {
+  getAccessToken: 'GETACCESSTOKEN',
+  getUserInfo: 'GETUSERINFO',
+  getCourseType: 'GETCOURSETYPE',
+  getCourseModel: 'GETCOURSEMODEL',
+  getCourseGrade: 'GETCOURSEGRADE',
+};
+
+export function createAppStore(): AppStore {
+  const state = reactive(initialState()) as AppState;
+  const commit = (mutation: MutationName, value: unknown) => MUTATIONS[mutation](state, value);
+  return {
+    state,
+    commit,
+    dispatch: (action, value) => commit(ACTIONS[action], value),
+  };
+}
+
+const isRecord = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The five keys filled at start; a value of the wrong shape is treated as absent. */
+const RESTORES: { key: string; action: ActionName; fits: (v: unknown) => boolean }[] = [
+  { key: 'accessToken', action: 'getAccessToken', fits: (v) => typeof v === 'string' },
+  { key: 'userInfo', action: 'getUserInfo', fits: isRecord },
+  { key: 'subjectList', action: 'getCourseType', fits: Array.isArray },
+  { key: 'MethodList', action: 'getCourseModel', fits: Array.isArray },
+  { key: 'classList', action: 'getCourseGrade', fits: Array.isArray },
+];
+
+/** Starts the five reads at once; each fills the store as it completes. Nobody needs to await it. */
+export function restoreState(store: AppStore, platform: Platform): Promise<void> {
+  const reads = RESTORES.map(({ key, action, fits }) =>
+    platform.storage
+      .get<unknown>(key)
+      .then((r) => {
+        if (r.ok && fits(r.value)) store.dispatch(action, r.value);
+      })
+      .catch(() => {}),
+  );
+  return Promise.all(reads).then(() => undefined);
+}

@@ -1,0 +1,106 @@
+import { createAppServices, type AppServicesImpl } from '@/app-services';
+import type { MessageToastImpl } from '@/components/message/message-toast';
+import type { ModalServiceImpl } from '@/components/show-modal/modal-service';
+import { createFakePlatform, type FakePlatform, type FakePlatformInit } from '@/platform/fake';
+import type { Navigator, PageContext, TabBarControl } from '@/shell/contracts';
+
+export type NavOp = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
+
+export interface NavCall {
+  op: NavOp;
+  url?: string;
+  delta?: number;
+}
+
+export interface RecordingNavigator extends Navigator {
+  calls: NavCall[];
+}
+
+export interface RecordingTabBar extends TabBarControl {
+  /** Badge text by tab index; a removed badge is deleted. */
+  badges: Record<number, string>;
+  hidden: boolean;
+}
+
+export interface PageHarnessInit extends FakePlatformInit {
+  /** The page's route, default "pages/qz-index/qz-index". */
+  route?: string;
+}
+
+export interface PageHarness {
+  platform: FakePlatform;
+  services: AppServicesImpl;
+  ctx: PageContext;
+  nav: RecordingNavigator;
+  tabBar: RecordingTabBar;
+  titles: string[];
+  pullDownStops: number;
+  modal: ModalServiceImpl;
+  message: MessageToastImpl;
+  /** Lets pending promise chains settle; needs no real time, so it works under fake timers. */
+  flush(): Promise<void>;
+}
+
+export function createRecordingNavigator(): RecordingNavigator {
+  const calls: NavCall[] = [];
+  return {
+    calls,
+    navigateTo: (url) => void calls.push({ op: 'navigateTo', url }),
+    redirectTo: (url) => void calls.push({ op: 'redirectTo', url }),
+    switchTab: (url) => void calls.push({ op: 'switchTab', url }),
+    reLaunch: (url) => void calls.push({ op: 'reLaunch', url }),
+    navigateBack: (delta) => void calls.push(delta === undefined ? { op: 'navigateBack' } : { op: 'navigateBack', delta }),
+  };
+}
+
+export function createRecordingTabBar(): RecordingTabBar {
+  const bar: RecordingTabBar = {
+    badges: {},
+    hidden: false,
+    setBadge: (index, text) => {
+      bar.badges[index] = text;
+    },
+    removeBadge: (index) => {
+      delete bar.badges[index];
+    },
+    hide: () => {
+      bar.hidden = true;
+    },
+    show: () => {
+      bar.hidden = false;
+    },
+  };
+  return bar;
+}
+
+export async function flushPromises(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) await Promise.resolve();
+}
+
+export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
+  const { route = 'pages/qz-index/qz-index', ...platformInit } = init;
+  const platform = createFakePlatform(platformInit);
+  const nav = createRecordingNavigator();
+  const tabBar = createRecordingTabBar();
+  const services = createAppServices(platform, nav, tabBar);
+  const harness: PageHarness = {
+    platform,
+    services,
+    nav,
+    tabBar,
+    titles: [],
+    pullDownStops: 0,
+    modal: services.modal,
+    message: services.message,
+    ctx: {
+      ...services,
+      route,
+      setTitle: (title) => void harness.titles.push(title),
+      stopPullDownRefresh: () => {
+        harness.pullDownStops += 1;
+      },
+    },
+    flush: flushPromises,
+  };
+  return harness;
+}

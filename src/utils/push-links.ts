@@ -1,0 +1,61 @@
+import type { PushLink } from '@/shell/contracts';
+
+/** The client code that names the teacher client to the server. */
+export const CLIENT_CODE = 'M01';
+
+export type LinkAction =
+  | { kind: 'webview' | 'browser'; target: string }
+  | { kind: 'navigate' | 'switchTab'; url: string }
+  | { kind: 'nothing' }
+  | { kind: 'update' };
+
+const LUCKY_DRAW_TARGET = 'huodong01/luckydraw?';
+
+const TABLE: Record<string, (target: string) => LinkAction> = {
+  to_h5_webview_url: (target) => ({ kind: 'webview', target }),
+  to_h5_browser_url: (target) => ({ kind: 'browser', target }),
+  to_share_page: () => ({ kind: 'navigate', url: '../qz-invitation-list/qz-invitation-list' }),
+  to_teacher_home: () => ({ kind: 'nothing' }),
+  to_coursetimes_page: () => ({ kind: 'switchTab', url: '../qz-course/qz-course' }),
+  to_teacher_pub_course_list_page: () => ({ kind: 'navigate', url: '../qz-courseentry/qz-courseentry' }),
+  to_message_user_page: () => ({ kind: 'switchTab', url: '../qz-message/qz-message' }),
+  to_message_system_page: () => ({ kind: 'switchTab', url: '../qz-message/qz-message' }),
+  to_user_center: () => ({ kind: 'switchTab', url: '../qz-personal/qz-personal' }),
+  to_wallet_page: () => ({ kind: 'navigate', url: '../qz-my-wallet/qz-my-wallet' }),
+  none: () => ({ kind: 'nothing' }),
+  to_huodong_uri: (target) =>
+    target === LUCKY_DRAW_TARGET ? { kind: 'navigate', url: '../qz-luckydraw/qz-luckydraw' } : { kind: 'nothing' },
+};
+
+/** What a notice, banner or message link opens. A type the client does not know asks for an update. */
+export function resolveLink(link: PushLink): LinkAction {
+  const rule = Object.prototype.hasOwnProperty.call(TABLE, link.type) ? TABLE[link.type] : undefined;
+  if (!rule) return { kind: 'update' };
+  return rule(typeof link.target === 'string' ? link.target : '');
+}
+
+/** Reads a link given as a record or as JSON text; anything else is no link. */
+export function toLink(value: unknown): PushLink | null {
+  let v = value;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  const type = (v as { type?: unknown }).type;
+  if (typeof type !== 'string') return null;
+  const target = (v as { target?: unknown }).target;
+  return { type, target: typeof target === 'string' ? target : '' };
+}
+
+/**
+ * The page address a web link opens: its target with the user and client appended.
+ * Only http(s) targets open; anything else (javascript:, data:, a bare path) yields null.
+ */
+export function webAddress(target: string, userId: string | number): string | null {
+  if (!/^https?:\/\/[^\s]+$/i.test(target)) return null;
+  return target + '?uid=' + encodeURIComponent(String(userId)) + '&type=' + CLIENT_CODE;
+}
