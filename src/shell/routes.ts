@@ -1,0 +1,160 @@
+/** One title-bar button; taps reach the page as its index in `buttons`. */
+export interface TitleButton {
+  text?: string;
+  /** A glyph of the app's icon font, e.g. '\ue607'. */
+  glyph?: string;
+  side: 'left' | 'right';
+  /** In rpx. */
+  fontSize: string;
+  color: string;
+  /** As wide as its text, without the usual tap padding. */
+  fitText?: boolean;
+}
+
+export interface RouteDef {
+  path: string;
+  /** null: the page has no title bar. */
+  title: string | null;
+  titleAlign?: 'left';
+  /** In rpx; the platform size when absent. */
+  titleSize?: string;
+  backButton: boolean;
+  buttons: TitleButton[];
+  tab?: boolean;
+  /** The back key leaves the app here instead of going back. */
+  quit?: boolean;
+  pullDown?: boolean | { color: string };
+}
+
+export const TITLE_COLOR = '#656565';
+export const GLYPH_LOCATE = '\ue607';
+export const GLYPH_SCAN = '\ue738';
+
+function text(label: string, fontSize = '28rpx'): TitleButton {
+  return { text: label, side: 'right', fontSize, color: TITLE_COLOR };
+}
+
+function page(path: string, title: string, buttons: TitleButton[] = []): RouteDef {
+  return { path, title, backButton: true, buttons };
+}
+
+export const routes: RouteDef[] = [
+  { path: 'pages/qz-index/qz-index', title: null, backButton: false, buttons: [], quit: true },
+  {
+    path: 'pages/qz-home/qz-home',
+    title: '首页',
+    titleAlign: 'left',
+    titleSize: '32rpx',
+    backButton: false,
+    buttons: [
+      { glyph: GLYPH_LOCATE, side: 'left', fontSize: '36rpx', color: TITLE_COLOR },
+      { glyph: GLYPH_SCAN, side: 'right', fontSize: '36rpx', color: TITLE_COLOR },
+    ],
+    tab: true,
+    quit: true,
+    pullDown: true,
+  },
+  { path: 'pages/qz-login/qz-login', title: '手机号登录', backButton: false, buttons: [text('密码登录')] },
+  page('pages/qz-login/qz-login-password', '密码登录'),
+  page('pages/qz-select-city/qz-select-city', '选择城市'),
+  page('pages/qz-retrieve-password/qz-retrieve-password', '重置密码'),
+  page('pages/qz-personal-homepage/qz-personal-homepage', '个人主页', [text('信息', '30rpx')]),
+  page('pages/qz-user-information/qz-user-information', '个人信息', [text('修改')]),
+  page('pages/qz-set-information/qz-set-information', '风采展示'),
+  page('pages/qz-invitation-list/qz-invitation-list', '邀请有奖'),
+  {
+    path: 'pages/qz-course/qz-course',
+    title: '我的课程',
+    backButton: false,
+    buttons: [],
+    tab: true,
+    quit: true,
+    pullDown: { color: '#FD892C' },
+  },
+  page('pages/qz-course-details/qz-course-details', '课时详情'),
+  page('pages/qz-schedule/qz-schedule', '全部排期'),
+  page('pages/qz-order-details/qz-order-details', '订单详情'),
+  page('pages/qz-position/qz-position', '选择地址'),
+  { path: 'pages/qz-personal/qz-personal', title: null, backButton: false, buttons: [], tab: true, quit: true },
+  page('pages/qz-myprofile/qz-myprofile', '我的资料'),
+  page('pages/qz-add-address/qz-add-address', '添加地址', [text('保存')]),
+  page('pages/qz-address-list/qz-address-list', '我的地址', [text('添加')]),
+  page('pages/qz-class-schedule/qz-class-schedule', '课程表'),
+  { ...page('pages/qz-courseentry/qz-courseentry', '课程列表', [text('添加课程')]), pullDown: true },
+  page('pages/qz-courseentry-details/qz-courseentry-details', '课程详情', [
+    { text: '分享', side: 'right', fontSize: '28rpx', color: '#282828', fitText: true },
+  ]),
+  page('pages/qz-add-course/qz-add-course', '添加课程'),
+  page('pages/qz-select-week/qz-select-week', '设置空闲时间'),
+  page('pages/qz-select-time/qz-select-time', '设置上课时间段'),
+  page('pages/qz-course-feedback/qz-course-feedback', '课后反馈'),
+  page('pages/qz-my-wallet/qz-my-wallet', '我的钱包', [text('绑定钱包', '30rpx')]),
+  page('pages/qz-wallet-detail/qz-wallet-detail', '钱包明细'),
+  page('pages/qz-billing-details/qz-billing-details', '支出明细'),
+  page('pages/qz-withdraw-deposit/qz-withdraw-deposit', '提现列表'),
+  page('pages/qz-binding-purse/qz-binding-purse', '绑定钱包'),
+  page('pages/qz-binding/qz-binding', '绑定银行卡'),
+  page('pages/qz-video-list/qz-video-list', '全部介绍'),
+  page('pages/qz-set-classweek/qz-set-classweek', '选择上课周期'),
+  page('pages/qz-set-classtime/qz-set-classtime', '选择上课时间'),
+  {
+    path: 'pages/qz-message/qz-message',
+    title: '系统消息',
+    backButton: false,
+    buttons: [],
+    tab: true,
+    quit: true,
+    pullDown: true,
+  },
+  page('pages/qz-message-details/qz-message-details', '系统消息'),
+  page('pages/qz-my-order/qz-my-order', '我的订单'),
+  page('pages/qz-mypresence/qz-mypresence', '个人风采'),
+  page('pages/qz-aboutus/qz-aboutus', '关于我们'),
+  page('pages/qz-recruit/qz-recruit', '老师招募'),
+  page('pages/qz-recruit/qz-join', '合作加盟'),
+  page('pages/qz-login/qz-uppassword', '忘记密码'),
+  page('pages/qz-luckydraw/qz-luckydraw', '抽奖'),
+  page('pages/qz-my-yqlist/qz-my-yqlist', '邀请列表'),
+];
+
+export const ENTRY_ROUTE = 'pages/qz-index/qz-index';
+
+const byPath = new Map(routes.map((r) => [r.path, r]));
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path.replace(/^\//, ''));
+}
+
+export interface TabRoute {
+  index: number;
+  text: string;
+  route: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+function tab(index: number, label: string, route: string, icon: string): TabRoute {
+  return {
+    index,
+    text: label,
+    route,
+    icon: `/static/image/no_choose_${icon}.svg`,
+    selectedIcon: `/static/image/choose_${icon}.svg`,
+  };
+}
+
+export const TAB_ROUTES: TabRoute[] = [
+  tab(0, '首页', 'pages/qz-home/qz-home', 'home'),
+  tab(1, '订单', 'pages/qz-course/qz-course', 'curriculum'),
+  tab(2, '消息', 'pages/qz-message/qz-message', 'message'),
+  tab(3, '我的', 'pages/qz-personal/qz-personal', 'user'),
+];
+
+export const TAB_COLOR = '#B8B8B8';
+export const TAB_SELECTED_COLOR = '#FD892C';
+
+/** The indicator colour of a pull-down route, or null when the route has none. */
+export function pullDownColor(route: RouteDef): string | null {
+  if (!route.pullDown) return null;
+  return route.pullDown === true ? TITLE_COLOR : route.pullDown.color;
+}

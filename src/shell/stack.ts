@@ -1,0 +1,269 @@
+import { reactive } from 'vue';
+import type { Platform } from '../platform/types';
+import type { Navigator, PageHooks } from './contracts';
+import { ENTRY_ROUTE, findRoute } from './routes';
+import { formatTarget, resolveTarget, type ResolvedTarget } from './target';
+
+export type EntryKind = 'tab' | 'page';
+
+/** One open page instance; its view lives as long as it is in `entries`. */
+export interface PageEntry {
+  id: number;
+  route: string;
+  query: Record<string, string>;
+  kind: EntryKind;
+  /** Title-bar text, null for a page without a title bar. */
+  title: string | null;
+  /** The pull-down indicator is showing. */
+  refreshing: boolean;
+}
+
+export interface StackState {
+  /** Every live page: the stack plus tab pages opened earlier and now covered by another tab. */
+  entries: PageEntry[];
+  /** Ids from bottom to top; the last one is on screen. */
+  stack: number[];
+}
+
+export interface PageStack extends Navigator {
+  readonly state: StackState;
+  readonly currentRoute: string;
+  top(): PageEntry | undefined;
+  /** Opens the route an address names, alone; the entry page when it names none. */
+  start(address: string): void;
+  /** A page view hands over its hooks once it is set up; load (and show, when on top) follow. */
+  attach(id: number, hooks: PageHooks): void;
+  isBottom(id: number): boolean;
+  setTitle(id: number, title: string): void;
+  titleButton(id: number, index: number): void;
+  /** Starts a refresh on a pull-down route; false when the page takes none. */
+  pullDown(id: number): boolean;
+  stopPullDown(id: number): void;
+  reachBottom(id: number): void;
+}
+
+interface Life {
+  hooks: PageHooks | null;
+  loaded: boolean;
+  shown: boolean;
+}
+
+type UrlMode = 'push' | 'replace';
+
+export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>): PageStack {
+  const state = reactive<StackState>({ entries: [], stack: [] }) as StackState;
+  const lives = new Map<number, Life>();
+  let nextId = 1;
+
+  const log = (...args: unknown[]) => platform.runtime.log('[nav]', ...args);
+  const entry = (id: number | undefined) => state.entries.find((e) => e.id === id);
+  const topEntry = () => entry(state.stack[state.stack.length - 1]);
+  const address = (e: PageEntry) => formatTarget(e.route, e.query);
+
+  function call(id: number, hook: keyof PageHooks, ...args: unknown[]): void {
+    const fn = lives.get(id)?.hooks?.[hook] as ((...a: unknown[]) => void) | undefined;
+    if (!fn) return;
+    try {
+      fn(...args);
+    } catch (err) {
+      // One page's fault must not leave the stack half-changed.
+      log(`${hook} failed on`, entry(id)?.route, err);
+    }
+  }
+
+  function open(target: ResolvedTarget): PageEntry {
+    const def = findRoute(target.route);
+    const e: PageEntry = {
+      id: nextId++,
+      route: target.route,
+      query: target.query,
+      kind: def?.tab ? 'tab' : 'page',
+      title: def?.title ?? null,
+      refreshing: false,
+    };
+    state.entries.push(e);
+    lives.set(e.id, { hooks: null, loaded: false, shown: false });
+    return e;
+  }
+
+  function close(id: number): void {
+    const life = lives.get(id);
+    state.stack = state.stack.filter((x) => x !== id);
+    state.entries = state.entries.filter((e) => e.id !== id);
+    if (life?.loaded) call(id, 'onUnload');
+    lives.delete(id);
+  }
+
+  /** Hides what went under and shows what came on top, each once. */
+  function sync(): void {
+    const topId = topEntry()?.id;
+    for (const [id, life] of [...lives]) {
+      if (id !== topId && life.loaded && life.shown) {
+        life.shown = false;
+        call(id, 'onHide');
+      }
+    }
+    const life = topId === undefined ? undefined : lives.get(topId);
+    if (topId !== undefined && life?.loaded && !life.shown) {
+      life.shown = true;
+      call(topId, 'onShow');
+    }
+  }
+
+  function setUrl(mode: UrlMode): void {
+    const top = topEntry();
+    if (!top) return;
+    if (mode === 'push') platform.location.push(address(top));
+    else platform.location.replace(address(top));
+  }
+
+  function resolve(op: string, url: string): ResolvedTarget | null {
+    const target = resolveTarget(topEntry()?.route ?? '', url);
+    if (!target) log(`${op}: no such page`, url);
+    return target;
+  }
+
+  function relaunch(target: ResolvedTarget): void {
+    for (const id of [...state.stack].reverse()) close(id);
+    for (const e of [...state.entries]) close(e.id);
+    state.stack = [open(target).id];
+    sync();
+  }
+
+  function back(delta: number, mode: UrlMode): void {
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
+    for (let i = 0; i < steps; i++) {
+      const id = state.stack[state.stack.length - 1];
+      if (id !== undefined) close(id);
+    }
+    sync();
+    setUrl(mode);
+  }
+
+  platform.location.onBack(() => {
+    const top = topEntry();
+    if (!top) return;
+    if (findRoute(top.route)?.quit || state.stack.length <= 1) {
+      // The browser has already stepped back; put the page's address back so it goes no further.
+      setUrl('push');
+      return;
+    }
+    back(1, 'push');
+  });
+
+  const stack: PageStack = {
+    state,
+    get currentRoute() {
+      return topEntry()?.route ?? '';
+    },
+    top: topEntry,
+
+    navigateTo(url) {
+      const target = resolve('navigateTo', url);
+      if (!target) return;
+      if (findRoute(target.route)?.tab) {
+        log('navigateTo cannot open a tab page; use switchTab', url);
+        return;
+      }
+      state.stack = [...state.stack, open(target).id];
+      sync();
+      setUrl('push');
+    },
+
+    redirectTo(url) {
+      const target = resolve('redirectTo', url);
+      if (!target) return;
+      if (findRoute(target.route)?.tab) {
+        log('redirectTo cannot open a tab page; use switchTab', url);
+        return;
+      }
+      const top = topEntry();
+      // A tab page stays alive once opened; it only leaves the stack.
+      if (top?.kind === 'tab') state.stack = state.stack.slice(0, -1);
+      else if (top) close(top.id);
+      state.stack = [...state.stack, open(target).id];
+      sync();
+      setUrl('replace');
+    },
+
+    switchTab(url) {
+      const target = resolve('switchTab', url);
+      if (!target) return;
+      if (!findRoute(target.route)?.tab) {
+        log('switchTab opens tab pages only', url);
+        return;
+      }
+      for (const id of [...state.stack].reverse()) {
+        if (entry(id)?.kind !== 'tab') close(id);
+      }
+      const alive = state.entries.find((e) => e.kind === 'tab' && e.route === target.route);
+      state.stack = [(alive ?? open({ route: target.route, query: {} })).id];
+      sync();
+      setUrl('replace');
+    },
+
+    reLaunch(url) {
+      const target = resolve('reLaunch', url);
+      if (!target) return;
+      relaunch(target);
+      setUrl('replace');
+    },
+
+    navigateBack(delta = 1) {
+      if (state.stack.length <= 1) return;
+      back(delta, 'replace');
+    },
+
+    start(addressText) {
+      let target = addressText ? resolveTarget('', addressText) : null;
+      if (addressText && !target) log('start: no such page', addressText);
+      target ??= { route: ENTRY_ROUTE, query: {} };
+      relaunch(target);
+      setUrl('replace');
+      // A second entry under the first page, so that its back press reaches the app.
+      setUrl('push');
+    },
+
+    attach(id, hooks) {
+      const life = lives.get(id);
+      if (!life || life.hooks) return;
+      life.hooks = hooks;
+      life.loaded = true;
+      const e = entry(id);
+      call(id, 'onLoad', { ...(e?.query ?? {}) });
+      sync();
+    },
+
+    isBottom(id) {
+      return state.stack[0] === id;
+    },
+
+    setTitle(id, title) {
+      const e = entry(id);
+      if (e && e.title !== null) e.title = title;
+    },
+
+    titleButton(id, index) {
+      call(id, 'onTitleButton', index);
+    },
+
+    pullDown(id) {
+      const e = entry(id);
+      const life = lives.get(id);
+      if (!e || e.refreshing || !findRoute(e.route)?.pullDown || !life?.hooks?.onPullDown) return false;
+      e.refreshing = true;
+      call(id, 'onPullDown');
+      return true;
+    },
+
+    stopPullDown(id) {
+      const e = entry(id);
+      if (e) e.refreshing = false;
+    },
+
+    reachBottom(id) {
+      call(id, 'onReachBottom');
+    },
+  };
+  return stack;
+}

@@ -1,0 +1,20 @@
+import type { AppServices } from './contracts';
+
+export const UNREAD_REFRESH_MS = 60000;
+
+const launched = new WeakSet<object>();
+
+/**
+ * The launch steps, in order, once per process: showing the app again
+ * later must not register, check the version or start a second timer.
+ */
+export function launch(services: Pick<AppServices, 'platform' | 'push'>): void {
+  const { platform, push } = services;
+  if (launched.has(platform)) return;
+  launched.add(platform);
+  push.registerPushId();
+  push.Version();
+  platform.push.setAutoNotification(true);
+  push.listen();
+  platform.clock.setInterval(() => push.SetRead(), UNREAD_REFRESH_MS);
+}

@@ -1,0 +1,48 @@
+import { inject, type InjectionKey } from 'vue';
+import { SERVICES_KEY, type AppServices, type PageContext, type PageHooks } from './contracts';
+import type { PageEntry, PageStack } from './stack';
+
+/** What the shell provides to the view of one open page. */
+export interface PageHost {
+  entry: PageEntry;
+  stack: PageStack;
+  services: AppServices;
+}
+
+export const PAGE_HOST_KEY: InjectionKey<PageHost> = Symbol('page-host');
+
+/** A ready page context; lets a view be mounted outside the shell (tests, previews). */
+export const PAGE_CONTEXT_KEY: InjectionKey<PageContext> = Symbol('page-context');
+
+export function useServices(): AppServices {
+  const services = inject<AppServices | null>(SERVICES_KEY, null);
+  if (!services) throw new Error('useServices: no app services provided');
+  return services;
+}
+
+export function createPageContext(host: PageHost): PageContext {
+  const { entry, stack, services } = host;
+  return {
+    ...services,
+    route: entry.route,
+    setTitle: (title) => stack.setTitle(entry.id, title),
+    stopPullDownRefresh: () => stack.stopPullDown(entry.id),
+  };
+}
+
+/**
+ * Runs a page's logic for the page instance this view belongs to and hands
+ * its hooks to the shell. Call it once in the page view's setup.
+ */
+export function usePage<T extends PageHooks>(factory: (ctx: PageContext) => T): T {
+  const host = inject(PAGE_HOST_KEY, null);
+  if (host) {
+    const page = factory(createPageContext(host));
+    host.stack.attach(host.entry.id, page);
+    return page;
+  }
+  const ctx = inject(PAGE_CONTEXT_KEY, null);
+  if (ctx) return factory(ctx);
+  const services = useServices();
+  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {} });
+}
