@@ -1,0 +1,171 @@
+import type { ClockApi, PushApi, PushChannelOptions, PushEvent, StorageApi } from '../types';
+import { createBackoff } from './backoff';
+import { parseBody } from './body';
+import type { NoticeDisplay } from './notices';
+import { createSseParser } from './sse';
+
+export const PUSH_ID_KEY = '__pushClientId';
+
+export interface WebPushDeps {
+  fetch: typeof fetch;
+  clock: ClockApi;
+  storage: StorageApi;
+  notices: NoticeDisplay;
+  randomId: () => string;
+}
+
+type Outcome = 'retry' | 'stop';
+
+interface Session {
+  stopped: boolean;
+  abort: AbortController | null;
+  timer: number | null;
+  wake: (() => void) | null;
+}
+
+function isRefusal(status: number, body: unknown): boolean {
+  if (status === 401 || status === 403) return true;
+  const code = (body as { code?: unknown } | null)?.code;
+  return typeof code === 'number' && code >= 411 && code <= 415;
+}
+
+function noticeText(payload: string): { title: string; content: string } | null {
+  const parsed = parseBody(payload) as { title?: unknown; content?: unknown } | string;
+  if (!parsed || typeof parsed !== 'object') return null;
+  return { title: String(parsed.title ?? ''), content: String(parsed.content ?? '') };
+}
+
+export function randomPushId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  // randomUUID exists only in secure contexts; a page served over plain http on a LAN lacks it.
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * Push on the web: the client id is a random id kept in storage, and notices come down
+ * the server's event stream for that id while the page is open.
+ */
+export function createWebPush(deps: WebPushDeps): PushApi {
+  const clickListeners: ((e: PushEvent) => void)[] = [];
+  const receiveListeners: ((e: PushEvent) => void)[] = [];
+  let autoNotification = true;
+  let clientId: string | null = null;
+  let session: Session | null = null;
+
+  function identity() {
+    if (!clientId) {
+      const stored = deps.storage.getSync<unknown>(PUSH_ID_KEY);
+      clientId = typeof stored === 'string' && stored !== '' ? stored : deps.randomId();
+      if (clientId !== stored) deps.storage.setSync(PUSH_ID_KEY, clientId);
+    }
+    return { clientId, deviceToken: clientId };
+  }
+
+  function emit(listeners: ((e: PushEvent) => void)[], e: PushEvent): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(e);
+      } catch (err) {
+        console.error('push listener failed', err);
+      }
+    }
+  }
+
+  function showNotice(title: string, content: string, payload: string): void {
+    deps.notices.show(title, content, () => emit(clickListeners, { type: 'click', payload }));
+  }
+
+  function deliver(payload: string): void {
+    emit(receiveListeners, { type: 'receive', payload });
+    if (!autoNotification || !deps.notices.pageHidden() || !deps.notices.canShow()) return;
+    const text = noticeText(payload);
+    if (text) showNotice(text.title, text.content, payload);
+  }
+
+  async function connectOnce(s: Session, opts: PushChannelOptions, onData: () => void): Promise<Outcome> {
+    const abort = new AbortController();
+    s.abort = abort;
+    try {
+      const res = await deps.fetch(opts.url, {
+        method: 'POST',
+        headers: { ...opts.headers, 'content-type': 'application/x-www-form-urlencoded' },
+        body: `pushId=${encodeURIComponent(opts.pushId)}`,
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      const type = res.headers.get('content-type') ?? '';
+      if (!type.includes('text/event-stream') || !res.body) {
+        const body = parseBody(await res.text().catch(() => ''));
+        return isRefusal(res.status, body) ? 'stop' : 'retry';
+      }
+      if (isRefusal(res.status, null)) return 'stop';
+      if (!res.ok) return 'retry';
+      const reader = res.body.getReader();
+      const decoder = new TextDecoder();
+      const parser = createSseParser((e) => {
+        if (!s.stopped) deliver(e.data);
+      });
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done || s.stopped) break;
+        onData();
+        parser.push(decoder.decode(value, { stream: true }));
+      }
+      return 'retry';
+    } catch {
+      return 'retry';
+    } finally {
+      s.abort = null;
+    }
+  }
+
+  async function run(s: Session, opts: PushChannelOptions): Promise<void> {
+    const backoff = createBackoff();
+    while (!s.stopped) {
+      const outcome = await connectOnce(s, opts, () => backoff.reset());
+      if (outcome === 'stop' || s.stopped) break;
+      const delay = backoff.take();
+      await new Promise<void>((resolve) => {
+        s.wake = resolve;
+        s.timer = deps.clock.setTimeout(resolve, delay);
+      });
+      s.timer = null;
+      s.wake = null;
+    }
+    if (session === s) session = null;
+  }
+
+  function stop(s: Session): void {
+    s.stopped = true;
+    s.abort?.abort();
+    if (s.timer !== null) deps.clock.clearTimeout(s.timer);
+    s.wake?.();
+  }
+
+  return {
+    identity,
+    setAutoNotification(on) {
+      autoNotification = on;
+      if (on) deps.notices.askPermission();
+    },
+    onClick: (listener) => void clickListeners.push(listener),
+    onReceive: (listener) => void receiveListeners.push(listener),
+    createLocalNotice(opts) {
+      if (deps.notices.canShow()) showNotice(opts.title, opts.content, opts.payload);
+    },
+    openChannel(opts) {
+      if (session) stop(session);
+      const s: Session = { stopped: false, abort: null, timer: null, wake: null };
+      session = s;
+      void run(s, { ...opts, headers: { ...opts.headers } });
+    },
+    closeChannel() {
+      if (session) stop(session);
+      session = null;
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import type { ShareApi, UiApi } from '../types';
+
+export const COPIED_TEXT = '链接已复制';
+
+export interface WebShareDeps {
+  nav: Navigator;
+  doc: Document;
+  ui: UiApi;
+}
+
+function copyWithSelection(doc: Document, text: string): boolean {
+  // Without the clipboard API (plain http) the old selection copy still works in most browsers.
+  const area = doc.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;';
+  doc.body.appendChild(area);
+  area.select();
+  try {
+    return doc.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+/** The Web Share sheet where there is one, else the link goes to the clipboard. */
+export function createWebShare({ nav, doc, ui }: WebShareDeps): ShareApi {
+  return {
+    async share(opts) {
+      if (typeof nav.share === 'function') {
+        try {
+          await nav.share({ title: opts.title, text: opts.summary, url: opts.href });
+          return 'shared';
+        } catch (err) {
+          if ((err as { name?: string } | null)?.name === 'AbortError') return 'cancelled';
+          // Refused (no user gesture, unsupported data): copying still gets the link out.
+        }
+      }
+      let copied = false;
+      if (nav.clipboard && typeof nav.clipboard.writeText === 'function') {
+        copied = await nav.clipboard.writeText(opts.href).then(
+          () => true,
+          () => false,
+        );
+      }
+      if (!copied) copied = copyWithSelection(doc, opts.href);
+      if (!copied) return 'failed';
+      ui.showToast({ title: COPIED_TEXT, icon: 'none' });
+      return 'copied';
+    },
+  };
+}
