@@ -1,0 +1,25 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/shell/contracts';
+
+export function useIndexPage(ctx: PageContext) {
+  const state = reactive({ guidePages: false });
+  const { storage } = ctx.platform;
+
+  function onLoad() {
+    storage
+      .get<unknown>('launchFlag')
+      .then((read) => {
+        if (read.ok && read.value) {
+          ctx.nav.redirectTo('/pages/qz-login/qz-login');
+          return;
+        }
+        if (!read.ok && read.reason === 'failed') storage.set('launchFlag', true).catch(() => {});
+        state.guidePages = true;
+      })
+      .catch(() => {
+        state.guidePages = true;
+      });
+  }
+
+  return { state, onLoad };
+}

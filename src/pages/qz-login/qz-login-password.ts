@@ -1,0 +1,39 @@
+import { reactive } from 'vue';
+import type { PageContext, PageHooks } from '@/shell/contracts';
+import { CLIENT_CODE, completeSignIn } from './sign-in';
+
+export function useLoginPasswordPage(ctx: PageContext) {
+  const state = reactive({
+    username: '',
+    password: '',
+  });
+
+  function onUsernameInput(text: string) {
+    state.username = text;
+  }
+
+  function onPasswordInput(text: string) {
+    state.password = text;
+  }
+
+  function onForgot() {
+    ctx.nav.navigateTo('../qz-login/qz-uppassword');
+  }
+
+  function onLogin() {
+    if (!state.password) return;
+    ctx.api
+      .request({
+        url: '/oauth/login/usernameAndPassword',
+        method: 'POST',
+        data: { signno: CLIENT_CODE, username: state.username, password: state.password },
+        isToken: false,
+      })
+      .then((res) => completeSignIn(ctx, res))
+      .catch(() => {});
+  }
+
+  // No load or show work here; typed so the shell accepts the page.
+  const hooks: PageHooks = {};
+  return { ...hooks, state, onUsernameInput, onPasswordInput, onForgot, onLogin };
+}

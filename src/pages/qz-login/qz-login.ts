@@ -1,0 +1,61 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/shell/contracts';
+import { CODE_LENGTH, createCodeCountdown } from './code-countdown';
+import { CLIENT_CODE, completeSignIn, storedToken } from './sign-in';
+
+export function useLoginPage(ctx: PageContext) {
+  const state = reactive({
+    phoneValue: '',
+    codeValue: '',
+    phoneCorrect: false,
+    codetime: 0,
+  });
+  const code = createCodeCountdown(ctx, state, { seconds: 60 });
+
+  function onLoad() {
+    // A signed-in user never stays here.
+    storedToken(ctx.platform.storage)
+      .then((token) => {
+        if (token) ctx.nav.switchTab('../qz-home/qz-home');
+      })
+      .catch(() => {});
+  }
+
+  function onTitleButton(index: number) {
+    if (index === 0) ctx.nav.navigateTo('../qz-login/qz-login-password');
+  }
+
+  function onPhoneInput(text: string) {
+    state.phoneValue = text;
+    code.phoneChanged(text);
+  }
+
+  function onCodeInput(text: string) {
+    state.codeValue = text.slice(0, CODE_LENGTH);
+  }
+
+  function onLogin() {
+    // The grey look does not block the tap: the server explains a missing number.
+    if (!state.codeValue) return;
+    ctx.api
+      .request({
+        url: '/oauth/login/phone',
+        method: 'POST',
+        data: { signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue },
+        isToken: false,
+      })
+      .then((res) => completeSignIn(ctx, res))
+      .catch(() => {});
+  }
+
+  return {
+    state,
+    onLoad,
+    onTitleButton,
+    onUnload: code.dispose,
+    onPhoneInput,
+    onCodeInput,
+    onGetCode: code.request,
+    onLogin,
+  };
+}

@@ -1,0 +1,38 @@
+import type { ApiResponse, PageContext } from '@/shell/contracts';
+import type { StorageApi } from '@/platform/types';
+
+/** The teacher client's code, sent with every sign-in and password call. */
+export const CLIENT_CODE = 'M01';
+
+export function tokenOf(res: ApiResponse<unknown>): string {
+  const data = res.data as { accessToken?: unknown } | null | undefined;
+  return typeof data?.accessToken === 'string' ? data.accessToken : '';
+}
+
+/**
+ * After a successful sign-in: push identity, store, stored token, then a
+ * relaunch at the home tab once the token is written, so that the home page's
+ * first requests carry it.
+ */
+export async function completeSignIn(ctx: PageContext, res: ApiResponse<unknown>): Promise<void> {
+  const token = tokenOf(res);
+  if (res.code !== 0 || !token) {
+    ctx.message.warn('登录失败，请稍后重试');
+    return;
+  }
+  ctx.push.registerPushId();
+  ctx.store.dispatch('getAccessToken', token);
+  try {
+    await ctx.platform.storage.set('accessToken', token);
+  } catch {
+    ctx.message.warn('登录信息保存失败，请重试');
+    return;
+  }
+  ctx.nav.reLaunch('../qz-home/qz-home');
+}
+
+/** A stored, non-empty token, or '' when there is none or the read failed. */
+export async function storedToken(storage: StorageApi): Promise<string> {
+  const read = await storage.get<unknown>('accessToken');
+  return read.ok && typeof read.value === 'string' ? read.value : '';
+}
