@@ -1,0 +1,6 @@
+import type { PageContext } from '@/shell/contracts';
+import { useCityPageLogic, type CityPageLogic } from '@/components/qz-city/district-picker';
+
+export function useSelectCityPage(ctx: PageContext): CityPageLogic {
+  return useCityPageLogic(ctx);
+}
