@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '@/platform/fake';
+import { flushPromises } from '@/test/page-harness';
+import { createAppStore, initialState, restoreState } from './index';
+
+const subjects = [{ value: '数学' }, { value: '英语' }];
+const user = { nickName: '李老师', identityModel: { userId: 5 } };
+
+describe('restore at start', () => {
+  it('leaves every field at its initial value on a first start', async () => {
+    const store = createAppStore();
+    await restoreState(store, createFakePlatform());
+    expect(store.state).toEqual(initialState());
+    expect(store.state.addressInfo).toEqual({ lng: '120.241406', lat: '30.197277' });
+  });
+
+  it('fills the five fields from storage', async () => {
+    const platform = createFakePlatform({
+      storage: { accessToken: 't1', userInfo: user, subjectList: subjects, MethodList: [{ value: '在线一对一' }], classList: [{ value: '初一' }] },
+    });
+    const store = createAppStore();
+    await restoreState(store, platform);
+    expect(store.state).toMatchObject({
+      accessToken: 't1',
+      userInfo: user,
+      subjectList: subjects,
+      MethodList: [{ value: '在线一对一' }],
+      classList: [{ value: '初一' }],
+    });
+  });
+
+  it('starts all reads at once and does not hold up the caller', async () => {
+    const platform = createFakePlatform({ storage: { accessToken: 't1' } });
+    const store = createAppStore();
+    const done = restoreState(store, platform);
+    expect(store.state.accessToken).toBe('');
+    await flushPromises();
+    expect(store.state.accessToken).toBe('t1');
+    await done;
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a failed read', {}],
+    ['a token that is not text', { accessToken: 42 }],
+    ['a user record that is a list', { userInfo: ['x'] }],
+    ['a subject list that is a record', { subjectList: { value: '数学' } }],
+  ])('treats %s as absent and still restores the rest', async (_name, storage) => {
+    const platform = createFakePlatform({ storage: { ...storage, classList: subjects } });
+    platform.failReads.add('MethodList');
+    const store = createAppStore();
+    await restoreState(store, platform);
+    const initial = initialState();
+    expect(store.state.accessToken).toBe(initial.accessToken);
+    expect(store.state.userInfo).toEqual(initial.userInfo);
+    expect(store.state.subjectList).toEqual([]);
+    expect(store.state.MethodList).toEqual([]);
+    expect(store.state.classList).toEqual(subjects);
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['getAccessToken', 'accessToken', 'tok'],
+    ['getUserInfo', 'userInfo', user],
+    ['getCourseType', 'subjectList', subjects],
+    ['getCourseModel', 'MethodList', subjects],
+    ['getCourseGrade', 'classList', subjects],
+  ] as const)('%s sets %s', (action, field, value) => {
+    const store = createAppStore();
+    store.dispatch(action, value);
+    expect(store.state[field]).toEqual(value);
+  });
+
+  it('gives every store its own state', () => {
+    const a = createAppStore();
+    const b = createAppStore();
+    a.state.addressInfo.lng = '1';
+    a.state.courseWeek.push({ week: 1 });
+    expect(b.state.addressInfo.lng).toBe('120.241406');
+    expect(b.state.courseWeek).toEqual([]);
+  });
+});
