@@ -1,0 +1,4 @@
+export { createWebPlatform } from './web';
+export { loadSettings, type EnvRecord } from './config';
+export { createOverlayState, type OverlayState } from './overlay';
+export type * from './types';

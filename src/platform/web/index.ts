@@ -1,0 +1,52 @@
+import { loadSettings, type EnvRecord } from '../config';
+import { createOverlayState } from '../overlay';
+import type { Platform } from '../types';
+import { createWebClock } from './clock';
+import { createWebHttp } from './http';
+import { createWebLocation } from './location';
+import { createWebMedia } from './media';
+import { createBrowserNotices } from './notices';
+import { createWebPayment } from './payment';
+import { createWebPhone } from './phone';
+import { createWebPosition } from './position';
+import { createWebPush, randomPushId } from './push';
+import { createWebRuntime } from './runtime';
+import { createWebScan } from './scan';
+import { createWebShare } from './share';
+import { createWebStorage } from './storage';
+import { createWebUi } from './ui';
+import { createWebVideo } from './video';
+
+/** The platform over the browser; built once at start-up. */
+export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord): Platform {
+  const win = window;
+  const settings = loadSettings(env, win.location.origin);
+  const overlay = createOverlayState();
+  const clock = createWebClock();
+  const storage = createWebStorage();
+  const fetcher: typeof fetch = (input, init) => win.fetch(input, init);
+  const http = createWebHttp({ fetch: fetcher, createXhr: () => new XMLHttpRequest(), clock });
+  const ui = createWebUi(overlay, clock);
+  return {
+    settings,
+    overlay,
+    storage,
+    http,
+    ui,
+    clock,
+    push: createWebPush({ fetch: fetcher, clock, storage, notices: createBrowserNotices(), randomId: randomPushId }),
+    runtime: createWebRuntime({ overlay, clock, win }),
+    position: createWebPosition({
+      geolocation: () => win.navigator.geolocation,
+      http,
+      geocoderUrl: () => settings.geocoderUrl,
+    }),
+    scan: createWebScan({ doc: win.document, nav: win.navigator, clock }),
+    media: createWebMedia({ doc: win.document, overlay, clock, objectUrl: (f) => URL.createObjectURL(f) }),
+    video: createWebVideo(win.document, () => win.screen),
+    phone: createWebPhone(win),
+    payment: createWebPayment(),
+    share: createWebShare({ nav: win.navigator, doc: win.document, ui }),
+    location: createWebLocation(win),
+  };
+}
