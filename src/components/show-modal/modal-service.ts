@@ -77,7 +77,7 @@ export function createModalService(tabBar: TabBarControl): ModalServiceImpl {
     const handler = state.success;
     const data = state.priceValue;
     hideModal();
-    handler?.({ confirm: confirmed, cancel: !confirmed, data });
+    if (typeof handler === 'function') handler({ confirm: confirmed, cancel: !confirmed, data });
   }
 
   return {
