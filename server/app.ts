@@ -1,0 +1,94 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import './context';
+import { openDatabase, type Db } from './db';
+import { installAuth } from './http/auth';
+import { installErrorHandling, isApiPath, notFound } from './http/errors';
+import { routes } from './routes';
+import { seedAll } from './seed';
+import { defaultSettings, type ServerSettings } from './settings';
+import { createPushHub } from './services/push-hub';
+import { createSmsService } from './services/sms';
+import { createTokenService } from './services/tokens';
+
+export interface BuildOptions {
+  /** Defaults to ':memory:'. */
+  dbFile?: string;
+  settings?: Partial<ServerSettings>;
+  logger?: boolean;
+  /** Where "[sms] code for …" lines go; defaults to stdout when logging, else nowhere. */
+  smsLog?: (line: string) => void;
+}
+
+export const FORM_LIMIT = 1024 * 1024;
+export const UPLOAD_LIMIT = 50 * 1024 * 1024;
+
+function serveClient(app: FastifyInstance, clientDir: string): boolean {
+  const root = resolve(clientDir);
+  if (!existsSync(join(root, 'index.html'))) return false;
+  void app.register(fastifyStatic, { root, index: 'index.html', wildcard: true });
+  return true;
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const dbFile = opts.dbFile ?? ':memory:';
+  const settings: ServerSettings = {
+    ...defaultSettings,
+    dbFile,
+    // Tests and throw-away runs get a secret of their own; main.ts passes the kept one.
+    tokenSecret: randomBytes(32).toString('base64url'),
+    ...opts.settings,
+  };
+  if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
+  const db: Db = openDatabase(dbFile);
+  seedAll(db);
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: FORM_LIMIT,
+    ajv: { customOptions: { keywords: ['x-msg'] } },
+  });
+  const now = () => Date.now();
+  const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
+  const smsOutbox = settings.smsOutbox ? new Map<string, string>() : null;
+  const pushHub = createPushHub();
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('now', now);
+  app.decorate('smsOutbox', smsOutbox);
+  app.decorate('pushHub', pushHub);
+  app.decorate('tokens', createTokenService(db, settings.tokenSecret, settings.tokenTtlHours, now));
+  app.decorate(
+    'sms',
+    createSmsService(db, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) }),
+  );
+  // Open notice streams would keep the server from closing.
+  app.addHook('preClose', async () => pushHub.closeAll());
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(formbody, { bodyLimit: FORM_LIMIT });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 9, fields: 50 } });
+  const servesClient = serveClient(app, settings.clientDir);
+
+  installErrorHandling(app);
+  installAuth(app);
+  // A POST without a body still gets the field checks.
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body == null) request.body = {};
+  });
+  for (const plugin of routes) await app.register(plugin);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.method === 'GET' && servesClient && !isApiPath(request.url) && !/\.[a-z0-9]+($|\?)/i.test(request.url)) {
+      return reply.sendFile('index.html');
+    }
+    return notFound(reply);
+  });
+  return app;
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { AuthUser } from '../services/tokens';
+import { ApiError, Code, fail } from './envelope';
+
+/**
+ * Sign-in rules by path:
+ * - "/leuser/…" and "/order/…" need "Authorization: bearer <token>";
+ * - "/leuser/freeAccess/…" reads the token when there is one (the user is optional);
+ * - "/leuser/lesms/…", "/oauth/…" and everything else are open.
+ * A refused token answers HTTP 200 with code 411 (header missing or malformed),
+ * 412 (expired), 413 (unknown token) or 415 (the account is disabled).
+ */
+export function accessOf(url: string): 'user' | 'optional' | 'open' {
+  if (url.startsWith('/leuser/freeAccess/')) return 'optional';
+  if (url.startsWith('/leuser/lesms/')) return 'open';
+  if (url.startsWith('/leuser/') || url.startsWith('/order/')) return 'user';
+  return 'open';
+}
+
+const requireUser: preHandlerHookHandler = function (request, reply, done) {
+  const result = this.tokens.check(request.headers.authorization);
+  if ('code' in result) {
+    void reply.code(200).send(fail(result.code, result.msg));
+    return;
+  }
+  request.user = result.user;
+  done();
+};
+
+const optionalUser: preHandlerHookHandler = function (request, _reply, done) {
+  if (request.headers.authorization) {
+    const result = this.tokens.check(request.headers.authorization);
+    if ('user' in result) request.user = result.user;
+  }
+  done();
+};
+
+export function installAuth(app: FastifyInstance): void {
+  app.decorateRequest('user', null);
+  app.addHook('onRoute', (route) => {
+    const access = accessOf(route.url);
+    if (access === 'open') return;
+    const guard = access === 'user' ? requireUser : optionalUser;
+    const existing = route.preHandler;
+    route.preHandler = existing ? [guard, ...(Array.isArray(existing) ? existing : [existing])] : [guard];
+  });
+}
+
+/** The signed-in teacher of a guarded route. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new ApiError(Code.loginMissing, '请先登录');
+  return request.user;
+}

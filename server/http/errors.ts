@@ -1,0 +1,46 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, Code, fail } from './envelope';
+
+const BUSY = '服务器繁忙，请稍后再试';
+
+/** Paths that belong to the API rather than to the client's files. */
+export function isApiPath(url: string): boolean {
+  return /^\/(oauth|leuser|order|dev)(\/|$|\?)/.test(url);
+}
+
+function fieldOf(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '';
+  const params = first.params as { missingProperty?: string };
+  if (params.missingProperty) return params.missingProperty;
+  return first.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+}
+
+function validationMessage(error: FastifyError, request: FastifyRequest): string {
+  const field = fieldOf(error);
+  type Props = { properties?: Record<string, { 'x-msg'?: string }> } | undefined;
+  const schema = request.routeOptions.schema;
+  const part = { body: schema?.body, params: schema?.params, querystring: schema?.querystring, headers: schema?.headers }[
+    error.validationContext ?? 'body'
+  ] as Props;
+  const msg = field ? part?.properties?.[field]?.['x-msg'] : undefined;
+  if (msg) return msg;
+  return field ? `参数${field}格式不正确` : '请求参数格式不正确';
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message));
+    if (error.validation) return reply.code(200).send(fail(Code.badRequest, validationMessage(error, request)));
+    const status = error.statusCode ?? 500;
+    // HTTP 413 stays visible to the client; the envelope code avoids 413, which means "signed out".
+    if (status === 413) return reply.code(413).send(fail(Code.badRequest, '请求内容过大'));
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.badRequest, '请求格式不正确'));
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(200).send(fail(Code.serverError, BUSY));
+  });
+}
+
+export function notFound(reply: FastifyReply) {
+  return reply.code(404).send(fail(Code.notFound, '接口不存在'));
+}

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { devRoutes } from './dev';
+import { dictionaryRoutes } from './dictionaries';
+import { geocodeRoutes } from './geocode';
+import { messageRoutes } from './messages';
+import { pushRoutes } from './push';
+import { regionRoutes } from './regions';
+import { signInRoutes } from './sign-in';
+import { userRoutes } from './user';
+
+/** Registered in this order by the app; append new families at the end. */
+export const routes: FastifyPluginAsync[] = [
+  signInRoutes,
+  userRoutes,
+  dictionaryRoutes,
+  regionRoutes,
+  geocodeRoutes,
+  pushRoutes,
+  messageRoutes,
+  devRoutes,
+];

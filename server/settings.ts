@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  dbFile: string;
+  tokenTtlHours: number;
+  /** Keep sent codes readable from a loopback-only path (tests, local trial). */
+  smsOutbox: boolean;
+  minAppVersion: string;
+  appStoreUrl: string;
+  apkUrl: string;
+  clientDir: string;
+  /** Keys every stored hash; never logged, never sent. */
+  tokenSecret: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function positive(env: Env, key: string, fallback: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || value > max) {
+    throw new Error(`${key} must be a number between 1 and ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: './data',
+  dbFile: './data/tarnik.db',
+  tokenTtlHours: 720,
+  smsOutbox: false,
+  minAppVersion: '1.1.5',
+  appStoreUrl: 'https://apps.apple.com/app/id0000000000',
+  apkUrl: '/static/download/tarnik-teacher.apk',
+  clientDir: 'dist',
+};
+
+/** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
+export function loadSettings(env: Env = process.env): ServerSettings {
+  const dataDir = text(env, 'DATA_DIR', defaultSettings.dataDir);
+  return {
+    host: text(env, 'HOST', defaultSettings.host),
+    port: Math.trunc(positive(env, 'PORT', defaultSettings.port, 65535)),
+    dataDir,
+    dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
+    tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', defaultSettings.tokenTtlHours, 24 * 365 * 10),
+    smsOutbox: text(env, 'SMS_OUTBOX', '0') === '1',
+    minAppVersion: text(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),
+    appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
+    apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
+    clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
+    tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
+  };
+}
+
+/**
+ * A secret that is not configured is generated once and kept beside the
+ * database, so tokens survive restarts without a secret in the repository.
+ */
+export function ensureTokenSecret(settings: ServerSettings): ServerSettings {
+  if (settings.tokenSecret) return settings;
+  const dir = resolve(settings.dataDir);
+  const file = join(dir, 'token-secret');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return { ...settings, tokenSecret: kept };
+  }
+  mkdirSync(dir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return { ...settings, tokenSecret: secret };
+}
