@@ -106,7 +106,11 @@ export function createWebScan(deps: WebScanDeps): ScanApi {
         finished = true;
         if (timer !== null) clock.clearTimeout(timer);
         stream?.getTracks().forEach((t) => t.stop());
-        video.srcObject = null;
+        try {
+          video.srcObject = null;
+        } catch {
+          // Nothing was attached.
+        }
         root.remove();
         resolve(text);
       };
@@ -148,7 +152,14 @@ export function createWebScan(deps: WebScanDeps): ScanApi {
         .then(async (s) => {
           if (finished) return s.getTracks().forEach((t) => t.stop());
           stream = s;
-          video.srcObject = s;
+          try {
+            video.srcObject = s;
+          } catch {
+            s.getTracks().forEach((t) => t.stop());
+            stream = null;
+            hint.textContent = SCAN_TEXTS.noCamera;
+            return;
+          }
           await video.play().catch(() => {});
           void tick();
         })
