@@ -93,8 +93,6 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     SMS_OUTBOX: '1',
     // The journey run serves its own copy of the build, so a rebuild elsewhere cannot pull files from under it.
     CLIENT_DIR: process.env.E2E_CLIENT_DIR || DIST_DIR,
-    // The client was built once in the global setup; servers must not race to rebuild it.
-    SKIP_CLIENT_BUILD: '1',
     ...opts.env,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
@@ -223,6 +221,11 @@ export function openPhones(): Page[] {
   return [...livePages];
 }
 
+/**
+ * A fresh phone (its own browser context) showing the route. Under vitest a phone
+ * opened inside a test is closed when the test ends, after a screenshot if it failed;
+ * one opened in beforeAll lives until the browser closes.
+ */
 export async function openPhone(browser: Browser, stack: Stack, opts: PhoneOptions = {}): Promise<Page> {
   const geo = opts.geolocation;
   const context = await browser.newContext({
@@ -261,10 +264,19 @@ export function routeUrl(stack: Pick<Stack, 'baseUrl'>, route?: string): string 
   return route ? `${stack.baseUrl}/#/${route.replace(/^\/+/, '')}` : `${stack.baseUrl}/`;
 }
 
-/** The route the URL shows, without its query ("pages/qz-home/qz-home"). */
-export function currentRoute(page: Page): string {
-  const hash = new URL(page.url()).hash.replace(/^#\/?/, '');
+/** The route an app address shows, without its query ("pages/qz-home/qz-home"). */
+export function routeOfUrl(url: string): string {
+  const hash = new URL(url).hash.replace(/^#\/?/, '');
   return hash.split('?')[0] ?? '';
+}
+
+export function currentRoute(page: Page): string {
+  return routeOfUrl(page.url());
+}
+
+/** Waits until the URL shows the route (any query). */
+export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForURL((url) => routeOfUrl(url.href) === route, { timeout, waitUntil: 'commit' });
 }
 
 /** The app's stored value under a key (JSON-decoded), or undefined when absent. */
