@@ -149,6 +149,62 @@ export const migrations: Migration[] = [
     name: 'seed runs',
     up: `CREATE TABLE seed_runs (name TEXT PRIMARY KEY, ranAt INTEGER NOT NULL);`,
   },
+  {
+    name: 'courses, banners, platform videos and teacher resources',
+    // Course members are kept as the editor sends them: text, shown as given (no money arithmetic here).
+    up: `
+      CREATE TABLE courses (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        addressId INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
+        img TEXT NOT NULL DEFAULT '',
+        course TEXT NOT NULL DEFAULT '',
+        model TEXT NOT NULL DEFAULT '',
+        ageScope TEXT NOT NULL DEFAULT '',
+        gradeScope TEXT NOT NULL DEFAULT '',
+        num TEXT NOT NULL DEFAULT '',
+        price TEXT NOT NULL DEFAULT '',
+        studentLimit TEXT NOT NULL DEFAULT '',
+        couseTime TEXT NOT NULL DEFAULT '',
+        labels TEXT NOT NULL DEFAULT '',
+        firstPrice TEXT NOT NULL DEFAULT '',
+        studentNum TEXT NOT NULL DEFAULT '',
+        studentLower TEXT NOT NULL DEFAULT '',
+        openTime TEXT NOT NULL DEFAULT '',
+        courseName TEXT NOT NULL DEFAULT '',
+        courseTitle TEXT NOT NULL DEFAULT '',
+        courseDesc TEXT NOT NULL DEFAULT '',
+        roleListJson TEXT NOT NULL DEFAULT '[]',
+        createdAt INTEGER NOT NULL,
+        updatedAt INTEGER NOT NULL
+      );
+      CREATE INDEX courses_user ON courses(userId, createdAt DESC, id DESC);
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        cid TEXT NOT NULL,
+        path TEXT NOT NULL,
+        link TEXT NOT NULL DEFAULT '{"type":"none"}',
+        sort INTEGER NOT NULL DEFAULT 0,
+        enabled INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX banners_cid ON banners(cid, sort, id);
+      CREATE TABLE platform_videos (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        icon TEXT NOT NULL DEFAULT '',
+        path TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE resources (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        link TEXT NOT NULL,
+        createdAt INTEGER NOT NULL
+      );
+      CREATE INDEX resources_user ON resources(userId, type, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

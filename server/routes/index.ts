@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addressRoutes } from './addresses';
 import { devRoutes } from './dev';
 import { dictionaryRoutes } from './dictionaries';
 import { geocodeRoutes } from './geocode';
+import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
@@ -18,4 +20,6 @@ export const routes: FastifyPluginAsync[] = [
   pushRoutes,
   messageRoutes,
   devRoutes,
+  homeRoutes,
+  addressRoutes,
 ];
