@@ -6,11 +6,11 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import './context';
-import { openDatabase, type Db } from './db';
+import type { Db } from './db';
 import { installAuth } from './http/auth';
 import { installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
-import { seedAll } from './seed';
+import { openSeededDatabase } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
@@ -21,6 +21,8 @@ export interface BuildOptions {
   dbFile?: string;
   settings?: Partial<ServerSettings>;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (stdout by default). */
+  logStream?: NodeJS.WritableStream;
   /** Where "[sms] code for …" lines go; defaults to stdout when logging, else nowhere. */
   smsLog?: (line: string) => void;
 }
@@ -45,11 +47,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
-  const db: Db = openDatabase(dbFile);
-  seedAll(db);
+  const db: Db = openSeededDatabase(dbFile);
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: opts.logger
+      ? { level: 'info', redact: ['req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      : false,
     bodyLimit: FORM_LIMIT,
     ajv: { customOptions: { keywords: ['x-msg'] } },
   });

@@ -1,5 +1,8 @@
-import type { Db } from '../db';
+import Database from 'better-sqlite3';
+import { openDatabase, type Db } from '../db';
+import { migrations } from '../db/migrations';
 import { dictionariesSeed } from './dictionaries';
+import { homeSeed } from './home';
 import { regionsSeed } from './regions';
 
 export interface SeedModule {
@@ -9,7 +12,7 @@ export interface SeedModule {
 }
 
 /** In order; append new modules at the end. */
-export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed];
+export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed];
 
 export function seedAll(db: Db, now = Date.now()): string[] {
   const done = new Set(db.prepare<[], { name: string }>('SELECT name FROM seed_runs').all().map((row) => row.name));
@@ -24,4 +27,28 @@ export function seedAll(db: Db, now = Date.now()): string[] {
     ran.push(seed.name);
   }
   return ran;
+}
+
+let memoryImage: { key: string; image: Buffer } | null = null;
+
+/**
+ * A migrated and seeded database. In-memory ones (tests) start from a copy of
+ * the first one seeded in this process, since loading every street takes a while.
+ */
+export function openSeededDatabase(file: string): Db {
+  if (file !== ':memory:') {
+    const db = openDatabase(file);
+    seedAll(db);
+    return db;
+  }
+  const key = `${migrations.length}:${seeds.map((seed) => seed.name).join(',')}`;
+  if (memoryImage?.key !== key) {
+    const fresh = openDatabase(':memory:');
+    seedAll(fresh);
+    memoryImage = { key, image: fresh.serialize() };
+    fresh.close();
+  }
+  const db = new Database(memoryImage.image);
+  db.pragma('foreign_keys = ON');
+  return db;
 }
