@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref, type Component } from 'vue';
 import QzPopup from '../qz-popup/qz-popup.vue';
 import UserAgreement from './user-agreement.vue';
@@ -40,6 +40,21 @@ function allTexts(doc: AgreementDocument): string[] {
   ];
 }
 
+// Like a browser: an element inside a display:none box ignores scrollTop writes.
+function hideAwareScroll(el: HTMLElement): void {
+  let top = 0;
+  const hidden = () => {
+    for (let node: HTMLElement | null = el; node; node = node.parentElement) if (node.style.display === 'none') return true;
+    return false;
+  };
+  Object.defineProperty(el, 'scrollTop', {
+    get: () => top,
+    set: (v: number) => {
+      if (!hidden()) top = v;
+    },
+  });
+}
+
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 
 describe('agreement widgets', () => {
@@ -65,6 +80,7 @@ describe('agreement widgets', () => {
     const scroll = w.get('[data-testid="agreement-scroll"]').element as HTMLElement;
     const mask = w.get('[data-testid="qz-popup-mask"]').element as HTMLElement;
 
+    hideAwareScroll(scroll);
     popup.open();
     await w.vm.$nextTick();
     scroll.scrollTop = 900;
@@ -73,7 +89,7 @@ describe('agreement widgets', () => {
     expect(mask.style.display).toBe('none');
 
     popup.open();
-    await w.vm.$nextTick();
+    await flushPromises();
     expect(scroll.scrollTop).toBe(0);
     w.unmount();
   });
