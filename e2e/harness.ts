@@ -63,41 +63,40 @@ export function freePort(): Promise<number> {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+interface ServerProcess {
+  log(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Ready once the server has printed its own address and answers there: polling alone
+ * could reach some other process that took the port first.
+ */
 async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + START_TIMEOUT_MS;
+  // "Server listening at http://…" (Fastify) or "… is running at http://…"; an EADDRINUSE line names the address too
+  const printed = `at ${baseUrl}`;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`server exited (${child.exitCode ?? child.signalCode}) before listening:\n${log()}`);
     }
-    try {
-      await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(1000) });
-      return;
-    } catch {
-      await sleep(100);
+    if (log().includes(printed)) {
+      try {
+        await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(1000) });
+        if (child.exitCode === null && child.signalCode === null) return;
+      } catch {
+        // printed but not answering yet
+      }
     }
+    await sleep(100);
   }
   throw new Error(`server did not answer on ${baseUrl} within ${START_TIMEOUT_MS} ms:\n${log()}`);
 }
 
-export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarnik-e2e-'));
-  const dbFile = join(dataDir, 'tarnik.db');
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    DB_FILE: dbFile,
-    SMS_OUTBOX: '1',
-    // The journey run serves its own copy of the build, so a rebuild elsewhere cannot pull files from under it.
-    CLIENT_DIR: process.env.E2E_CLIENT_DIR || DIST_DIR,
-    ...opts.env,
-  };
+async function spawnServer(port: number, env: NodeJS.ProcessEnv): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env,
+    env: { ...env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.add(child);
@@ -110,7 +109,6 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   child.stderr?.on('data', collect);
   const log = () => output;
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
-
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
@@ -119,15 +117,50 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       clearTimeout(killer);
     }
     running.delete(child);
-    rmSync(dataDir, { recursive: true, force: true });
   };
-
   try {
-    await waitUntilUp(baseUrl, child, log);
+    await waitUntilUp(`http://127.0.0.1:${port}`, child, log);
   } catch (err) {
     await stop();
     throw err;
   }
+  return { log, stop };
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarnik-e2e-'));
+  const dbFile = join(dataDir, 'tarnik.db');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DB_FILE: dbFile,
+    SMS_OUTBOX: '1',
+    // The journey run serves its own copy of the build, so a rebuild elsewhere cannot pull files from under it.
+    CLIENT_DIR: process.env.E2E_CLIENT_DIR || DIST_DIR,
+    ...opts.env,
+  };
+  let server: ServerProcess | undefined;
+  let port = 0;
+  // Another process may take the free port between our probe and the server's listen.
+  for (let attempt = 1; !server; attempt += 1) {
+    port = await freePort();
+    try {
+      server = await spawnServer(port, env);
+    } catch (err) {
+      if (attempt >= 3 || !String(err).includes('EADDRINUSE')) {
+        rmSync(dataDir, { recursive: true, force: true });
+        throw err;
+      }
+    }
+  }
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const { log } = server;
+  const proc = server;
+  const stop = async () => {
+    await proc.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
 
   const post = async <T>(path: string, fields: Record<string, string | number> = {}, token?: string) => {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
