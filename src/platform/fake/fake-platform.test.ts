@@ -35,6 +35,13 @@ describe('fake http', () => {
     expect(await p.http.request(post(`${FAKE_ORIGIN}/x`))).toMatchObject(expected);
   });
 
+  it('scripts a path given as a full address the same as the bare path', async () => {
+    const p = createFakePlatform();
+    p.reply(`${FAKE_ORIGIN}/leuser/messageUserNotReadCount`, { code: 0, data: { systemMsgCount: 2 } });
+    const r = await p.http.request(post(`${FAKE_ORIGIN}/leuser/messageUserNotReadCount`));
+    expect(r.data).toMatchObject({ data: { systemMsgCount: 2 } });
+  });
+
   it('answers an unscripted path with an empty success and records the decoded fields', async () => {
     const p = createFakePlatform();
     const r = await p.http.request(post(`${FAKE_ORIGIN}/leuser/lesms/sendCode/1/13800000000`, 'a=1&b=%E4%BD%A0'));

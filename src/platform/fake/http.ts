@@ -101,7 +101,8 @@ export function createReplyBook(clock: ClockApi, apiBase: () => string) {
 
   return {
     reply(path: string, ...replies: FakeReply[]) {
-      scripts.set(path, [...replies]);
+      // A full address or a query in the script names the same path a request would.
+      scripts.set(pathOf(path, apiBase()), [...replies]);
     },
     record(req: HttpRequest): FakeRequest {
       return {
