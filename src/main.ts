@@ -1,0 +1,26 @@
+import { createApp } from 'vue';
+import { createAppServices } from './app-services';
+import { createWebPlatform } from './platform';
+import App from './shell/App.vue';
+import './shell/base.css';
+import { SERVICES_KEY } from './shell/contracts';
+import { createPageStack } from './shell/stack';
+import { launch } from './shell/startup';
+import { createTabBarControl } from './shell/tab-bar';
+import { restoreState } from './store';
+
+const platform = createWebPlatform();
+const tabBar = createTabBarControl();
+const stack = createPageStack(platform);
+const services = createAppServices(platform, stack, tabBar);
+
+// The stored keys fill the store as they arrive; the first page does not wait for them.
+void restoreState(services.store, platform);
+
+const app = createApp(App, { stack, services, tabBar });
+app.provide(SERVICES_KEY, services);
+app.config.errorHandler = (err, _instance, info) => platform.runtime.log('[app]', info, err);
+app.mount('#app');
+
+launch(services);
+stack.start(platform.location.current());

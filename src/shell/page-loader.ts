@@ -1,0 +1,33 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import PageLoadFailed from './widgets/PageLoadFailed.vue';
+import PageLoading from './widgets/PageLoading.vue';
+import PlaceholderPage from './PlaceholderPage.vue';
+
+// One lazily loaded chunk per route; the key "../pages/a/b.vue" is route "pages/a/b".
+const modules = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
+const cache = new Map<string, Component>();
+
+export function hasPageView(route: string): boolean {
+  return `../${route}.vue` in modules;
+}
+
+export function pageComponent(route: string): Component {
+  const cached = cache.get(route);
+  if (cached) return cached;
+  const load = modules[`../${route}.vue`];
+  const component = load
+    ? defineAsyncComponent({
+        loader: () => load().then((m) => m.default),
+        loadingComponent: PageLoading,
+        errorComponent: PageLoadFailed,
+        delay: 200,
+        onError(_err, retry, fail, attempts) {
+          // A dropped connection while fetching the chunk deserves another try or two.
+          if (attempts <= 2) retry();
+          else fail();
+        },
+      })
+    : PlaceholderPage;
+  cache.set(route, component);
+  return component;
+}
