@@ -3,6 +3,7 @@
  * and Chromium pages shaped like a phone. Every journey file starts its own stack.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHmac, randomBytes } from 'node:crypto';
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,17 @@ export interface Stack {
   /** Requests a code and signs in through the API; the token, for journeys that start signed in. */
   signInToken(phone: string): Promise<string>;
   post<T = unknown>(path: string, fields?: Record<string, string | number>, token?: string): Promise<ApiResponse<T>>;
+  /** Stores a notice for the teacher with this phone and pushes it to their open app (the dev notify path). */
+  notify(phone: string, notice: Notice): Promise<ApiResponse<unknown>>;
   stop(): Promise<void>;
+}
+
+export interface Notice {
+  title: string;
+  content: string;
+  /** A link type such as "to_coursetimes_page". */
+  linkType: string;
+  target?: string;
 }
 
 export interface StackOptions {
@@ -136,6 +147,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     DATA_DIR: dataDir,
     DB_FILE: dbFile,
     SMS_OUTBOX: '1',
+    // known here, so the harness can sign the dev notify calls
+    TOKEN_SECRET: randomBytes(32).toString('base64url'),
     // The journey run serves its own copy of the build, so a rebuild elsewhere cannot pull files from under it.
     CLIENT_DIR: process.env.E2E_CLIENT_DIR || DIST_DIR,
     ...opts.env,
@@ -200,7 +213,19 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     return token;
   };
 
-  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, stop };
+  const notify = async (phone: string, notice: Notice) => {
+    const devKey = createHmac('sha256', env.TOKEN_SECRET ?? '').update('dev:notify').digest('base64url');
+    const fields: Record<string, string> = { phone, ...notice };
+    const res = await fetch(`${baseUrl}/dev/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-dev-key': devKey },
+      body: new URLSearchParams(fields).toString(),
+    });
+    if (!res.ok) throw new Error(`POST /dev/notify answered HTTP ${res.status}`);
+    return (await res.json()) as ApiResponse<unknown>;
+  };
+
+  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, stop };
 }
 
 function isExecutable(file: string): boolean {

@@ -65,12 +65,14 @@ describe('start-up in a phone browser', () => {
     expect(await title(page, '手机号登录').count()).toBe(0);
   });
 
-  it('serves the client and the API from one loopback port', async () => {
+  it('serves the client, the API and the dev helpers from one loopback port', async () => {
     expect(new URL(stack.baseUrl).hostname).toBe('127.0.0.1');
     const token = await stack.signInToken('13800000001');
     const reply = await stack.post<{ value: string }[]>('/leuser/coDictList', { sign: 'WEEK' }, token);
     expect(reply.code).toBe(0);
     expect(reply.data.map((d) => d.value)).toContain('周一');
+    const notice = await stack.notify('13800000001', { title: '新课时', content: '您有新的课时', linkType: 'to_coursetimes_page' });
+    expect(notice.code).toBe(0);
     const html = await (await fetch(routeUrl(stack))).text();
     expect(html).toContain('<div id="app">');
   });
