@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { createAppServices } from '@/app-services';
+import { createFakePlatform } from '@/platform/fake';
+import App from './App.vue';
+import { SERVICES_KEY } from './contracts';
+import { createPageStack } from './stack';
+import { createTabBarControl } from './tab-bar';
+import { usePage } from './use-page';
+
+const taps: string[] = [];
+
+// Every route gets a tiny page that records its title-bar taps, so other pages' logic stays out.
+vi.mock('./page-loader', () => ({
+  pageComponent: (route: string) =>
+    defineComponent({
+      setup() {
+        usePage((ctx) => ({
+          onTitleButton: (i: number) => void taps.push(`${route}:${i}`),
+          onLoad: () => {
+            if (route === 'pages/qz-message-details/qz-message-details') ctx.setTitle('订单消息');
+          },
+        }));
+        return () => h('p', route);
+      },
+    }),
+}));
+
+function setup() {
+  const platform = createFakePlatform();
+  const tabBar = createTabBarControl();
+  const stack = createPageStack(platform);
+  const services = createAppServices(platform, stack, tabBar);
+  const wrapper = mount(App, { props: { stack, services, tabBar }, global: { provide: { [SERVICES_KEY]: services } } });
+  const visible = () => wrapper.findAll('section.page-host').filter((s) => s.attributes('style')?.includes('display: none') !== true);
+  const current = () => {
+    const shown = visible();
+    expect(shown).toHaveLength(1);
+    return shown[0]!;
+  };
+  return { platform, tabBar, stack, services, wrapper, current };
+}
+
+describe('the shell view', () => {
+  beforeEach(() => void (taps.length = 0));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a page opened over a tab', ['start:pages/qz-home/qz-home', 'to:../qz-my-wallet/qz-my-wallet'], true],
+    ['the same page alone', ['start:pages/qz-my-wallet/qz-my-wallet'], false],
+    ['the phone sign-in page over the entry', ['start:', 'to:/pages/qz-login/qz-login'], false],
+    ['the password page over sign-in', ['start:pages/qz-login/qz-login', 'to:./qz-login-password'], true],
+    ['a tab page', ['start:pages/qz-course/qz-course'], false],
+  ])('%s has a back button: %s', async (_name, steps, back) => {
+    const t = setup();
+    for (const step of steps) {
+      const [op, url = ''] = step.split(/:(.*)/);
+      if (op === 'start') t.stack.start(url);
+      else t.stack.navigateTo(url);
+    }
+    await flushPromises();
+    expect(t.current().find('button[aria-label="返回"]').exists()).toBe(back);
+  });
+
+  it('goes back from the back button, keeping the page underneath', async () => {
+    const t = setup();
+    t.stack.start('pages/qz-home/qz-home');
+    await flushPromises();
+    const home = t.current().element;
+    t.stack.navigateTo('../qz-my-wallet/qz-my-wallet');
+    await flushPromises();
+    await t.current().find('button[aria-label="返回"]').trigger('click');
+    await flushPromises();
+    expect(t.current().element).toBe(home);
+    expect(t.stack.state.stack).toHaveLength(1);
+  });
+
+  it('delivers the home glyph buttons as index 0 (left) and 1 (right)', async () => {
+    const t = setup();
+    t.stack.start('pages/qz-home/qz-home');
+    await flushPromises();
+    await t.current().find('button[aria-label="定位"]').trigger('click');
+    await t.current().find('button[aria-label="扫一扫"]').trigger('click');
+    expect(taps).toEqual(['pages/qz-home/qz-home:0', 'pages/qz-home/qz-home:1']);
+  });
+
+  it('shows the title a page sets at run time and none on pages without a title bar', async () => {
+    const t = setup();
+    t.stack.start('pages/qz-message-details/qz-message-details');
+    await flushPromises();
+    expect(t.current().find('h1').text()).toBe('订单消息');
+    t.stack.reLaunch('/pages/qz-personal/qz-personal');
+    await flushPromises();
+    expect(t.current().find('header').exists()).toBe(false);
+  });
+
+  it('shows the tab bar on tab pages only, with badges set and removed by index', async () => {
+    const t = setup();
+    t.stack.start('pages/qz-home/qz-home');
+    await flushPromises();
+    const tabs = () => t.wrapper.findAll('[role="tab"]');
+    expect(t.wrapper.find('[role="tablist"]').exists()).toBe(true);
+    expect(tabs().map((x) => x.text())).toEqual(['首页', '订单', '消息', '我的']);
+    expect(tabs()[0]!.attributes('aria-selected')).toBe('true');
+
+    t.tabBar.setBadge(2, 'new');
+    t.tabBar.setBadge(1, '新');
+    await flushPromises();
+    expect(tabs().map((x) => x.find('.badge').exists() ? x.find('.badge').text() : '')).toEqual(['', '新', 'new', '']);
+    t.tabBar.removeBadge(2);
+    await flushPromises();
+    expect(tabs()[2]!.find('.badge').exists()).toBe(false);
+    expect(tabs()[1]!.find('.badge').text()).toBe('新');
+
+    await tabs()[3]!.trigger('click');
+    await flushPromises();
+    expect(t.stack.currentRoute).toBe('pages/qz-personal/qz-personal');
+    expect(tabs()[3]!.attributes('aria-selected')).toBe('true');
+
+    t.tabBar.hide();
+    await flushPromises();
+    expect(t.wrapper.find('[role="tablist"]').exists()).toBe(false);
+    t.tabBar.show();
+    t.stack.reLaunch('/pages/qz-login/qz-login');
+    await flushPromises();
+    expect(t.wrapper.find('[role="tablist"]').exists()).toBe(false);
+  });
+
+  it('answers the system dialog through its buttons', async () => {
+    const t = setup();
+    t.stack.start('');
+    const answer = t.platform.ui.showDialog({ title: '温馨提示', content: '请下载最新版本', showCancel: false });
+    await flushPromises();
+    const dialog = t.wrapper.find('[role="dialog"]');
+    expect(dialog.text()).toContain('请下载最新版本');
+    expect(dialog.findAll('button').map((b) => b.text())).toEqual(['确定']);
+    await dialog.find('button').trigger('click');
+    await expect(answer).resolves.toBe('confirm');
+    await flushPromises();
+    expect(t.wrapper.find('[role="dialog"]').exists()).toBe(false);
+  });
+});
