@@ -40,6 +40,21 @@ async function swipeGuide(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** The same swipe by finger, as a phone's touch screen sends it. */
+async function touchSwipeGuide(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('guide').boundingBox();
+  if (!box) throw new Error('the guide is not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function slideShown(page: Page, index: number): Promise<void> {
   await expect.poll(() => page.getByTestId(`guide-slide-${index}`).getAttribute('aria-hidden')).toBe('false');
   // Let the 500 ms slide change finish before looking.
@@ -76,12 +91,16 @@ describe('first start', () => {
     await page.context().close();
   });
 
-  it('shows the last slide with its countdown', async () => {
+  it('follows finger swipes both ways and shows the last slide with its countdown', async () => {
     const page = await openPhone(browser, stack);
     await skipButton(page).waitFor();
-    await swipeGuide(page, -260);
+    await touchSwipeGuide(page, -260);
     await slideShown(page, 1);
-    await swipeGuide(page, -260);
+    await touchSwipeGuide(page, 260);
+    await slideShown(page, 0);
+    await touchSwipeGuide(page, -260);
+    await slideShown(page, 1);
+    await touchSwipeGuide(page, -260);
     await slideShown(page, 2);
     await snap(page, 'guide-3');
     await page.context().close();
