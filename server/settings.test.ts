@@ -1,0 +1,61 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ensureTokenSecret, loadSettings } from './settings';
+import { compareVersions } from './services/version';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('settings', () => {
+  it('default to a local server on 127.0.0.1:8080 with its data under ./data', () => {
+    expect(loadSettings({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: './data',
+      dbFile: join('./data', 'tarnik.db'),
+      tokenTtlHours: 720,
+      smsOutbox: false,
+      minAppVersion: '1.1.5',
+      clientDir: 'dist',
+      tokenSecret: '',
+    });
+  });
+
+  it('read the environment, the database following DATA_DIR', () => {
+    const s = loadSettings({ HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', SMS_OUTBOX: '1', TOKEN_TTL_HOURS: '2' });
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dbFile: join('/tmp/x', 'tarnik.db'), smsOutbox: true, tokenTtlHours: 2 });
+  });
+
+  it.each([['PORT', 'eighty'], ['PORT', '70000'], ['TOKEN_TTL_HOURS', '-1']])('refuse %s=%s', (key, value) => {
+    expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  it('generate a missing secret once, keep it private and reuse it', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tarnik-settings-'));
+    dirs.push(dataDir);
+    const first = ensureTokenSecret(loadSettings({ DATA_DIR: dataDir }));
+    const second = ensureTokenSecret(loadSettings({ DATA_DIR: dataDir }));
+    expect(first.tokenSecret.length).toBeGreaterThanOrEqual(40);
+    expect(second.tokenSecret).toBe(first.tokenSecret);
+    const file = join(dataDir, 'token-secret');
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.tokenSecret);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    expect(ensureTokenSecret(loadSettings({ DATA_DIR: dataDir, TOKEN_SECRET: 'given' })).tokenSecret).toBe('given');
+  });
+});
+
+describe('version order', () => {
+  it.each([
+    ['1.1.5', '1.1.5', 0],
+    ['1.1.10', '1.1.9', 1],
+    ['1.1', '1.1.0', 0],
+    ['1.0.9', '1.1', -1],
+    ['2', '10', -1],
+  ])('%s against %s is %i', (a, b, order) => {
+    expect(compareVersions(a, b)).toBe(order);
+  });
+});
