@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { createAppServices } from './app-services';
 import { createWebPlatform } from './platform';
 import App from './shell/App.vue';
+import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
 import './shell/base.css';
 import { SERVICES_KEY } from './shell/contracts';
 import { createPageStack } from './shell/stack';
@@ -11,7 +12,7 @@ import { restoreState } from './store';
 
 const platform = createWebPlatform();
 const tabBar = createTabBarControl();
-const stack = createPageStack(platform);
+const stack = createPageStack(platform, { takeBack: () => closeFullScreenOverlay(platform.overlay) });
 const services = createAppServices(platform, stack, tabBar);
 
 // The stored keys fill the store as they arrive; the first page does not wait for them.

@@ -293,6 +293,24 @@ describe('the browser back button', () => {
     expect(t.platform.locationLog).toEqual([{ op: 'push', route: before[0] }]);
   });
 
+  it('lets an open overlay take the press before the page does', () => {
+    const platform = createFakePlatform();
+    let overlayOpen = true;
+    const takeBack = () => {
+      const taken = overlayOpen;
+      overlayOpen = false;
+      return taken;
+    };
+    const stack = createPageStack(platform, { takeBack });
+    stack.start(HOME);
+    stack.navigateTo('../qz-my-wallet/qz-my-wallet');
+    platform.pressBack();
+    expect(stack.currentRoute).toBe('pages/qz-my-wallet/qz-my-wallet');
+    expect(platform.locationLog.at(-1)).toEqual({ op: 'push', route: 'pages/qz-my-wallet/qz-my-wallet' });
+    platform.pressBack();
+    expect(stack.currentRoute).toBe(HOME);
+  });
+
   it('stays on a tab page reached through pages that were closed', () => {
     const t = atHome();
     t.run((s) => s.navigateTo('../qz-my-wallet/qz-my-wallet'));

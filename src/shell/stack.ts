@@ -50,7 +50,12 @@ interface Life {
 
 type UrlMode = 'push' | 'replace';
 
-export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>): PageStack {
+export interface StackOptions {
+  /** Offered the back press first (an open picture or web page closes before the page does); true when taken. */
+  takeBack?: () => boolean;
+}
+
+export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>, options: StackOptions = {}): PageStack {
   const state = reactive<StackState>({ entries: [], stack: [] }) as StackState;
   const lives = new Map<number, Life>();
   let nextId = 1;
@@ -143,7 +148,7 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
   platform.location.onBack(() => {
     const top = topEntry();
     if (!top) return;
-    if (findRoute(top.route)?.quit || state.stack.length <= 1) {
+    if (options.takeBack?.() || findRoute(top.route)?.quit || state.stack.length <= 1) {
       // The browser has already stepped back; put the page's address back so it goes no further.
       setUrl('push');
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stepPreview, swipeDirection, webViewSrc } from './overlay-rules';
+import { closeFullScreenOverlay, stepPreview, swipeDirection, webViewSrc } from './overlay-rules';
 
 describe('in-app web view address', () => {
   it.each([
@@ -32,4 +32,16 @@ describe('image preview', () => {
     [10, 0, 0],
     [-60, 120, 0],
   ])('a move of (%i, %i) swipes %i', (dx, dy, dir) => expect(swipeDirection(dx, dy)).toBe(dir));
+});
+
+describe('a back press over a full-screen overlay', () => {
+  it.each([
+    ['the preview first', { preview: { urls: ['a'], current: 0 }, webView: 'https://x' }, { preview: null, webView: 'https://x' }, true],
+    ['then the web page', { preview: null, webView: 'https://x' }, { preview: null, webView: null }, true],
+    ['nothing when neither is open', { preview: null, webView: null }, { preview: null, webView: null }, false],
+  ])('closes %s', (_name, overlay, after, taken) => {
+    const o = { ...overlay };
+    expect(closeFullScreenOverlay(o)).toBe(taken);
+    expect(o).toEqual(after);
+  });
 });
