@@ -10,8 +10,9 @@ import { useVideoListPage } from './qz-video-list';
 
 describe('video list', () => {
   it.each([
-    ['both lists', { platformList: [{ path: '/a.mp4' }, { path: '/b.mp4' }], selfList: [{ link: '/me.mp4' }] }, ['/a.mp4', '/b.mp4'], ['/me.mp4']],
+    ['both lists', { platformList: [{ path: '/a.mp4', icon: '/a.svg' }, { path: '/b.mp4' }], selfList: [{ link: '/me.mp4' }] }, ['/a.mp4', '/b.mp4'], ['/me.mp4']],
     ['platform videos but no selfList', { platformList: [{ path: '/a.mp4' }] }, ['/a.mp4'], []],
+    ['entries without an address', { platformList: [{ name: 'x' }, null], selfList: [{ link: '' }] }, [], []],
     ['an empty object', {}, [], []],
   ])('reads %s', async (_name, data, platform, self) => {
     const h = createPageHarness({ route: 'pages/qz-video-list/qz-video-list' });
@@ -19,8 +20,8 @@ describe('video list', () => {
     const page = useVideoListPage(h.ctx);
     page.onLoad();
     await h.flush();
-    expect(page.platformVideos.value).toEqual(platform);
-    expect(page.selfVideos.value).toEqual(self);
+    expect(page.platformVideos.value.map((v) => v.src)).toEqual(platform);
+    expect(page.selfVideos.value.map((v) => v.src)).toEqual(self);
   });
 
   it.each([

@@ -6,16 +6,28 @@ export interface VideoReply {
   selfList?: { id?: string | number; link?: string }[];
 }
 
-function addresses<T>(list: unknown, pick: (item: T) => unknown): string[] {
+export interface ShownVideo {
+  src: string;
+  poster: string;
+}
+
+/** The playable entries of a list; an entry without an address has nothing to play. */
+function playable(list: unknown, srcKey: 'path' | 'link'): ShownVideo[] {
   if (!Array.isArray(list)) return [];
-  return (list as T[]).map((item) => (item && typeof item === 'object' ? pick(item) : undefined)).filter((v): v is string => typeof v === 'string' && v !== '');
+  const out: ShownVideo[] = [];
+  for (const item of list as unknown[]) {
+    if (!item || typeof item !== 'object') continue;
+    const { [srcKey]: src, icon } = item as Record<string, unknown>;
+    if (typeof src === 'string' && src) out.push({ src, poster: typeof icon === 'string' ? icon : '' });
+  }
+  return out;
 }
 
 export function useVideoListPage(ctx: PageContext) {
   const state = reactive({ videoList: {} as VideoReply });
 
-  const platformVideos = computed(() => addresses<{ path?: unknown }>(state.videoList.platformList, (v) => v.path));
-  const selfVideos = computed(() => addresses<{ link?: unknown }>(state.videoList.selfList, (v) => v.link));
+  const platformVideos = computed(() => playable(state.videoList.platformList, 'path'));
+  const selfVideos = computed(() => playable(state.videoList.selfList, 'link'));
 
   return {
     state,

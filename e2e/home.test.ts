@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { openDatabase } from '../server/db';
+import { createCoursesRepository } from '../server/repos/courses';
+import { currentRoute, launchBrowser, openPhone, snap, startStack, type PhoneOptions, type Stack } from './harness';
+
+const HOME = 'pages/qz-home/qz-home';
+const INVITER = '13800000301';
+const TEACHER = '13800000302';
+const NEWCOMER = '13800000303';
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+
+let stack: Stack;
+let browser: Browser;
+const tokens: Record<string, string> = {};
+
+function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
+  const db = openDatabase(stack.dbFile);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+const userId = (phone: string) =>
+  withDb((db) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id);
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  // Signed in in this order, so the printed invitation code "1,1" names the inviter and the teacher's newest course.
+  for (const phone of [INVITER, TEACHER, NEWCOMER]) tokens[phone] = await stack.signInToken(phone);
+  const teacher = userId(TEACHER);
+  withDb((db) =>
+    createCoursesRepository(db).createMany(
+      teacher,
+      Array.from({ length: 15 }, (_, i) => ({
+        img: '/static/demo/cover-math.svg',
+        courseName: `初一数学在线一对一 第${i + 1}期`,
+        courseTitle: '函数与几何专项突破',
+        model: '在线一对一',
+        price: '150',
+        openTime: '2026-03-01',
+      })),
+    ),
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+function openHome(phone: string, opts: Omit<PhoneOptions, 'route' | 'storage'> = {}): Promise<Page> {
+  return openPhone(browser, stack, { route: HOME, storage: { launchFlag: true, accessToken: tokens[phone] }, ...opts });
+}
+
+function top(page: Page) {
+  return page.locator('section.page-host[aria-hidden="false"]');
+}
+
+const title = (page: Page) => top(page).locator('.title-bar .title');
+const rows = (page: Page) => top(page).locator('.home-list .row');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await top(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+async function place(lng: number, lat: number): Promise<string> {
+  const res = await stack.post<{ province: string; city: string; district: string }>('/leuser/freeAccess/reverseGeocode', { lng, lat });
+  return res.data.province + res.data.city + res.data.district;
+}
+
+describe('home tab', () => {
+  it('after sign-in shows banners, rolling news, the teaching videos and "暂无课程"', async () => {
+    const page = await openHome(NEWCOMER);
+    const videos = await stack.post<{ platformList: { name: string }[] }>('/leuser/coBanner/indexVideoStuList', {}, tokens[NEWCOMER]);
+    const news = await stack.post<{ value: string }[]>('/leuser/coDictList', { sign: 'Page_TeacherHome_RollingMsg' }, tokens[NEWCOMER]);
+    const firstLine = (JSON.parse(news.data[0]!.value) as { messages: { title: string }[] }).messages[0]!.title;
+
+    await expect.poll(() => top(page).locator('.swiper .slide img').count()).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => top(page).locator('.news .line').first().textContent()).toBe(firstLine);
+    await expect.poll(() => top(page).locator('.strip .name').allTextContents()).toEqual(videos.data.platformList.map((v) => v.name));
+    await top(page).getByText('暂无课程').waitFor();
+    await page.waitForTimeout(600);
+    await snap(page, 'home-tab');
+  });
+
+  it('loads the next page of courses at the bottom, then says "已经到底了..."', async () => {
+    const page = await openHome(TEACHER);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    await scrollToEnd(page);
+    await expect.poll(() => rows(page).count()).toBe(15);
+    await scrollToEnd(page);
+    await page.locator('.toast', { hasText: '已经到底了...' }).waitFor();
+    expect(await rows(page).count()).toBe(15);
+    await snap(page, 'home-courses');
+  });
+
+  it('the locate button titles the granted position and the server keeps it as the located address', async () => {
+    const page = await openHome(NEWCOMER, { geolocation: HANGZHOU });
+    const expected = await place(HANGZHOU.longitude, HANGZHOU.latitude);
+    await expect.poll(() => title(page).textContent()).toBe(expected);
+    await top(page).getByRole('button', { name: '定位' }).click();
+    await expect.poll(() => title(page).textContent()).toBe(expected);
+
+    const user = await stack.post<{ addressList: { type: number | string; lng: string; lat: string; fullAddress: string }[] }>(
+      '/leuser/leuser/getUserInfo',
+      {},
+      tokens[NEWCOMER],
+    );
+    const located = user.data.addressList.filter((a) => Number(a.type) === 1);
+    expect(located).toHaveLength(1);
+    expect(located[0]).toMatchObject({ lng: String(HANGZHOU.longitude), lat: String(HANGZHOU.latitude) });
+    expect(located[0]!.fullAddress.startsWith(expected)).toBe(true);
+  });
+
+  it('a denied position reads "定位失败"', async () => {
+    const page = await openHome(NEWCOMER, { geolocation: 'denied' });
+    await expect.poll(() => title(page).textContent()).toBe('定位失败');
+  });
+
+  it('the lucky-draw banner opens the lucky draw', async () => {
+    const page = await openHome(NEWCOMER);
+    const banner = top(page).locator('.swiper .slide', { has: page.locator('img[src*="banner-luckydraw"]') }).first();
+    await banner.waitFor({ state: 'attached' });
+    await banner.dispatchEvent('click');
+    await expect.poll(() => currentRoute(page)).toBe('pages/qz-luckydraw/qz-luckydraw');
+  });
+
+  it('a scanned "inviter,course" code binds the inviter and opens the course details', async () => {
+    expect(userId(INVITER)).toBe(1);
+    const page = await openHome(TEACHER);
+    await top(page).getByRole('button', { name: '扫一扫' }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '从相册选择' }).click()]);
+    await chooser.setFiles(join(import.meta.dirname, 'fixtures/invite-1-1.png'));
+
+    await expect.poll(() => currentRoute(page)).toBe('pages/qz-courseentry-details/qz-courseentry-details');
+    expect(new URL(page.url()).hash).toContain('id=1');
+    await expect
+      .poll(() => withDb((db) => (db.prepare('SELECT extendId FROM users WHERE phone = ?').get(TEACHER) as { extendId: string | null }).extendId))
+      .toBe('1');
+  });
+});
+
+describe('city and position pages', () => {
+  it.each([
+    ['pages/qz-select-city/qz-select-city', '选择城市'],
+    ['pages/qz-position/qz-position', '选择地址'],
+  ])('%s: a chosen city fills its first district and street in the popup', async (route, heading) => {
+    const page = await openPhone(browser, stack, { route, storage: { launchFlag: true, accessToken: tokens[NEWCOMER] } });
+    await expect.poll(() => title(page).textContent()).toBe(heading);
+    await top(page).locator('button.chip', { hasText: '杭州' }).first().click();
+    const popup = top(page).locator('.district');
+    await expect.poll(() => popup.locator('.column').first().locator('.entry.on').count()).toBe(1);
+    await expect.poll(() => popup.locator('.column').nth(1).locator('.entry.on').count()).toBe(1);
+    const district = await popup.locator('.column').first().locator('.entry.on').textContent();
+    expect(await popup.locator('.row .text').allTextContents()).toEqual([
+      expect.stringContaining('杭州'),
+      district?.trim(),
+      (await popup.locator('.column').nth(1).locator('.entry.on').textContent())?.trim(),
+    ]);
+    await page.waitForTimeout(400);
+    if (route.includes('select-city')) await snap(page, 'city-popup');
+  });
+});
+
+describe('video list', () => {
+  it('shows the platform videos and "暂无视频" for a teacher without showcase videos', async () => {
+    const page = await openPhone(browser, stack, {
+      route: 'pages/qz-video-list/qz-video-list',
+      storage: { launchFlag: true, accessToken: tokens[NEWCOMER] },
+    });
+    await expect.poll(() => top(page).locator('video.player').count()).toBe(3);
+    expect(await top(page).locator('.none').allTextContents()).toEqual(['暂无视频']);
+    await snap(page, 'video-list');
+  });
+});
