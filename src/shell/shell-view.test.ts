@@ -5,24 +5,29 @@ import { defineComponent, h } from 'vue';
 import { createAppServices } from '@/app-services';
 import { createFakePlatform } from '@/platform/fake';
 import App from './App.vue';
-import { SERVICES_KEY } from './contracts';
+import { SERVICES_KEY, type PageContext } from './contracts';
 import { createPageStack } from './stack';
 import { createTabBarControl } from './tab-bar';
 import { usePage } from './use-page';
 
 const taps: string[] = [];
+const contexts = new Map<string, PageContext>();
 
 // Every route gets a tiny page that records its title-bar taps, so other pages' logic stays out.
 vi.mock('./page-loader', () => ({
   pageComponent: (route: string) =>
     defineComponent({
       setup() {
-        usePage((ctx) => ({
-          onTitleButton: (i: number) => void taps.push(`${route}:${i}`),
-          onLoad: () => {
-            if (route === 'pages/qz-message-details/qz-message-details') ctx.setTitle('订单消息');
-          },
-        }));
+        usePage((ctx) => {
+          contexts.set(route, ctx);
+          return {
+            onTitleButton: (i: number) => void taps.push(`${route}:${i}`),
+            onPullDown: () => void taps.push(`${route}:pull`),
+            onLoad: () => {
+              if (route === 'pages/qz-message-details/qz-message-details') ctx.setTitle('订单消息');
+            },
+          };
+        });
         return () => h('p', route);
       },
     }),
@@ -94,6 +99,20 @@ describe('the shell view', () => {
     t.stack.reLaunch('/pages/qz-personal/qz-personal');
     await flushPromises();
     expect(t.current().find('header').exists()).toBe(false);
+  });
+
+  it('shows the refresh indicator until the page ends it through its context', async () => {
+    const t = setup();
+    t.stack.start('pages/qz-courseentry/qz-courseentry');
+    await flushPromises();
+    const spinner = () => t.current().find('[aria-label="正在刷新"]');
+    expect(t.stack.pullDown(t.stack.top()!.id)).toBe(true);
+    await flushPromises();
+    expect(taps).toEqual(['pages/qz-courseentry/qz-courseentry:pull']);
+    expect(spinner().exists()).toBe(true);
+    contexts.get('pages/qz-courseentry/qz-courseentry')!.stopPullDownRefresh();
+    await flushPromises();
+    expect(spinner().exists()).toBe(false);
   });
 
   it('shows the tab bar on tab pages only, with badges set and removed by index', async () => {
