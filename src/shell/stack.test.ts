@@ -343,6 +343,19 @@ describe('hooks of pages whose view arrives later', () => {
     expect(t.take()).toEqual(['qz-home:load', 'qz-home:show']);
   });
 
+  it('calls hooks as methods of the page', () => {
+    const t = setup({ lazy: true });
+    t.run((s) => s.start(HOME));
+    const page = {
+      shown: 0,
+      onShow() {
+        this.shown++;
+      },
+    };
+    t.stack.attach(t.stack.top()!.id, page);
+    expect(page.shown).toBe(1);
+  });
+
   it('takes the hooks of a page once', () => {
     const t = atHome();
     t.stack.attach(t.stack.top()!.id, t.hooks(HOME));

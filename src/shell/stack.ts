@@ -66,10 +66,12 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
   const address = (e: PageEntry) => formatTarget(e.route, e.query);
 
   function call(id: number, hook: keyof PageHooks, ...args: unknown[]): void {
-    const fn = lives.get(id)?.hooks?.[hook] as ((...a: unknown[]) => void) | undefined;
-    if (!fn) return;
+    const hooks = lives.get(id)?.hooks;
+    const fn = hooks?.[hook] as ((...a: unknown[]) => void) | undefined;
+    if (typeof fn !== 'function') return;
     try {
-      fn(...args);
+      // Called on the page object, so hooks written as methods may use `this`.
+      fn.apply(hooks, args);
     } catch (err) {
       // One page's fault must not leave the stack half-changed.
       log(`${hook} failed on`, entry(id)?.route, err);
