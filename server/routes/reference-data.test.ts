@@ -139,3 +139,13 @@ describe('reverse geocoding', () => {
     expect(await post(app, '/leuser/freeAccess/reverseGeocode', { lng, lat })).toMatchObject({ code: 400, msg: '经纬度格式不正确' });
   });
 });
+
+describe('dictionary changes', () => {
+  it('show at once, even when written straight to the table', async () => {
+    expect(await values('IS_ONLINE')).toEqual(['0']);
+    app.db.prepare("UPDATE dict_items SET value = '1' WHERE sign = 'IS_ONLINE'").run();
+    expect(await values('IS_ONLINE')).toEqual(['1']);
+    app.db.prepare("UPDATE dict_items SET value = '0' WHERE sign = 'IS_ONLINE'").run();
+    expect(await values('IS_ONLINE')).toEqual(['0']);
+  });
+});
