@@ -1,0 +1,143 @@
+/**
+ * Scroll smoothness of the home tab with 1000 course rows loaded page by page:
+ * frames counted by requestAnimationFrame over a scripted scroll, and the
+ * frames the compositor drew, read from the DevTools performance timeline.
+ */
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { openDatabase } from '../server/db';
+import { createCoursesRepository } from '../server/repos/courses';
+import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
+
+const ROWS = 1000;
+const BUDGET_FPS = 50;
+const SCROLL_MS = 4000;
+const PHONE = '13800009999';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+}
+
+function seedCourses(stack: Stack): void {
+  const db = openDatabase(stack.dbFile);
+  try {
+    const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number };
+    const covers = ['math', 'english', 'piano', 'chinese', 'art'];
+    createCoursesRepository(db).createMany(
+      id,
+      Array.from({ length: ROWS }, (_, i) => ({
+        img: `/static/demo/cover-${covers[i % covers.length]}.svg`,
+        courseName: `初一至初三数学在线一对一 第${i + 1}期`,
+        courseTitle: '重点突破函数与几何，轻松应对中考压轴题，名师一对一辅导提分快',
+        model: '在线一对一',
+        price: String(100 + (i % 50)),
+        openTime: '2026-03-01',
+      })),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+const scroller = (page: Page) => page.locator('section.page-host[aria-hidden="false"] .page-scroll');
+const rowCount = (page: Page) => page.locator('section.page-host[aria-hidden="false"] .home-list .row').count();
+
+/** Reaches the bottom until every row has been paged in (ten per page, as the server gives them). */
+async function loadAllRows(page: Page): Promise<number> {
+  await page.waitForFunction(() => document.querySelectorAll('.home-list .row').length > 0, null, { timeout: 20_000 });
+  let count = await rowCount(page);
+  for (let stalls = 0; count < ROWS && stalls < 50; ) {
+    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const before = count;
+    await page.waitForFunction((n) => document.querySelectorAll('.home-list .row').length > n, before, { timeout: 3000 }).catch(() => {});
+    count = await rowCount(page);
+    stalls = count > before ? 0 : stalls + 1;
+  }
+  return count;
+}
+
+/**
+ * Scrolls down and back up, a fixed share of the list per frame, and counts the
+ * frames in the page. Plain script text, so the page runs exactly this code.
+ */
+const SCROLL_SCRIPT = `async ([el, total]) => {
+  el.scrollTop = 0;
+  const gaps = [];
+  const start = performance.now();
+  let last = start;
+  await new Promise((done) => {
+    const step = (now) => {
+      gaps.push(now - last);
+      last = now;
+      const t = (now - start) / total;
+      const max = el.scrollHeight - el.clientHeight;
+      el.scrollTop = (t < 0.5 ? t * 2 : 2 - t * 2) * max;
+      if (now - start < total) requestAnimationFrame(step);
+      else done();
+    };
+    requestAnimationFrame(step);
+  });
+  const ms = performance.now() - start;
+  return { frames: gaps.length, ms, worstMs: Math.max(...gaps.slice(1)), longFrames: gaps.filter((g) => g > 34).length };
+}`;
+
+async function scriptedScroll(page: Page) {
+  const el = await scroller(page).elementHandle();
+  if (!el) throw new Error('the home page has no scroll box');
+  type Result = { frames: number; ms: number; worstMs: number; longFrames: number };
+  return page.evaluate(
+    ([src, box, total]) => (0, eval)(src as string)([box, total]) as Promise<Result>,
+    [SCROLL_SCRIPT, el, SCROLL_MS] as const,
+  );
+}
+
+function timelineFps(trace: Buffer): { drawn: number; fps: number } {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const frames = events.filter((e) => e.name === 'DrawFrame' || e.name === 'Graphics.Pipeline.DrawFrame' || e.name === 'Display::FrameDisplayed');
+  const name = ['Display::FrameDisplayed', 'DrawFrame', 'Graphics.Pipeline.DrawFrame'].find((n) => frames.some((e) => e.name === n));
+  const picked = frames.filter((e) => e.name === name).map((e) => e.ts).sort((a, b) => a - b);
+  if (picked.length < 2) return { drawn: picked.length, fps: 0 };
+  const seconds = (picked[picked.length - 1]! - picked[0]!) / 1e6;
+  return { drawn: picked.length, fps: seconds > 0 ? (picked.length - 1) / seconds : 0 };
+}
+
+export async function run(): Promise<{ fps: number; timelineFps: number; rows: number }> {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  try {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+    const token = await stack.signInToken(PHONE);
+    seedCourses(stack);
+    const page = await openPhone(browser, stack, { route: 'pages/qz-home/qz-home', storage: { launchFlag: true, accessToken: token } });
+    const rows = await loadAllRows(page);
+    await page.waitForTimeout(800);
+
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'viz'] });
+    const result = await scriptedScroll(page);
+    const trace = await browser.stopTracing();
+    const timeline = timelineFps(trace);
+
+    const fps = (result.frames / result.ms) * 1000;
+    const verdict = fps >= BUDGET_FPS ? 'ok' : 'OVER BUDGET';
+    console.log(`  rows loaded                 ${rows}${rows < ROWS ? ` (expected ${ROWS})` : ''}`);
+    console.log(`  scripted scroll             ${(result.ms / 1000).toFixed(1)} s, ${result.frames} frames`);
+    console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget >= ${BUDGET_FPS}  ${verdict}`);
+    console.log(`  frames drawn (timeline)     ${timeline.drawn}, ${timeline.fps.toFixed(1)} per second`);
+    console.log(`  worst frame gap             ${result.worstMs.toFixed(1)} ms, ${result.longFrames} frames over 34 ms`);
+    return { fps, timelineFps: timeline.fps, rows };
+  } finally {
+    await browser?.close();
+    await stack?.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((err: unknown) => {
+    console.error(`home scroll bench failed: ${err instanceof Error ? err.message : String(err)}`);
+    process.exitCode = 1;
+  });
+}
