@@ -121,6 +121,16 @@ describe('home tab', () => {
     await expect.poll(() => title(page).textContent()).toBe('定位失败');
   });
 
+  it('a teaching video plays full screen and the page comes back when it ends', async () => {
+    const page = await openHome(NEWCOMER);
+    await top(page).locator('.strip .thumb').first().click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe('VIDEO');
+    await expect.poll(() => page.locator('video.player').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    // the demo clips last three seconds
+    await expect.poll(() => page.locator('video.player').count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+  });
+
   it('the lucky-draw banner opens the lucky draw', async () => {
     const page = await openHome(NEWCOMER);
     const banner = top(page).locator('.swiper .slide', { has: page.locator('img[src*="banner-luckydraw"]') }).first();
