@@ -54,6 +54,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       ? { level: 'info', redact: ['req.headers.authorization'], ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     bodyLimit: FORM_LIMIT,
+    // One line per request would bury the "[sms]" lines a newcomer looks for; failures are still logged.
+    disableRequestLogging: true,
     ajv: { customOptions: { keywords: ['x-msg'] } },
   });
   const now = () => Date.now();

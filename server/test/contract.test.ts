@@ -119,6 +119,9 @@ describe('the log', () => {
     let log = '';
     stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
     const { app, sms } = await testApp({ logger: true, logStream: stream });
+    app.post('/leuser/explode', async () => {
+      throw new Error('boom');
+    });
     const phone = '13912345678';
     await post(app, `/leuser/lesms/sendCode/1/${phone}`);
     const code = lastCode(sms);
@@ -126,8 +129,10 @@ describe('the log', () => {
     await post(app, '/oauth/login/changePassword', { signno: 'M01', phone, code, password, repeatPassword: password });
     const signed = await post<{ accessToken: string }>(app, '/oauth/login/usernameAndPassword', { signno: 'M01', username: phone, password });
     await post(app, '/leuser/leuser/getUserInfo', {}, signed.data.accessToken);
+    // A failing request is logged; what it carried must not be.
+    await post(app, '/leuser/explode', { password, code }, signed.data.accessToken);
     expect(sms).toEqual([`[sms] code for 139****5678: ${code}`]);
-    expect(log).not.toBe('');
+    expect(log).toContain('boom');
     for (const secret of [code, password, signed.data.accessToken]) expect(log).not.toContain(secret);
   });
 });
