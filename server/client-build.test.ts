@@ -30,10 +30,10 @@ const later = new Date('2026-01-02T00:00:00Z');
 
 describe('the client build check', () => {
   it.each([
-    ['never built', project(earlier), true],
-    ['built before the last change', project(later, earlier), true],
-    ['built after the last change', project(earlier, later), false],
-  ])('calls a client %s stale: %s', (_case, root, stale) => {
-    expect(clientIsStale(root, 'dist')).toBe(stale);
+    { name: 'never built', source: earlier, built: undefined, stale: true },
+    { name: 'built before the last change', source: later, built: earlier, stale: true },
+    { name: 'built after the last change', source: earlier, built: later, stale: false },
+  ])('calls a client $name stale: $stale', ({ source, built, stale }) => {
+    expect(clientIsStale(project(source, built), 'dist')).toBe(stale);
   });
 });
