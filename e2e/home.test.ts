@@ -158,9 +158,19 @@ describe('city and position pages', () => {
   it.each([
     ['pages/qz-select-city/qz-select-city', '选择城市'],
     ['pages/qz-position/qz-position', '选择地址'],
-  ])('%s: a chosen city fills its first district and street in the popup', async (route, heading) => {
+  ])('%s: the index jumps to a letter, and a chosen city fills its first district and street', async (route, heading) => {
     const page = await openPhone(browser, stack, { route, storage: { launchFlag: true, accessToken: tokens[NEWCOMER] } });
     await expect.poll(() => title(page).textContent()).toBe(heading);
+    const list = top(page).locator('.qz-city .scroller');
+    const index = top(page).getByRole('navigation', { name: '城市索引' });
+    await top(page).locator('.group .letter', { hasText: 'S' }).waitFor();
+    await index.getByRole('button', { name: 'S', exact: true }).click();
+    const fromS = () =>
+      top(page).locator('.group', { hasText: /^S/ }).evaluate((el) => Math.abs((el as HTMLElement).offsetTop - el.parentElement!.scrollTop));
+    await expect.poll(fromS).toBeLessThan(2);
+    await index.getByRole('button', { name: '#', exact: true }).click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+
     await top(page).locator('button.chip', { hasText: '杭州' }).first().click();
     const popup = top(page).locator('.district');
     await expect.poll(() => popup.locator('.column').first().locator('.entry.on').count()).toBe(1);
