@@ -71,7 +71,7 @@ describe('the notice stream', () => {
     const tokenB = await signIn(app, B);
     await post(app, '/leuser/freeAccess/registerPushId', { pushId: 'web-a' }, tokenA);
     const res = await post(app, '/leuser/pushStream', { pushId }, who === 'A' ? tokenA : tokenB);
-    expect(res).toMatchObject({ status: 200, code: 403, msg: '该推送标识不属于当前账号' });
+    expect(res).toMatchObject({ status: 200, code: 413, msg: '该推送标识不属于当前账号' });
   });
 
   it('needs a token in the header', async () => {

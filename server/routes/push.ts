@@ -63,11 +63,13 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   /**
    * The web client's notice stream. The token travels in the header of a POST,
    * never in the address, and the push id must be registered to this teacher.
+   * A push id of somebody else is refused like a token that is not valid for it
+   * (code 413), which tells the stream client to stop rather than retry.
    */
   app.post('/leuser/pushStream', { schema: { body: formBody({ pushId }, ['pushId']) } }, async (request, reply) => {
     const { id } = currentUser(request);
     const device = devices.find((request.body as Fields).pushId ?? '');
-    if (!device || device.userId !== id) throw new ApiError(Code.forbidden, '该推送标识不属于当前账号');
+    if (!device || device.userId !== id) throw new ApiError(Code.loginUnknown, '该推送标识不属于当前账号');
     reply.hijack();
     app.pushHub.open(device.pushId, id, reply.raw);
   });
