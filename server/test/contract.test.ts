@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../http/envelope';
@@ -134,5 +137,25 @@ describe('the log', () => {
     expect(sms).toEqual([`[sms] code for 139****5678: ${code}`]);
     expect(log).toContain('boom');
     for (const secret of [code, password, signed.data.accessToken]) expect(log).not.toContain(secret);
+  });
+});
+
+describe('the client on the same port', () => {
+  it('serves its files, answers page addresses with index.html and keeps API misses as 404', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tarnik-dist-'));
+    try {
+      mkdirSync(join(clientDir, 'assets'));
+      writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Tarnik教师</title>');
+      writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+      const { app } = await testApp({ settings: { clientDir } });
+      const get = (url: string) => app.inject({ method: 'GET', url });
+      const cases = await Promise.all(['/', '/pages/qz-home/qz-home', '/assets/app.js', '/assets/missing.js', '/leuser/coDictList'].map(get));
+      expect(cases.map((r) => r.statusCode)).toEqual([200, 200, 200, 404, 404]);
+      expect(cases[1]?.body).toContain('Tarnik教师');
+      expect(cases[2]?.body).toBe('console.log(1)');
+      await app.close();
+    } finally {
+      rmSync(clientDir, { recursive: true, force: true });
+    }
   });
 });
