@@ -31,4 +31,3 @@ export function formBody(properties: Record<string, TextField>, required: string
   return { type: 'object', properties, required } as const;
 }
 
-export const digits = (msg: string, max = 18) => text(msg, { max, pattern: /^[0-9]*$/ });
