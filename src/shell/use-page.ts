@@ -34,11 +34,12 @@ export function createPageContext(host: PageHost): PageContext {
  * Runs a page's logic for the page instance this view belongs to and hands
  * its hooks to the shell. Call it once in the page view's setup.
  */
-export function usePage<T extends PageHooks>(factory: (ctx: PageContext) => T): T {
+// A page without hooks is fine too, so T is any object and its hooks are read as PageHooks.
+export function usePage<T extends object>(factory: (ctx: PageContext) => T): T {
   const host = inject(PAGE_HOST_KEY, null);
   if (host) {
     const page = factory(createPageContext(host));
-    host.stack.attach(host.entry.id, page);
+    host.stack.attach(host.entry.id, page as PageHooks);
     return page;
   }
   const ctx = inject(PAGE_CONTEXT_KEY, null);

@@ -1,4 +1,5 @@
 import type { PushLink } from '@/shell/contracts';
+import { readRecord } from './json';
 
 /** The client code that names the teacher client to the server. */
 export const CLIENT_CODE = 'M01';
@@ -36,18 +37,11 @@ export function resolveLink(link: PushLink): LinkAction {
 
 /** Reads a link given as a record or as JSON text; anything else is no link. */
 export function toLink(value: unknown): PushLink | null {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-  const type = (v as { type?: unknown }).type;
+  const v = readRecord(value);
+  if (v === null) return null;
+  const type = v.type;
   if (typeof type !== 'string') return null;
-  const target = (v as { target?: unknown }).target;
+  const target = v.target;
   return { type, target: typeof target === 'string' ? target : '' };
 }
 

@@ -2,25 +2,14 @@ import type { Platform, PushEvent } from '@/platform/types';
 import type { ApiClient, Navigator, PushLink, PushPayload, PushService, TabBarControl } from '@/shell/contracts';
 import { CLIENT_CODE, resolveLink, toLink, webAddress } from './push-links';
 import { createUpdateFlow, isObsolete, updateAddress, type VersionInfo } from './update-flow';
+import { isRecord, readRecord } from './json';
 
 const REGISTER_DELAY_MS = 5000;
 const COUNT_DELAY_MS = 5000;
 const FOLLOW_DELAY_MS = 1000;
 const READ_DELAY_MS = 1000;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function parsePayload(value: unknown): PushPayload | null {
-  if (isRecord(value)) return value as PushPayload;
-  if (typeof value !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return isRecord(parsed) ? (parsed as PushPayload) : null;
-  } catch {
-    return null;
-  }
-}
+const parsePayload = (value: unknown) => readRecord(value) as PushPayload | null;
 
 const hasMessageId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
 

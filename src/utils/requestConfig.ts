@@ -1,5 +1,6 @@
 import type { HttpResponse, Platform } from '@/platform/types';
 import type { ApiClient, ApiResponse, Navigator, RawResponse, RequestOptions } from '@/shell/contracts';
+import { readRecord } from './json';
 
 const TIMEOUT_MS = 60000;
 const HIDE_DELAY_MS = 500;
@@ -36,18 +37,11 @@ function readToken(platform: Platform): string {
 
 /** The envelope of a 200 reply, or null when the body is not one (not JSON, or no numeric code). */
 function readEnvelope(data: unknown): ApiResponse | null {
-  let body = data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const code = (body as { code?: unknown }).code;
+  const body = readRecord(data);
+  if (body === null) return null;
+  const code = body.code;
   if (typeof code !== 'number' || !Number.isFinite(code)) return null;
-  return body as ApiResponse;
+  return body as unknown as ApiResponse;
 }
 
 export function createApiClient(deps: { platform: Platform; nav: Navigator }): ApiClient {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppServices, PushLink } from '@/shell/contracts';
+import { readRecord } from '@/utils/json';
 
 export interface Banner {
   id?: string | number;
@@ -14,16 +15,9 @@ export const BANNER_DURATION = 500;
 
 /** The link record of a banner, or null when its text is not a usable link. */
 export function parseBannerLink(text: unknown): PushLink | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const link: unknown = JSON.parse(text);
-    if (!link || typeof link !== 'object') return null;
-    const { type, target } = link as { type?: unknown; target?: unknown };
-    if (typeof type !== 'string') return null;
-    return typeof target === 'string' ? { type, target } : { type };
-  } catch {
-    return null;
-  }
+  const link = typeof text === 'string' ? readRecord(text) : null;
+  if (link === null || typeof link.type !== 'string') return null;
+  return typeof link.target === 'string' ? { type: link.type, target: link.target } : { type: link.type };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext, PageHooks } from '@/shell/contracts';
+import type { PageContext } from '@/shell/contracts';
 import { CLIENT_CODE, completeSignIn } from './sign-in';
 
 export function useLoginPasswordPage(ctx: PageContext) {
@@ -33,7 +33,5 @@ export function useLoginPasswordPage(ctx: PageContext) {
       .catch(() => {});
   }
 
-  // No load or show work here; typed so the shell accepts the page.
-  const hooks: PageHooks = {};
-  return { ...hooks, state, onUsernameInput, onPasswordInput, onForgot, onLogin };
+  return { state, onUsernameInput, onPasswordInput, onForgot, onLogin };
 }
