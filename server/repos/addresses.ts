@@ -16,6 +16,8 @@ export interface AddressInput {
   lat: string;
 }
 
+export type AddressRow = AddressInput & { id: number; type: number; userId: number };
+
 const COLUMNS = ['provId', 'provName', 'cityId', 'cityName', 'areaId', 'areaName', 'address', 'fullAddress', 'lng', 'lat'] as const;
 const SET = COLUMNS.map((c) => `${c} = @${c}`).join(', ');
 
@@ -26,7 +28,7 @@ export function createAddressesRepository(db: Db, now: () => number = Date.now) 
   );
   const located = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE userId = ? AND type = 1 ORDER BY id LIMIT 1');
   const update = db.prepare(`UPDATE addresses SET ${SET} WHERE id = @id AND userId = @userId AND type = @type`);
-  const byUser = db.prepare<[number], AddressInput & { id: number; type: number; userId: number }>(
+  const byUser = db.prepare<[number], AddressRow>(
     `SELECT id, type, userId, ${COLUMNS.join(', ')} FROM addresses WHERE userId = ? ORDER BY type, id`,
   );
 

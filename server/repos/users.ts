@@ -52,21 +52,6 @@ export interface TeacherProfile {
   businessLicense: string;
 }
 
-export interface AddressRow {
-  id: number;
-  userId: number;
-  type: number;
-  provId: string;
-  provName: string;
-  cityId: string;
-  cityName: string;
-  areaId: string;
-  areaName: string;
-  address: string;
-  fullAddress: string;
-  lng: string;
-  lat: string;
-}
 
 export function createUsersRepository(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -87,10 +72,6 @@ export function createUsersRepository(db: Db) {
   const setExtend = db.prepare<[string, number]>('UPDATE users SET extendId = ? WHERE id = ? AND extendId IS NULL');
   const setDisabled = db.prepare<[number, number]>('UPDATE users SET disabled = ? WHERE id = ?');
   const setCourseRead = db.prepare<[number, number]>('UPDATE users SET courseReadId = ? WHERE id = ?');
-  const addresses = db.prepare<[number], AddressRow>(
-    `SELECT id, userId, type, provId, provName, cityId, cityName, areaId, areaName, address, fullAddress, lng, lat
-     FROM addresses WHERE userId = ? ORDER BY type, id`,
-  );
 
   return {
     byId: (id: number) => byId.get(id),
@@ -110,7 +91,6 @@ export function createUsersRepository(db: Db) {
     bindExtendId: (id: number, extendId: string) => setExtend.run(extendId, id).changes > 0,
     setDisabled: (id: number, disabled: boolean) => void setDisabled.run(disabled ? 1 : 0, id),
     setCourseReadId: (id: number, value: number) => void setCourseRead.run(value, id),
-    addresses: (id: number) => addresses.all(id),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Fields } from '../context';
 import { currentUser } from '../http/auth';
 import { ApiError, Code, ok } from '../http/envelope';
 import { formBody, text } from '../http/schema';
+import { createAddressesRepository } from '../repos/addresses';
 import { createDictionariesRepository } from '../repos/dictionaries';
 import { createUsersRepository, type TeacherProfile } from '../repos/users';
 import { toUserInfo } from '../services/user-info';
@@ -40,6 +41,7 @@ const basicsBody = formBody({
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const users = createUsersRepository(app.db);
   const dictionaries = createDictionariesRepository(app.db);
+  const addresses = createAddressesRepository(app.db);
   const inList = (sign: string, value: string) => dictionaries.values(sign).includes(value);
   const need = (condition: boolean, msg: string) => {
     if (!condition) throw new ApiError(Code.badRequest, msg);
@@ -49,7 +51,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const { id } = currentUser(request);
     const user = users.byId(id);
     if (!user) throw new ApiError(Code.loginUnknown, '登录已失效，请重新登录');
-    return ok(toUserInfo(user, users.addresses(id)));
+    return ok(toUserInfo(user, addresses.list(id)));
   });
 
   app.post('/leuser/leuser/updateUserInfo', { schema: { body: basicsBody } }, async (request) => {

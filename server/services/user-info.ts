@@ -1,4 +1,5 @@
-import type { AddressRow, UserRow } from '../repos/users';
+import type { AddressRow } from '../repos/addresses';
+import type { UserRow } from '../repos/users';
 
 export const MUST_EDIT_TEXT = '请先完善老师信息';
 
