@@ -32,10 +32,16 @@ export function createCodeCountdown(ctx: PageContext, state: CodeButtonState, op
   let phone = '';
   let busy = false;
   let timer: number | null = null;
+  let disposed = false;
 
   function stopTimer() {
     if (timer !== null) clock.clearInterval(timer);
     timer = null;
+  }
+
+  function dispose() {
+    disposed = true;
+    stopTimer();
   }
 
   function phoneChanged(text: string) {
@@ -44,6 +50,8 @@ export function createCodeCountdown(ctx: PageContext, state: CodeButtonState, op
   }
 
   function start() {
+    // A reply that lands after the page has closed starts nothing.
+    if (disposed) return;
     busy = true;
     state.codetime = opts.seconds;
     timer = clock.setInterval(() => {
@@ -75,5 +83,5 @@ export function createCodeCountdown(ctx: PageContext, state: CodeButtonState, op
       });
   }
 
-  return { phoneChanged, request, dispose: stopTimer };
+  return { phoneChanged, request, dispose };
 }

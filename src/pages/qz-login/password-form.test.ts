@@ -54,6 +54,19 @@ describe.each(pages)('the "%s" page', (_title, route, factory, rules) => {
     expect(register).toHaveBeenCalledTimes(rules.registers ? 1 : 0);
   });
 
+  it('starts no countdown when the code reply arrives after the page has closed', async () => {
+    const { h, page, register } = open(route, factory);
+    page.onPhoneInput(PHONE);
+    page.onGetCode();
+    page.onUnload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.platform.requestsTo(`/leuser/lesms/sendCode/1/${PHONE}`)).toHaveLength(1);
+    expect(page.state.codetime).toBe(0);
+    await vi.advanceTimersByTimeAsync(rules.seconds * 1000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(register).not.toHaveBeenCalled();
+  });
+
   it('does nothing on submit with an empty code, whatever the passwords', async () => {
     const { h, page } = open(route, factory);
     fill(page, { password: 'a', repeat: 'b' });
