@@ -14,12 +14,12 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** The routes of the open pages, bottom first. */
 /** The page on top of the stack; covered pages stay in the document, hidden. */
 function top(page: Page) {
   return page.locator('section.page-host[aria-hidden="false"]');
 }
 
+/** The routes of the open pages, bottom first. */
 function openRoutes(page: Page): Promise<(string | null)[]> {
   return page.locator('section.page-host').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
 }
