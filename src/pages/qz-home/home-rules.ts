@@ -63,8 +63,8 @@ export function parseRollingNews(list: unknown): NewsLine[] | null {
   } catch {
     return null;
   }
-  if (!parsed || typeof parsed !== 'object') return null;
-  const messages = (parsed as { messages?: unknown }).messages;
+  // Any JSON without a "messages" list, a bare number or null included, empties the line.
+  const messages = parsed && typeof parsed === 'object' ? (parsed as { messages?: unknown }).messages : undefined;
   if (!Array.isArray(messages)) return [];
   return messages
     .filter((m): m is { title?: unknown } => !!m && typeof m === 'object')

@@ -175,6 +175,8 @@ describe('rolling news', () => {
     ['text that is not JSON', news('{messages:'), BUILT_IN_NEWS],
     ['JSON without "messages"', news('{"lines":[]}'), []],
     ['"messages" that is not a list', news('{"messages":"x"}'), []],
+    ['JSON that is a bare number', news('5'), []],
+    ['JSON null', news('null'), []],
     ['an empty dictionary', { code: 0, data: [] }, BUILT_IN_NEWS],
     ['a 605 reply', { code: 605, data: null }, BUILT_IN_NEWS],
   ])('%s', async (_name, reply, titles) => {
