@@ -30,6 +30,13 @@ describe('saving addresses', () => {
     expect(list()).toEqual([expect.objectContaining({ type: 1, lng: '120.1551', lat: '30.2741', fullAddress: '浙江省杭州市西湖区' })]);
   });
 
+  it('keeps a located position with the full precision a device reports', async () => {
+    const { app, token, list } = await teacher();
+    const res = await post(app, '/leuser/saveCode', { ...located, lng: '-121.47370123456789', lat: '31.230416999999999' }, token);
+    expect(res.code).toBe(0);
+    expect(list()[0]).toMatchObject({ lng: '-121.47370123456789', lat: '31.230416999999999' });
+  });
+
   it('adds another address with its full address built from the parts, then edits it by id', async () => {
     const { app, token, list } = await teacher();
     const added = await post<{ id: number }>(app, '/leuser/saveCode', { ...other, id: '', fullAddress: 'whatever', lng: '', lat: '' }, token);

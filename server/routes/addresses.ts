@@ -7,7 +7,8 @@ import { createAddressesRepository, LOCATED, type AddressInput } from '../repos/
 
 const code = (msg: string) => text(msg, { max: 20, pattern: /^[0-9A-Za-z]*$/ });
 const name = (msg: string) => text(msg, { max: 50 });
-const coordinate = (msg: string) => text(msg, { max: 20, pattern: /^(-?[0-9]{1,3}(\.[0-9]{1,12})?)?$/ });
+// Devices report coordinates as full doubles, up to 17 significant digits.
+const coordinate = (msg: string) => text(msg, { max: 24, pattern: /^(-?[0-9]{1,3}(\.[0-9]+)?)?$/ });
 
 const body = formBody(
   {
