@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AuthUser } from '../services/tokens';
 import { ApiError, Code, fail } from './envelope';
 
@@ -17,7 +17,7 @@ export function accessOf(url: string): 'user' | 'optional' | 'open' {
   return 'open';
 }
 
-const requireUser: preHandlerHookHandler = function (request, reply, done) {
+const requireUser: onRequestHookHandler = function (request, reply, done) {
   const result = this.tokens.check(request.headers.authorization);
   if ('code' in result) {
     void reply.code(200).send(fail(result.code, result.msg));
@@ -27,7 +27,7 @@ const requireUser: preHandlerHookHandler = function (request, reply, done) {
   done();
 };
 
-const optionalUser: preHandlerHookHandler = function (request, _reply, done) {
+const optionalUser: onRequestHookHandler = function (request, _reply, done) {
   if (request.headers.authorization) {
     const result = this.tokens.check(request.headers.authorization);
     if ('user' in result) request.user = result.user;
@@ -41,8 +41,10 @@ export function installAuth(app: FastifyInstance): void {
     const access = accessOf(route.url);
     if (access === 'open') return;
     const guard = access === 'user' ? requireUser : optionalUser;
-    const existing = route.preHandler;
-    route.preHandler = existing ? [guard, ...(Array.isArray(existing) ? existing : [existing])] : [guard];
+    // Before the body is read and checked: a caller without a valid sign-in learns
+    // nothing about the fields and is told to sign in again, whatever it sent.
+    const existing = route.onRequest;
+    route.onRequest = existing ? [guard, ...(Array.isArray(existing) ? existing : [existing])] : [guard];
   });
 }
 

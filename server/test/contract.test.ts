@@ -35,6 +35,20 @@ describe('the sign-in guard', () => {
     expect((await post(app, '/leuser/leuser/getUserInfo', {}, token)).code).toBe(413);
   });
 
+  it.each([
+    { name: 'no token', token: undefined, code: 411 },
+    { name: 'an unknown token', token: 'A'.repeat(43), code: 413 },
+  ])('answers $name with $code before it looks at the fields', async ({ token, code }) => {
+    const { app } = await testApp();
+    const cases = [
+      ['/leuser/coDictList', {}],
+      ['/leuser/subList', { parentCode: 'x' }],
+      ['/leuser/messageUserSetRead', { messageId: 'abc' }],
+      ['/leuser/coDictList', { sign: 'x'.repeat(100) }],
+    ] as const;
+    for (const [path, fields] of cases) expect((await post(app, path, fields, token)).code).toBe(code);
+  });
+
   it('answers 415 for a disabled teacher', async () => {
     const { app } = await testApp();
     const token = await signIn(app, '13800000002');
