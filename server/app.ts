@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import './context';
 import type { Db } from './db';
 import { installAuth } from './http/auth';
-import { installErrorHandling, isApiPath, notFound } from './http/errors';
+import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -57,6 +57,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // One line per request would bury the "[sms]" lines a newcomer looks for; failures are still logged.
     disableRequestLogging: true,
     ajv: { customOptions: { keywords: ['x-msg'] } },
+    frameworkErrors: frameworkError,
   });
   const now = () => Date.now();
   const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});

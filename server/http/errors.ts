@@ -41,6 +41,14 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Addresses the router cannot take apart (bad percent-encoding, an overlong path
+ * part): an API call still gets the envelope rather than the framework's own text.
+ */
+export function frameworkError(_error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(isApiPath(request.url) ? 200 : 400).send(fail(Code.badRequest, '请求格式不正确'));
+}
+
 export function notFound(reply: FastifyReply) {
   return reply.code(404).send(fail(Code.notFound, '接口不存在'));
 }

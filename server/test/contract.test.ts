@@ -83,6 +83,14 @@ describe('failures', () => {
     expect(res.status).toBe(404);
   });
 
+  it.each([
+    ['an overlong number', `/leuser/lesms/sendCode/1/${'1'.repeat(200)}`],
+    ['broken percent-encoding', '/leuser/lesms/sendCode/1/%zz'],
+  ])('answers %s in the address with the envelope', async (_name, path) => {
+    const { app } = await testApp();
+    expect(await post(app, path)).toEqual({ status: 200, code: 400, msg: '请求格式不正确', data: null });
+  });
+
   it('answers HTTP 413 for a form body over 1 MB', async () => {
     const { app } = await testApp();
     const res = await post(app, '/leuser/freeAccess/appNewVersion', { currentVersion: '1', pad: 'x'.repeat(1_100_000) });
