@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -55,7 +55,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       : false,
     bodyLimit: FORM_LIMIT,
     // One line per request would bury the "[sms]" lines a newcomer looks for; failures are still logged.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { keywords: ['x-msg'] } },
     frameworkErrors: frameworkError,
   });
