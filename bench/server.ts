@@ -57,6 +57,14 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     for (const target of TARGETS) {
+      // Every reply is HTTP 200, a refused token too: make sure the token is taken before timing anything.
+      const probe = await fetch(`http://127.0.0.1:${port}${target.path}`, {
+        method: 'POST',
+        headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+        body: target.body,
+      });
+      const envelope = (await probe.json()) as { code?: unknown; msg?: unknown };
+      if (envelope.code !== 0) throw new Error(`${target.path} answered code ${String(envelope.code)} (${String(envelope.msg)}), not 0`);
       const run = (duration: number) =>
         autocannon({
           url: `http://127.0.0.1:${port}${target.path}`,
