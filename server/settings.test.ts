@@ -30,7 +30,7 @@ describe('settings', () => {
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dbFile: join('/tmp/x', 'tarnik.db'), smsOutbox: true, tokenTtlHours: 2 });
   });
 
-  it.each([['PORT', 'eighty'], ['PORT', '70000'], ['TOKEN_TTL_HOURS', '-1']])('refuse %s=%s', (key, value) => {
+  it.each([['PORT', 'eighty'], ['PORT', '70000'], ['TOKEN_TTL_HOURS', '-1'], ['MIN_APP_VERSION', 'v1.2'], ['MIN_APP_VERSION', '1.1.']])('refuse %s=%s', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });
 

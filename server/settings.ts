@@ -35,6 +35,13 @@ function positive(env: Env, key: string, fallback: number, max: number): number 
   return value;
 }
 
+/** A version the app can send: numbers and dots; anything else would silently never compare lower. */
+function version(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!/^[0-9]+(\.[0-9]+)*$/.test(value)) throw new Error(`${key} must be numbers and dots like 1.1.5, got "${value}"`);
+  return value;
+}
+
 export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   host: '127.0.0.1',
   port: 8080,
@@ -58,7 +65,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', defaultSettings.tokenTtlHours, 24 * 365 * 10),
     smsOutbox: text(env, 'SMS_OUTBOX', '0') === '1',
-    minAppVersion: text(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),
+    minAppVersion: version(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),
     appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
