@@ -66,8 +66,18 @@ describe('qz-tabs', () => {
     await w.findAll('[role="tab"]')[1]!.trigger('click');
     expect(w.vm.picked).toEqual([1]);
     expect(w.findAll('[role="tab"]')[1]!.attributes('aria-selected')).toBe('true');
-    expect(w.get('.qz-tabs__panes').attributes('style')).toContain('translateX(-100%)');
+    expect(w.get('.qz-tabs__panes').attributes('style')).toContain('left: -100%');
     expect(w.findAll('[role="tabpanel"]')[0]!.attributes('aria-hidden')).toBe('true');
+    w.unmount();
+  });
+
+  it('moves the panes without a transform, so a popup inside a pane still covers the screen', async () => {
+    const w = mountTabs(messages, 1);
+    // A transformed ancestor would become the frame of a fixed popup and clip it to the panes.
+    for (let el = w.findAll('[role="tabpanel"]')[1]!.element as HTMLElement | null; el; el = el.parentElement) {
+      expect(el.style.transform).toBe('');
+      expect(el.style.willChange).toBe('');
+    }
     w.unmount();
   });
 
