@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Request, Response } from 'playwright-core';
+import { openDatabase } from '../server/db';
+import { currentRoute, launchBrowser, openPhone, readStorage, snap, startStack, waitForRoute, type Stack } from './harness';
+
+const HOME = 'pages/qz-home/qz-home';
+const ORDERS = 'pages/qz-course/qz-course';
+const SIGN_IN = 'pages/qz-login/qz-login';
+const EXPIRED_TEXT = '登录已过期,请重新登录';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
+  const db = openDatabase(stack.dbFile);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+function openHome(token: string): Promise<Page> {
+  return openPhone(browser, stack, { route: HOME, storage: { launchFlag: true, accessToken: token } });
+}
+
+function openRoutes(page: Page): Promise<(string | null)[]> {
+  return page.locator('section.page-host').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
+}
+
+/** A browser that names no phone system; openPhone's phone is an Android one. */
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36';
+
+describe('push notices on the web', () => {
+  it.each([
+    { browserName: 'an Android phone browser', phone: '13800000501', userAgent: null },
+    { browserName: 'a desktop browser', phone: '13800000502', userAgent: DESKTOP_UA },
+  ])('in $browserName a notice reaches the open app, opens the orders tab a second later and is marked read a second after that', async ({ phone, userAgent }) => {
+    const page = await openHome(await stack.signInToken(phone));
+    await waitForRoute(page, HOME);
+    if (userAgent) {
+      await page.addInitScript({
+        content: `Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ${JSON.stringify(userAgent)}, configurable: true });`,
+      });
+    }
+    // Every answered registration opens the notice stream anew, dropping the one before.
+    const registered: Request[] = [];
+    const answered: Response[] = [];
+    const streams: Request[] = [];
+    page.on('request', (req) => {
+      const path = pathOf(req.url());
+      if (path === '/leuser/freeAccess/registerPushId') registered.push(req);
+      if (path === '/leuser/pushStream') streams.push(req);
+    });
+    page.on('response', (res) => {
+      if (pathOf(res.url()) === '/leuser/freeAccess/registerPushId') answered.push(res);
+    });
+    await page.clock.install();
+    await page.reload();
+    if (userAgent) expect(await page.evaluate(() => navigator.userAgent)).toBe(userAgent);
+    expect(registered).toEqual([]);
+    // launch and the home tab each register 5000 ms after start
+    await page.clock.fastForward(5000);
+    await expect.poll(() => registered.length).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => answered.length).toBe(registered.length);
+    for (const res of answered) expect(await res.json()).toMatchObject({ code: 0 });
+    await expect.poll(() => streams.length, { message: 'a notice stream per registration' }).toBe(registered.length);
+
+    const pushId = await readStorage<string>(page, '__pushClientId');
+    expect(pushId).toBeTruthy();
+    for (const req of [...registered, ...streams]) expect(new URLSearchParams(req.postData() ?? '').get('pushId')).toBe(pushId);
+    const live = await streams.at(-1)!.response();
+    expect(live?.status()).toBe(200);
+    expect(live?.headers()['content-type']).toMatch(/^text\/event-stream/);
+    expect(live?.request().headers().authorization).toBe(`bearer ${await readStorage<string>(page, 'accessToken')}`);
+    expect(currentRoute(page)).toBe(HOME);
+
+    const readCall = page.waitForRequest((req) => pathOf(req.url()) === '/leuser/messageUserSetRead', { timeout: 10_000 });
+    const sentAt = Date.now();
+    const sent = await stack.notify(phone, { title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' });
+    expect(sent.code).toBe(0);
+    const { messageId, delivered } = sent.data as { messageId: number; delivered: number };
+    // a dropped stream the server has not seen close yet may count too
+    expect(delivered).toBeGreaterThanOrEqual(1);
+
+    await waitForRoute(page, ORDERS);
+    const openedAfter = Date.now() - sentAt;
+    const read = await readCall;
+    const readAfter = Date.now() - sentAt;
+    expect(new URLSearchParams(read.postData() ?? '').get('messageId')).toBe(String(messageId));
+    // the follow-up waits a second, the read another one
+    expect(openedAfter).toBeGreaterThanOrEqual(900);
+    expect(openedAfter).toBeLessThan(4000);
+    expect(readAfter - openedAfter).toBeGreaterThanOrEqual(900);
+    expect(readAfter).toBeLessThan(6000);
+
+    expect(await (await read.response())?.json()).toMatchObject({ code: 0 });
+    const readAt = withDb((db) => (db.prepare('SELECT readAt FROM messages WHERE id = ?').get(messageId) as { readAt: number | null }).readAt);
+    expect(readAt).not.toBeNull();
+    await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+/** Turns a good sign-in bad; the token the app is to hold from then on. */
+type Spoil = (phone: string, token: string) => string;
+
+const spoiled: [string, number[], Spoil][] = [
+  ['a token the server never issued', [413], () => 'unknown-token-0123456789abcdef'],
+  [
+    'an expired token',
+    // the first call that reads an expired token forgets it, so the calls after it answer 413
+    [412, 413],
+    (phone, token) => {
+      withDb((db) => db.prepare('UPDATE tokens SET expiresAt = 1 WHERE userId = (SELECT id FROM users WHERE phone = ?)').run(phone));
+      return token;
+    },
+  ],
+  [
+    'the token of a disabled account',
+    [415],
+    (phone, token) => {
+      withDb((db) => db.prepare('UPDATE users SET disabled = 1 WHERE phone = ?').run(phone));
+      return token;
+    },
+  ],
+];
+
+describe('a sign-in the server no longer accepts', () => {
+  it.each(spoiled.map(([name, codes, spoil], i) => ({ name, codes, spoil, phone: `1380000052${i}` })))(
+    '$name: every refused call gives its own "去登录" dialog, and tapping through them ends on sign-in alone',
+    async ({ codes: allowed, spoil, phone }) => {
+      const page = await openHome(await stack.signInToken(phone));
+      await waitForRoute(page, HOME);
+      await page.waitForLoadState('networkidle');
+      // The app's own calls, from the next load on; the notice stream is refused too but never asks.
+      const codes: Promise<number | null>[] = [];
+      page.on('response', (res) => {
+        const path = pathOf(res.url());
+        if (!path.startsWith('/leuser/') || path === '/leuser/pushStream') return;
+        codes.push(res.json().then((body: { code?: number }) => body.code ?? null, () => null));
+      });
+      const token = spoil(phone, (await readStorage<string>(page, 'accessToken'))!);
+      await page.evaluate((t) => localStorage.setItem('accessToken', JSON.stringify(t)), token);
+      await page.reload();
+
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      // every call of the home tab has been answered, so every dialog is queued
+      await page.waitForLoadState('networkidle');
+      const refused = (await Promise.all(codes)).filter((c) => c !== 0);
+      for (const c of refused) expect(allowed).toContain(c);
+      expect(refused.length).toBeGreaterThanOrEqual(2);
+
+      for (let shown = 0; shown < refused.length; shown += 1) {
+        await expect.poll(() => dialog.count()).toBe(1);
+        expect(await dialog.getByRole('button').allTextContents()).toEqual(['去登录']);
+        expect(await dialog.getByText(EXPIRED_TEXT, { exact: true }).count()).toBe(1);
+        if (shown === 0) {
+          await page.waitForTimeout(300);
+          await snap(page, `expired-login-${allowed[0]}`);
+        }
+        await dialog.getByRole('button', { name: '去登录' }).click();
+        if (shown === 0) expect(await readStorage(page, 'accessToken')).toBeUndefined();
+      }
+      await expect.poll(() => dialog.count()).toBe(0);
+      await waitForRoute(page, SIGN_IN);
+      await expect.poll(() => openRoutes(page)).toEqual([SIGN_IN]);
+      expect(await readStorage(page, 'accessToken')).toBeUndefined();
+    },
+  );
+});
+
+describe('the unread-count refresh', () => {
+  it.each([
+    { phone: '13800000530', linkType: 'to_message_user_page', counts: { systemMsgCount: 0, userMsgCount: 1 }, messages: 'new', orders: null },
+    { phone: '13800000531', linkType: 'to_message_system_page', counts: { systemMsgCount: 1, userMsgCount: 0 }, messages: 'new', orders: null },
+    { phone: '13800000532', linkType: 'to_coursetimes_page', counts: { systemMsgCount: 0, userMsgCount: 0 }, messages: null, orders: '新' },
+  ])('a $linkType message badges 消息 with $messages and 订单 with $orders after a minute and five seconds', async ({ phone, linkType, counts, messages, orders }) => {
+    const token = await stack.signInToken(phone);
+    expect((await stack.notify(phone, { title: '通知', content: '您有一条新消息', linkType })).code).toBe(0);
+
+    const page = await openHome(token);
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('tab', { name: '消息' }).waitFor();
+    const badge = (name: string) => page.getByRole('tab', { name }).locator('.badge');
+    expect(await badge('消息').count()).toBe(0);
+    expect(await readStorage(page, 'userMsgCount')).toBeUndefined();
+
+    const counted = page.waitForResponse((res) => pathOf(res.url()) === '/leuser/messageUserNotReadCount');
+    await page.clock.runFor(60_000);
+    expect(await badge('消息').count()).toBe(0);
+    await page.clock.runFor(5_000);
+    expect(await (await counted).json()).toMatchObject({ code: 0, data: counts });
+
+    await expect.poll(() => readStorage(page, 'systemMsgCount')).toBe(counts.systemMsgCount);
+    expect(await readStorage(page, 'userMsgCount')).toBe(counts.userMsgCount);
+    if (messages) await expect.poll(() => badge('消息').textContent()).toBe(messages);
+    else expect(await badge('消息').count()).toBe(0);
+    if (orders) await expect.poll(() => badge('订单').textContent()).toBe(orders);
+    else expect(await badge('订单').count()).toBe(0);
+    if (linkType === 'to_message_user_page') await snap(page, 'unread-badge');
+  });
+});
