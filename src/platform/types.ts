@@ -114,7 +114,7 @@ export interface PushApi {
   onClick(listener: (e: PushEvent) => void): void;
   onReceive(listener: (e: PushEvent) => void): void;
   createLocalNotice(opts: { title: string; content: string; payload: string }): void;
-  /** Web only: opens (or reopens) the server's notice stream for this push id. */
+  /** Opens (or reopens) the server's notice stream for this push id; a push service that delivers notices by itself ignores it. */
   openChannel(opts: PushChannelOptions): void;
   closeChannel(): void;
 }

@@ -66,7 +66,8 @@ describe('registerPushId', () => {
     ['web, signed in', 'web', { accessToken: 'tk' }, 0, 1],
     ['web, signed out', 'web', {}, 0, 0],
     ['web, registration refused', 'web', { accessToken: 'tk' }, 500, 0],
-    ['android, signed in', 'android', { accessToken: 'tk' }, 0, 0],
+    ['android phone browser, signed in', 'android', { accessToken: 'tk' }, 0, 1],
+    ['ios phone browser, signed in', 'ios', { accessToken: 'tk' }, 0, 1],
   ])('notice stream: %s', async (_name, name, storage, code, opened) => {
     setup(name, storage);
     platform.reply(REGISTER, { code, msg: 'x' });

@@ -61,8 +61,10 @@ export function createPushService(deps: {
         clientType: CLIENT_CODE,
       })
         .then((res) => {
-          // On the web notices come over our own stream, which the server opens only for a registered id.
-          if (res.code === 0 && platformName === 'web') openNoticeStream();
+          // Notices come over the server's stream, which it opens only for a registered id; a platform
+          // whose push service delivers them by itself ignores the call. A phone browser names itself
+          // "ios" or "android" yet still needs the stream, so the platform name does not decide this.
+          if (res.code === 0) openNoticeStream();
         })
         .catch(() => {});
     }, REGISTER_DELAY_MS);
