@@ -17,6 +17,10 @@ export interface OverlayState {
   preview: { urls: string[]; current: number } | null;
   /** Plain closed screen after quit. */
   closed: boolean;
+  /** In-app banner for a notice the system could not show; `payload` is the notice's JSON text. */
+  notice: { id: number; title: string; content: string; payload: string } | null;
+  /** The shell calls this when the banner with that id is tapped; the platform that fills `notice` sets it. */
+  tapNotice: (id: number) => void;
 }
 
 export function createOverlayState(): OverlayState {
@@ -29,5 +33,7 @@ export function createOverlayState(): OverlayState {
     webView: null,
     preview: null,
     closed: false,
+    notice: null,
+    tapNotice: () => {},
   }) as OverlayState;
 }

@@ -27,6 +27,8 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
   const fetcher: typeof fetch = (input, init) => win.fetch(input, init);
   const http = createWebHttp({ fetch: fetcher, createXhr: () => new XMLHttpRequest(), clock });
   const ui = createWebUi(overlay, clock);
+  const push = createWebPush({ fetch: fetcher, clock, storage, notices: createBrowserNotices(), overlay, randomId: randomPushId });
+  overlay.tapNotice = push.tapNotice;
   return {
     settings,
     overlay,
@@ -34,7 +36,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     http,
     ui,
     clock,
-    push: createWebPush({ fetch: fetcher, clock, storage, notices: createBrowserNotices(), randomId: randomPushId }),
+    push,
     runtime: createWebRuntime({ overlay, clock, win }),
     position: createWebPosition({
       geolocation: () => win.navigator.geolocation,

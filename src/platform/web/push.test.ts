@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../fake';
+import { createOverlayState } from '../overlay';
 import { createTimerClock } from '../timer-clock';
 import type { PushEvent } from '../types';
 import type { NoticeDisplay } from './notices';
@@ -36,12 +37,13 @@ function setup(opts: { hidden?: boolean; permitted?: boolean; replies?: (() => R
     askPermission: () => {},
   };
   const fake = createFakePlatform();
-  const push = createWebPush({ fetch: fetchImpl, clock: createTimerClock(), storage: fake.storage, notices, randomId: () => 'rand-id' });
+  const overlay = createOverlayState();
+  const push = createWebPush({ fetch: fetchImpl, clock: createTimerClock(), storage: fake.storage, notices, overlay, randomId: () => 'rand-id' });
   const received: PushEvent[] = [];
   const clicked: PushEvent[] = [];
   push.onReceive((e) => received.push(e));
   push.onClick((e) => clicked.push(e));
-  return { push, fake, calls, shown, received, clicked };
+  return { push, fake, overlay, calls, shown, received, clicked };
 }
 
 describe('web push identity', () => {
@@ -167,12 +169,70 @@ describe('web push channel', () => {
 });
 
 describe('web local notices', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const NOTICE = { title: '新课程', content: '您有新的课程订单', payload: '{"um_id":7,"link":{"type":"to_coursetimes_page"}}' };
+
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('shows one only when notices are permitted (%s)', (permitted, count) => {
-    const t = setup({ permitted });
-    t.push.createLocalNotice({ title: 't', content: 'c', payload: '{"a":1}' });
-    expect(t.shown).toHaveLength(count);
+    { case: 'permitted while the page is hidden', permitted: true, hidden: true, system: 1, banner: false },
+    { case: 'permitted while the page is visible', permitted: true, hidden: false, system: 0, banner: true },
+    { case: 'not permitted while the page is hidden', permitted: false, hidden: true, system: 0, banner: true },
+    { case: 'not permitted while the page is visible', permitted: false, hidden: false, system: 0, banner: true },
+  ])('$case: system notices $system, in-app banner $banner', ({ permitted, hidden, system, banner }) => {
+    const t = setup({ permitted, hidden });
+    t.push.createLocalNotice(NOTICE);
+    expect(t.shown).toHaveLength(system);
+    expect(t.overlay.notice).toEqual(banner ? { id: expect.any(Number), ...NOTICE } : null);
+  });
+
+  it('the banner leaves by itself after five seconds', () => {
+    const t = setup({ permitted: false });
+    t.push.createLocalNotice(NOTICE);
+    vi.advanceTimersByTime(4999);
+    expect(t.overlay.notice?.title).toBe('新课程');
+    vi.advanceTimersByTime(1);
+    expect(t.overlay.notice).toBeNull();
+    expect(t.clicked).toEqual([]);
+  });
+
+  it('a newer notice replaces the banner and gets its own five seconds', () => {
+    const t = setup({ permitted: false });
+    t.push.createLocalNotice(NOTICE);
+    vi.advanceTimersByTime(3000);
+    t.push.createLocalNotice({ ...NOTICE, title: '第二条' });
+    vi.advanceTimersByTime(2000);
+    expect(t.overlay.notice?.title).toBe('第二条');
+    vi.advanceTimersByTime(3000);
+    expect(t.overlay.notice).toBeNull();
+  });
+
+  it.each([
+    { case: 'JSON text of a record', payload: NOTICE.payload, delivered: { um_id: 7, link: { type: 'to_coursetimes_page' } } },
+    { case: 'text that is no record', payload: 'plain', delivered: 'plain' },
+    { case: 'a JSON list', payload: '[1]', delivered: '[1]' },
+  ])('a tap closes the banner and hands the click listeners the payload ($case)', ({ payload, delivered }) => {
+    const t = setup({ permitted: false });
+    t.push.createLocalNotice({ ...NOTICE, payload });
+    t.push.tapNotice(t.overlay.notice!.id);
+    expect(t.overlay.notice).toBeNull();
+    expect(t.clicked).toEqual([{ type: 'click', payload: delivered }]);
+    expect(t.received).toEqual([]);
+    // the cancelled timer does not close a later banner early
+    t.push.createLocalNotice(NOTICE);
+    vi.advanceTimersByTime(4999);
+    expect(t.overlay.notice).not.toBeNull();
+  });
+
+  it('a tap on a banner that is already gone or replaced delivers nothing', () => {
+    const t = setup({ permitted: false });
+    t.push.createLocalNotice(NOTICE);
+    const first = t.overlay.notice!.id;
+    t.push.createLocalNotice({ ...NOTICE, title: '第二条' });
+    t.push.tapNotice(first);
+    expect(t.overlay.notice?.title).toBe('第二条');
+    vi.advanceTimersByTime(5000);
+    t.push.tapNotice(first + 1);
+    expect(t.clicked).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { OverlayState } from '../overlay';
 import type { ClockApi, PushApi, PushChannelOptions, PushEvent, StorageApi } from '../types';
 import { createBackoff } from './backoff';
 import { parseBody } from './body';
@@ -11,7 +12,17 @@ export interface WebPushDeps {
   clock: ClockApi;
   storage: StorageApi;
   notices: NoticeDisplay;
+  /** Where a notice the system cannot show is drawn as an in-app banner. */
+  overlay: Pick<OverlayState, 'notice'>;
   randomId: () => string;
+}
+
+/** How long the in-app notice banner stays unless tapped. */
+export const NOTICE_BANNER_MS = 5000;
+
+export interface WebPushApi extends PushApi {
+  /** A tap on the in-app banner: it closes and its payload goes to the click listeners as a record. */
+  tapNotice(id: number): void;
 }
 
 type Outcome = 'retry' | 'stop';
@@ -49,12 +60,14 @@ export function randomPushId(): string {
  * Push on the web: the client id is a random id kept in storage, and notices come down
  * the server's event stream for that id while the page is open.
  */
-export function createWebPush(deps: WebPushDeps): PushApi {
+export function createWebPush(deps: WebPushDeps): WebPushApi {
   const clickListeners: ((e: PushEvent) => void)[] = [];
   const receiveListeners: ((e: PushEvent) => void)[] = [];
   let autoNotification = true;
   let clientId: string | null = null;
   let session: Session | null = null;
+  let bannerId = 0;
+  let bannerTimer: number | null = null;
 
   function identity() {
     if (!clientId) {
@@ -77,6 +90,33 @@ export function createWebPush(deps: WebPushDeps): PushApi {
 
   function showNotice(title: string, content: string, payload: string): void {
     deps.notices.show(title, content, () => emit(clickListeners, { type: 'click', payload }));
+  }
+
+  function clearBanner(): void {
+    if (bannerTimer !== null) deps.clock.clearTimeout(bannerTimer);
+    bannerTimer = null;
+    deps.overlay.notice = null;
+  }
+
+  function showBanner(title: string, content: string, payload: string): void {
+    clearBanner();
+    bannerId += 1;
+    const id = bannerId;
+    deps.overlay.notice = { id, title, content, payload };
+    bannerTimer = deps.clock.setTimeout(() => {
+      bannerTimer = null;
+      if (deps.overlay.notice?.id === id) deps.overlay.notice = null;
+    }, NOTICE_BANNER_MS);
+  }
+
+  function tapNotice(id: number): void {
+    const notice = deps.overlay.notice;
+    if (!notice || notice.id !== id) return;
+    clearBanner();
+    // A tapped notice hands over its record, as a tapped system notice does on a phone.
+    const parsed = parseBody(notice.payload);
+    const payload = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : notice.payload;
+    emit(clickListeners, { type: 'click', payload });
   }
 
   function deliver(payload: string): void {
@@ -155,8 +195,12 @@ export function createWebPush(deps: WebPushDeps): PushApi {
     onClick: (listener) => void clickListeners.push(listener),
     onReceive: (listener) => void receiveListeners.push(listener),
     createLocalNotice(opts) {
-      if (deps.notices.canShow()) showNotice(opts.title, opts.content, opts.payload);
+      // A system notice only helps while the page is out of sight; otherwise, or when the browser
+      // will not show one (an iPhone browser almost never does), the app draws its own banner.
+      if (deps.notices.canShow() && deps.notices.pageHidden()) showNotice(opts.title, opts.content, opts.payload);
+      else showBanner(opts.title, opts.content, opts.payload);
     },
+    tapNotice,
     openChannel(opts) {
       if (session) stop(session);
       const s: Session = { stopped: false, abort: null, timer: null, wake: null };
