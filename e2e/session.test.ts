@@ -41,74 +41,116 @@ function openRoutes(page: Page): Promise<(string | null)[]> {
 
 /** A browser that names no phone system; openPhone's phone is an Android one. */
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36';
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+/** The signed-in home tab with its clock installed, once its notice stream is open. */
+async function openListening(phone: string, userAgent: string | null): Promise<Page> {
+  const page = await openHome(await stack.signInToken(phone));
+  await waitForRoute(page, HOME);
+  if (userAgent) {
+    await page.addInitScript({
+      content: `Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ${JSON.stringify(userAgent)}, configurable: true });`,
+    });
+  }
+  // Every answered registration opens the notice stream anew, dropping the one before.
+  const registered: Request[] = [];
+  const answered: Response[] = [];
+  const streams: Request[] = [];
+  page.on('request', (req) => {
+    const path = pathOf(req.url());
+    if (path === '/leuser/freeAccess/registerPushId') registered.push(req);
+    if (path === '/leuser/pushStream') streams.push(req);
+  });
+  page.on('response', (res) => {
+    if (pathOf(res.url()) === '/leuser/freeAccess/registerPushId') answered.push(res);
+  });
+  await page.clock.install();
+  await page.reload();
+  if (userAgent) expect(await page.evaluate(() => navigator.userAgent)).toBe(userAgent);
+  expect(registered).toEqual([]);
+  // launch and the home tab each register 5000 ms after start
+  await page.clock.fastForward(5000);
+  await expect.poll(() => registered.length).toBeGreaterThanOrEqual(1);
+  // read live: the second registration may go out while the first is answered
+  await expect.poll(() => answered.length - registered.length, { message: 'every registration answered' }).toBe(0);
+  for (const res of answered) expect(await res.json()).toMatchObject({ code: 0 });
+  await expect.poll(() => streams.length - registered.length, { message: 'a notice stream per registration' }).toBe(0);
+
+  const pushId = await readStorage<string>(page, '__pushClientId');
+  expect(pushId).toBeTruthy();
+  for (const req of [...registered, ...streams]) expect(new URLSearchParams(req.postData() ?? '').get('pushId')).toBe(pushId);
+  const live = await streams.at(-1)!.response();
+  expect(live?.status()).toBe(200);
+  expect(live?.headers()['content-type']).toMatch(/^text\/event-stream/);
+  expect(live?.request().headers().authorization).toBe(`bearer ${await readStorage<string>(page, 'accessToken')}`);
+  expect(currentRoute(page)).toBe(HOME);
+  return page;
+}
+
+const NOTICE = { title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' };
+
+async function sendNotice(phone: string): Promise<number> {
+  const sent = await stack.notify(phone, NOTICE);
+  expect(sent.code).toBe(0);
+  const { messageId, delivered } = sent.data as { messageId: number; delivered: number };
+  // a dropped stream the server has not seen close yet may count too
+  expect(delivered).toBeGreaterThanOrEqual(1);
+  return messageId;
+}
+
+/** Waits for the orders tab and the read call; their times after `since`, checked against the one-second steps. */
+async function expectOpenedThenRead(page: Page, readCall: Promise<Request>, messageId: number, since: number): Promise<void> {
+  await waitForRoute(page, ORDERS);
+  const openedAfter = Date.now() - since;
+  const read = await readCall;
+  const readAfter = Date.now() - since;
+  expect(new URLSearchParams(read.postData() ?? '').get('messageId')).toBe(String(messageId));
+  // the follow-up waits a second, the read another one
+  expect(openedAfter).toBeGreaterThanOrEqual(900);
+  expect(openedAfter).toBeLessThan(4000);
+  expect(readAfter - openedAfter).toBeGreaterThanOrEqual(900);
+  expect(readAfter).toBeLessThan(6000);
+
+  expect(await (await read.response())?.json()).toMatchObject({ code: 0 });
+  const readAt = withDb((db) => (db.prepare('SELECT readAt FROM messages WHERE id = ?').get(messageId) as { readAt: number | null }).readAt);
+  expect(readAt).not.toBeNull();
+  await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+}
+
+const readRequest = (page: Page) => page.waitForRequest((req) => pathOf(req.url()) === '/leuser/messageUserSetRead', { timeout: 10_000 });
 
 describe('push notices on the web', () => {
   it.each([
     { browserName: 'an Android phone browser', phone: '13800000501', userAgent: null },
     { browserName: 'a desktop browser', phone: '13800000502', userAgent: DESKTOP_UA },
   ])('in $browserName a notice reaches the open app, opens the orders tab a second later and is marked read a second after that', async ({ phone, userAgent }) => {
-    const page = await openHome(await stack.signInToken(phone));
-    await waitForRoute(page, HOME);
-    if (userAgent) {
-      await page.addInitScript({
-        content: `Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ${JSON.stringify(userAgent)}, configurable: true });`,
-      });
-    }
-    // Every answered registration opens the notice stream anew, dropping the one before.
-    const registered: Request[] = [];
-    const answered: Response[] = [];
-    const streams: Request[] = [];
-    page.on('request', (req) => {
-      const path = pathOf(req.url());
-      if (path === '/leuser/freeAccess/registerPushId') registered.push(req);
-      if (path === '/leuser/pushStream') streams.push(req);
-    });
-    page.on('response', (res) => {
-      if (pathOf(res.url()) === '/leuser/freeAccess/registerPushId') answered.push(res);
-    });
-    await page.clock.install();
-    await page.reload();
-    if (userAgent) expect(await page.evaluate(() => navigator.userAgent)).toBe(userAgent);
-    expect(registered).toEqual([]);
-    // launch and the home tab each register 5000 ms after start
-    await page.clock.fastForward(5000);
-    await expect.poll(() => registered.length).toBeGreaterThanOrEqual(1);
-    await expect.poll(() => answered.length).toBe(registered.length);
-    for (const res of answered) expect(await res.json()).toMatchObject({ code: 0 });
-    await expect.poll(() => streams.length, { message: 'a notice stream per registration' }).toBe(registered.length);
-
-    const pushId = await readStorage<string>(page, '__pushClientId');
-    expect(pushId).toBeTruthy();
-    for (const req of [...registered, ...streams]) expect(new URLSearchParams(req.postData() ?? '').get('pushId')).toBe(pushId);
-    const live = await streams.at(-1)!.response();
-    expect(live?.status()).toBe(200);
-    expect(live?.headers()['content-type']).toMatch(/^text\/event-stream/);
-    expect(live?.request().headers().authorization).toBe(`bearer ${await readStorage<string>(page, 'accessToken')}`);
-    expect(currentRoute(page)).toBe(HOME);
-
-    const readCall = page.waitForRequest((req) => pathOf(req.url()) === '/leuser/messageUserSetRead', { timeout: 10_000 });
+    const page = await openListening(phone, userAgent);
+    const readCall = readRequest(page);
     const sentAt = Date.now();
-    const sent = await stack.notify(phone, { title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' });
-    expect(sent.code).toBe(0);
-    const { messageId, delivered } = sent.data as { messageId: number; delivered: number };
-    // a dropped stream the server has not seen close yet may count too
-    expect(delivered).toBeGreaterThanOrEqual(1);
+    const messageId = await sendNotice(phone);
+    await expectOpenedThenRead(page, readCall, messageId, sentAt);
+  });
 
-    await waitForRoute(page, ORDERS);
-    const openedAfter = Date.now() - sentAt;
-    const read = await readCall;
-    const readAfter = Date.now() - sentAt;
-    expect(new URLSearchParams(read.postData() ?? '').get('messageId')).toBe(String(messageId));
-    // the follow-up waits a second, the read another one
-    expect(openedAfter).toBeGreaterThanOrEqual(900);
-    expect(openedAfter).toBeLessThan(4000);
-    expect(readAfter - openedAfter).toBeGreaterThanOrEqual(900);
-    expect(readAfter).toBeLessThan(6000);
+  it('in an iPhone browser a notice shows as an in-app banner, and a tap on it opens the orders tab a second later and marks it read a second after that', async () => {
+    const phone = '13800000503';
+    const page = await openListening(phone, IPHONE_UA);
+    const readCall = readRequest(page);
+    const messageId = await sendNotice(phone);
 
-    expect(await (await read.response())?.json()).toMatchObject({ code: 0 });
-    const readAt = withDb((db) => (db.prepare('SELECT readAt FROM messages WHERE id = ?').get(messageId) as { readAt: number | null }).readAt);
-    expect(readAt).not.toBeNull();
-    await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
+    const banner = page.getByRole('alert');
+    await banner.waitFor();
+    expect(await banner.locator('.notice-title').textContent()).toBe(NOTICE.title);
+    expect(await banner.locator('.notice-content').textContent()).toBe(NOTICE.content);
+    // nothing follows the arrival by itself on an iPhone
+    expect(currentRoute(page)).toBe(HOME);
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await snap(page, 'notice-banner-iphone');
+
+    const tappedAt = Date.now();
+    await banner.click();
+    await expect.poll(() => banner.count()).toBe(0);
+    await expectOpenedThenRead(page, readCall, messageId, tappedAt);
   });
 });
 
