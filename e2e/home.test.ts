@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openDatabase } from '../server/db';
 import { createCoursesRepository } from '../server/repos/courses';
-import { currentRoute, launchBrowser, openPhone, snap, startStack, type PhoneOptions, type Stack } from './harness';
+import { currentRoute, openPhone, snap, type PhoneOptions } from './harness';
+import { useJourney } from './journey';
 
 const HOME = 'pages/qz-home/qz-home';
 const INVITER = '13800000301';
@@ -11,12 +12,11 @@ const TEACHER = '13800000302';
 const NEWCOMER = '13800000303';
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
-let stack: Stack;
-let browser: Browser;
+const journey = useJourney();
 const tokens: Record<string, string> = {};
 
 function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(stack.dbFile);
+  const db = openDatabase(journey.stack.dbFile);
   try {
     return use(db);
   } finally {
@@ -28,9 +28,8 @@ const userId = (phone: string) =>
   withDb((db) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id);
 
 beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
   // Signed in in this order, so the printed invitation code "1,1" names the inviter and the teacher's newest course.
-  for (const phone of [INVITER, TEACHER, NEWCOMER]) tokens[phone] = await stack.signInToken(phone);
+  for (const phone of [INVITER, TEACHER, NEWCOMER]) tokens[phone] = await journey.stack.signInToken(phone);
   const teacher = userId(TEACHER);
   withDb((db) =>
     createCoursesRepository(db).createMany(
@@ -47,13 +46,8 @@ beforeAll(async () => {
   );
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
 function openHome(phone: string, opts: Omit<PhoneOptions, 'route' | 'storage'> = {}): Promise<Page> {
-  return openPhone(browser, stack, { route: HOME, storage: { launchFlag: true, accessToken: tokens[phone] }, ...opts });
+  return openPhone(journey.browser, journey.stack, { route: HOME, storage: { launchFlag: true, accessToken: tokens[phone] }, ...opts });
 }
 
 function top(page: Page) {
@@ -68,15 +62,15 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function place(lng: number, lat: number): Promise<string> {
-  const res = await stack.post<{ province: string; city: string; district: string }>('/leuser/freeAccess/reverseGeocode', { lng, lat });
+  const res = await journey.stack.post<{ province: string; city: string; district: string }>('/leuser/freeAccess/reverseGeocode', { lng, lat });
   return res.data.province + res.data.city + res.data.district;
 }
 
 describe('home tab', () => {
   it('after sign-in shows banners, rolling news, the teaching videos and "暂无课程"', async () => {
     const page = await openHome(NEWCOMER);
-    const videos = await stack.post<{ platformList: { name: string }[] }>('/leuser/coBanner/indexVideoStuList', {}, tokens[NEWCOMER]);
-    const news = await stack.post<{ value: string }[]>('/leuser/coDictList', { sign: 'Page_TeacherHome_RollingMsg' }, tokens[NEWCOMER]);
+    const videos = await journey.stack.post<{ platformList: { name: string }[] }>('/leuser/coBanner/indexVideoStuList', {}, tokens[NEWCOMER]);
+    const news = await journey.stack.post<{ value: string }[]>('/leuser/coDictList', { sign: 'Page_TeacherHome_RollingMsg' }, tokens[NEWCOMER]);
     const firstLine = (JSON.parse(news.data[0]!.value) as { messages: { title: string }[] }).messages[0]!.title;
 
     await expect.poll(() => top(page).locator('.swiper .slide img').count()).toBeGreaterThanOrEqual(3);
@@ -105,7 +99,7 @@ describe('home tab', () => {
     await top(page).getByRole('button', { name: '定位' }).click();
     await expect.poll(() => title(page).textContent()).toBe(expected);
 
-    const user = await stack.post<{ addressList: { type: number | string; lng: string; lat: string; fullAddress: string }[] }>(
+    const user = await journey.stack.post<{ addressList: { type: number | string; lng: string; lat: string; fullAddress: string }[] }>(
       '/leuser/leuser/getUserInfo',
       {},
       tokens[NEWCOMER],
@@ -159,7 +153,7 @@ describe('city and position pages', () => {
     ['pages/qz-select-city/qz-select-city', '选择城市'],
     ['pages/qz-position/qz-position', '选择地址'],
   ])('%s: the index jumps to a letter, and a chosen city fills its first district and street', async (route, heading) => {
-    const page = await openPhone(browser, stack, { route, storage: { launchFlag: true, accessToken: tokens[NEWCOMER] } });
+    const page = await openPhone(journey.browser, journey.stack, { route, storage: { launchFlag: true, accessToken: tokens[NEWCOMER] } });
     await expect.poll(() => title(page).textContent()).toBe(heading);
     const list = top(page).locator('.qz-city .scroller');
     const index = top(page).getByRole('navigation', { name: '城市索引' });
@@ -188,7 +182,7 @@ describe('city and position pages', () => {
 
 describe('video list', () => {
   it('shows the platform videos and "暂无视频" for a teacher without showcase videos', async () => {
-    const page = await openPhone(browser, stack, {
+    const page = await openPhone(journey.browser, journey.stack, {
       route: 'pages/qz-video-list/qz-video-list',
       storage: { launchFlag: true, accessToken: tokens[NEWCOMER] },
     });

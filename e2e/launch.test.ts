@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { currentRoute, launchBrowser, openPhone, readStorage, snap, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentRoute, openPhone, readStorage, snap } from './harness';
+import { useJourney } from './journey';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = useJourney();
 
 /** The page on top of the stack; covered pages stay in the document, hidden. */
 function top(page: Page) {
@@ -67,7 +58,7 @@ function skipButton(page: Page) {
 
 describe('first start', () => {
   it('shows the guide; the last slide counts 3s, 2s, 1s and then opens sign-in', async () => {
-    const page = await openPhone(browser, stack);
+    const page = await openPhone(journey.browser, journey.stack);
     await skipButton(page).waitFor();
     await snap(page, 'guide-1');
 
@@ -92,7 +83,7 @@ describe('first start', () => {
   });
 
   it('follows finger swipes both ways and shows the last slide with its countdown', async () => {
-    const page = await openPhone(browser, stack);
+    const page = await openPhone(journey.browser, journey.stack);
     await skipButton(page).waitFor();
     await touchSwipeGuide(page, -260);
     await slideShown(page, 1);
@@ -107,7 +98,7 @@ describe('first start', () => {
   });
 
   it('"跳过" leads to sign-in; a code for a new phone signs in and leaves only the home tab', async () => {
-    const page = await openPhone(browser, stack);
+    const page = await openPhone(journey.browser, journey.stack);
     await skipButton(page).click();
     await landOn(page, 'pages/qz-login/qz-login');
 
@@ -119,7 +110,7 @@ describe('first start', () => {
     await page.waitForTimeout(600);
     await snap(page, 'sign-in-countdown');
 
-    await top(page).getByPlaceholder('请输入验证码').fill(await stack.smsCode(phone));
+    await top(page).getByPlaceholder('请输入验证码').fill(await journey.stack.smsCode(phone));
     await top(page).getByRole('button', { name: '登录', exact: true }).click();
     await landOn(page, 'pages/qz-home/qz-home');
     expect(await readStorage<string>(page, 'accessToken')).toMatch(/.+/);
@@ -136,7 +127,7 @@ describe('first start', () => {
         };
       }
     });
-    await page.goto(`${stack.baseUrl}/`);
+    await page.goto(`${journey.stack.baseUrl}/`);
     await landOn(page, 'pages/qz-home/qz-home');
     const seen = await page.evaluate(() => (window as unknown as { routesSeen: string[] }).routesSeen.join(' '));
     expect(seen).toContain('pages/qz-login/qz-login');
@@ -150,8 +141,8 @@ describe('later starts', () => {
     ['with a token goes on to the home tab', true, 'pages/qz-home/qz-home'],
   ])('%s', async (_name, signedIn, route) => {
     const storage: Record<string, unknown> = { launchFlag: true };
-    if (signedIn) storage.accessToken = await stack.signInToken('13800000102');
-    const page = await openPhone(browser, stack, { storage });
+    if (signedIn) storage.accessToken = await journey.stack.signInToken('13800000102');
+    const page = await openPhone(journey.browser, journey.stack, { storage });
     await landOn(page, route);
     await expect(skipButton(page).count()).resolves.toBe(0);
     await page.context().close();

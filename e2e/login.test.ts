@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { currentRoute, launchBrowser, openPhone, snap, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentRoute, openPhone, snap } from './harness';
+import { useJourney } from './journey';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = useJourney();
 
 const SIGN_IN = 'pages/qz-login/qz-login';
 
 function openSignIn(): Promise<Page> {
-  return openPhone(browser, stack, { route: SIGN_IN, storage: { launchFlag: true } });
+  return openPhone(journey.browser, journey.stack, { route: SIGN_IN, storage: { launchFlag: true } });
 }
 
 /** The page on top of the stack; covered pages stay in the document, hidden. */
@@ -46,7 +37,7 @@ async function requestCode(page: Page, phone: string): Promise<string> {
   await top(page).getByPlaceholder('请输入手机号').fill(phone);
   await top(page).getByRole('button', { name: '获取验证码' }).click();
   await expect.poll(() => top(page).locator('.code-field__button').textContent()).toMatch(/\d+ s/);
-  return stack.smsCode(phone);
+  return journey.stack.smsCode(phone);
 }
 
 describe('sign-in by code', () => {
@@ -142,7 +133,7 @@ describe('password', () => {
   });
 
   it('a wrong password shows the server reason and keeps both fields', async () => {
-    const page = await openPhone(browser, stack, { route: 'pages/qz-login/qz-login-password', storage: { launchFlag: true } });
+    const page = await openPhone(journey.browser, journey.stack, { route: 'pages/qz-login/qz-login-password', storage: { launchFlag: true } });
     await on(page, 'pages/qz-login/qz-login-password');
     await top(page).getByPlaceholder('请输入手机号').fill('13800000204');
     await top(page).getByPlaceholder('请输入登录密码').fill('not-the-one');

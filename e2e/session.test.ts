@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request, Response } from 'playwright-core';
 import { openDatabase } from '../server/db';
-import { currentRoute, launchBrowser, openPhone, readStorage, snap, startStack, waitForRoute, type Stack } from './harness';
+import { currentRoute, openPhone, readStorage, snap, waitForRoute } from './harness';
+import { useJourney } from './journey';
 
 const HOME = 'pages/qz-home/qz-home';
 const ORDERS = 'pages/qz-course/qz-course';
 const SIGN_IN = 'pages/qz-login/qz-login';
 const EXPIRED_TEXT = '登录已过期,请重新登录';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = useJourney();
 
 function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(stack.dbFile);
+  const db = openDatabase(journey.stack.dbFile);
   try {
     return use(db);
   } finally {
@@ -32,7 +23,7 @@ function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
 const pathOf = (url: string) => new URL(url).pathname;
 
 function openHome(token: string): Promise<Page> {
-  return openPhone(browser, stack, { route: HOME, storage: { launchFlag: true, accessToken: token } });
+  return openPhone(journey.browser, journey.stack, { route: HOME, storage: { launchFlag: true, accessToken: token } });
 }
 
 function openRoutes(page: Page): Promise<(string | null)[]> {
@@ -46,7 +37,7 @@ const IPHONE_UA =
 
 /** The signed-in home tab with its clock installed, once its notice stream is open. */
 async function openListening(phone: string, userAgent: string | null): Promise<Page> {
-  const page = await openHome(await stack.signInToken(phone));
+  const page = await openHome(await journey.stack.signInToken(phone));
   await waitForRoute(page, HOME);
   if (userAgent) {
     await page.addInitScript({
@@ -91,7 +82,7 @@ async function openListening(phone: string, userAgent: string | null): Promise<P
 const NOTICE = { title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' };
 
 async function sendNotice(phone: string): Promise<number> {
-  const sent = await stack.notify(phone, NOTICE);
+  const sent = await journey.stack.notify(phone, NOTICE);
   expect(sent.code).toBe(0);
   const { messageId, delivered } = sent.data as { messageId: number; delivered: number };
   // a dropped stream the server has not seen close yet may count too
@@ -182,7 +173,7 @@ describe('a sign-in the server no longer accepts', () => {
   it.each(spoiled.map(([name, codes, spoil], i) => ({ name, codes, spoil, phone: `1380000052${i}` })))(
     '$name: every refused call gives its own "去登录" dialog, and tapping through them ends on sign-in alone',
     async ({ codes: allowed, spoil, phone }) => {
-      const page = await openHome(await stack.signInToken(phone));
+      const page = await openHome(await journey.stack.signInToken(phone));
       await waitForRoute(page, HOME);
       await page.waitForLoadState('networkidle');
       // The app's own calls, from the next load on; the notice stream is refused too but never asks.
@@ -229,8 +220,8 @@ describe('the unread-count refresh', () => {
     { phone: '13800000531', linkType: 'to_message_system_page', counts: { systemMsgCount: 1, userMsgCount: 0 }, messages: 'new', orders: null },
     { phone: '13800000532', linkType: 'to_coursetimes_page', counts: { systemMsgCount: 0, userMsgCount: 0 }, messages: null, orders: '新' },
   ])('a $linkType message badges 消息 with $messages and 订单 with $orders after a minute and five seconds', async ({ phone, linkType, counts, messages, orders }) => {
-    const token = await stack.signInToken(phone);
-    expect((await stack.notify(phone, { title: '通知', content: '您有一条新消息', linkType })).code).toBe(0);
+    const token = await journey.stack.signInToken(phone);
+    expect((await journey.stack.notify(phone, { title: '通知', content: '您有一条新消息', linkType })).code).toBe(0);
 
     const page = await openHome(token);
     await page.clock.install();
