@@ -98,6 +98,20 @@ describe('web push channel', () => {
     t.push.closeChannel();
   });
 
+  it('marks a notice the system showed, and only that one, as already shown', async () => {
+    const s = stream();
+    const t = setup({ hidden: true, replies: [s.response] });
+    t.push.openChannel(CHANNEL);
+    await vi.advanceTimersByTimeAsync(0);
+    s.write('data: {"title":"T","content":"C"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    t.push.setAutoNotification(false);
+    s.write('data: {"title":"T2"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.received.map((e) => e.aps != null)).toEqual([true, false]);
+    t.push.closeChannel();
+  });
+
   it('reconnects after failures at 1 s, doubling up to 30 s', async () => {
     const t = setup();
     const start = Date.now();

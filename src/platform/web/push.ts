@@ -120,10 +120,10 @@ export function createWebPush(deps: WebPushDeps): WebPushApi {
   }
 
   function deliver(payload: string): void {
-    emit(receiveListeners, { type: 'receive', payload });
-    if (!autoNotification || !deps.notices.pageHidden() || !deps.notices.canShow()) return;
-    const text = noticeText(payload);
+    const text = autoNotification && deps.notices.pageHidden() && deps.notices.canShow() ? noticeText(payload) : null;
     if (text) showNotice(text.title, text.content, payload);
+    // Marked like a phone's system-shown notice, so the app does not show it a second time as a local one.
+    emit(receiveListeners, text ? { type: 'receive', payload, aps: { alert: text } } : { type: 'receive', payload });
   }
 
   async function connectOnce(s: Session, opts: PushChannelOptions, onData: () => void): Promise<Outcome> {
