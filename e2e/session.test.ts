@@ -57,12 +57,15 @@ async function openListening(phone: string, userAgent: string | null): Promise<P
     if (pathOf(res.url()) === '/leuser/freeAccess/registerPushId') answered.push(res);
   });
   await page.clock.install();
+  // The home tab schedules its registration just before it asks for the user record.
+  const homeLoaded = page.waitForRequest((req) => pathOf(req.url()) === '/leuser/leuser/getUserInfo');
   await page.reload();
   if (userAgent) expect(await page.evaluate(() => navigator.userAgent)).toBe(userAgent);
   expect(registered).toEqual([]);
-  // launch and the home tab each register 5000 ms after start
+  await homeLoaded;
+  // launch and the home tab each register 5000 ms after start; both are scheduled by now
   await page.clock.fastForward(5000);
-  await expect.poll(() => registered.length).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => registered.length).toBeGreaterThanOrEqual(2);
   // read live: the second registration may go out while the first is answered
   await expect.poll(() => answered.length - registered.length, { message: 'every registration answered' }).toBe(0);
   for (const res of answered) expect(await res.json()).toMatchObject({ code: 0 });
@@ -71,8 +74,9 @@ async function openListening(phone: string, userAgent: string | null): Promise<P
   const pushId = await readStorage<string>(page, '__pushClientId');
   expect(pushId).toBeTruthy();
   for (const req of [...registered, ...streams]) expect(new URLSearchParams(req.postData() ?? '').get('pushId')).toBe(pushId);
+  // a stream replaced before its answer came has none; the last one stays open
+  await expect.poll(async () => (await streams.at(-1)!.response())?.status()).toBe(200);
   const live = await streams.at(-1)!.response();
-  expect(live?.status()).toBe(200);
   expect(live?.headers()['content-type']).toMatch(/^text\/event-stream/);
   expect(live?.request().headers().authorization).toBe(`bearer ${await readStorage<string>(page, 'accessToken')}`);
   expect(currentRoute(page)).toBe(HOME);
