@@ -7,10 +7,6 @@ import PlaceholderPage from './PlaceholderPage.vue';
 const modules = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
 const cache = new Map<string, Component>();
 
-export function hasPageView(route: string): boolean {
-  return `../${route}.vue` in modules;
-}
-
 export function pageComponent(route: string): Component {
   const cached = cache.get(route);
   if (cached) return cached;
