@@ -1,0 +1,133 @@
+import type { PickedFile, Platform } from '@/platform/types';
+import { createUploadsApi, type UploadedImage, type UploadPolicy } from '@/api/uploads';
+import { createProfileApi, type ResourceItem } from '@/api/profile';
+import type { ApiClient, MessageToast } from '@/shell/contracts';
+
+export const TIMEOUT_MS = 60000;
+export const MAX_VIDEO_SECONDS = 60;
+export const UPLOAD_FAILED = '上传错误请重新上传';
+export const ONE_VIDEO_ONLY = '只能上传一个视频';
+export const VIDEO_TOO_LONG = '视频太长了';
+
+export interface UploadDeps {
+  platform: Platform;
+  api: ApiClient;
+  message: MessageToast;
+}
+
+export function linksOf(list: readonly ResourceItem[] | null | undefined, type: 1 | 2): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((r) => Number(r?.type) === type && typeof r.link === 'string').map((r) => r.link);
+}
+
+/** The id to delete for a tapped address; with several copies, the last one. */
+export function resourceIdFor(list: readonly ResourceItem[] | null | undefined, link: string): ResourceItem['id'] | null {
+  if (!Array.isArray(list)) return null;
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]?.link === link) return list[i]!.id;
+  return null;
+}
+
+export function createUploadFlow(deps: UploadDeps) {
+  const { platform, message } = deps;
+  const uploads = createUploadsApi(deps.api);
+  const profile = createProfileApi(deps.api);
+
+  const progress = (percent: number) => platform.ui.showLoading({ title: `上传中... ${percent}%`, mask: true });
+  const failed = () => platform.ui.showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 2000 });
+
+  /** Posts the file to the bucket under the policy; resolves with the stored address, or null. */
+  async function toBucket(file: PickedFile, policy: UploadPolicy): Promise<string | null> {
+    platform.ui.showLoading({ title: '上传中...', mask: true });
+    const res = await platform.http
+      .upload({
+        url: policy.host,
+        file,
+        name: 'file',
+        // The key is the server's, unchanged: the client never forms object keys.
+        formData: {
+          name: policy.subpath,
+          key: policy.subpath,
+          policy: policy.policy,
+          OSSAccessKeyId: policy.OSSAccessKeyId,
+          success_action_status: '200',
+          signature: policy.signature,
+        },
+        headers: {},
+        timeoutMs: TIMEOUT_MS,
+        onProgress: progress,
+      })
+      .catch(() => ({ status: 0 }));
+    platform.ui.hideLoading();
+    if (res.status === 200) return policy.fullpath;
+    failed();
+    return null;
+  }
+
+  async function withPolicy(file: PickedFile, type: '1' | '2'): Promise<string | null> {
+    // Our own indicator covers the whole transfer, so the policy call keeps the client's one off.
+    const res = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(() => null);
+    if (!res || res.code !== 0 || !res.data) return null;
+    return toBucket(file, res.data);
+  }
+
+  return {
+    /** First picked image only; resolves with its stored address, or null. */
+    async picture(): Promise<string | null> {
+      const picked = await platform.media.chooseImage({ count: 9, sourceType: ['album', 'camera'] }).catch(() => null);
+      const file = picked?.[0];
+      if (!file) return null;
+      return withPolicy(file, '1');
+    },
+
+    async video(current: readonly ResourceItem[] | null | undefined): Promise<string | null> {
+      if (linksOf(current, 2).length > 0) {
+        message.warn(ONE_VIDEO_ONLY);
+        return null;
+      }
+      const file = await platform.media.chooseVideo({ sourceType: ['camera', 'album'] }).catch(() => null);
+      if (!file) return null;
+      if ((file.duration ?? 0) >= MAX_VIDEO_SECONDS) {
+        message.warn(VIDEO_TOO_LONG);
+        return null;
+      }
+      return withPolicy(file, '2');
+    },
+
+    /** True once the server answered the delete. */
+    async remove(list: readonly ResourceItem[] | null | undefined, link: string): Promise<boolean> {
+      const id = resourceIdFor(list, link);
+      if (id === null) return false;
+      const res = await profile.deleteResource(id).catch(() => null);
+      return res !== null;
+    },
+
+    /** The single-image upload to the API server; resolves with the stored image, or null. */
+    async image(): Promise<UploadedImage | null> {
+      const choice = await platform.ui.showActionSheet(['图片']).catch(() => null);
+      if (choice !== 0) return null;
+      const picked = await platform.media.chooseImage({ count: 9, sourceType: ['album', 'camera'] }).catch(() => null);
+      const file = picked?.[0];
+      if (!file) return null;
+      platform.ui.showLoading({ title: '', mask: true });
+      const token = platform.storage.getSync<unknown>('accessToken');
+      const res = await platform.http
+        .upload({
+          url: `${deps.api.serverAddress}/leuser/upload`,
+          file,
+          name: 'file',
+          formData: {},
+          headers: { Authorization: `bearer ${typeof token === 'string' ? token : ''}` },
+          timeoutMs: TIMEOUT_MS,
+          onProgress: progress,
+        })
+        .catch(() => ({ status: 0, data: null }));
+      platform.ui.hideLoading();
+      const body = res.data as { code?: unknown; msg?: unknown; data?: UploadedImage } | null;
+      if (res.status === 200 && body && body.code === 0 && body.data) return body.data;
+      // A refused picture says why; a transfer without an answer gets the general message.
+      if (body && typeof body.msg === 'string' && body.msg) platform.ui.showToast({ title: body.msg, icon: 'none', duration: 2000 });
+      else failed();
+      return null;
+    },
+  };
+}

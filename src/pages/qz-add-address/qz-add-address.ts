@@ -1,0 +1,170 @@
+import { reactive } from 'vue';
+import { createAddressesApi, type RegionItem } from '@/api/addresses';
+import type { SelectChange } from '@/components/qz-select/select-rules';
+import type { AddressItem, PageContext } from '@/shell/contracts';
+import { ADDRESS_LIST, readAddress } from '../qz-address-list/address-link';
+
+export type RegionOption = RegionItem & { value: string };
+
+export const CAPTIONS = { prov: '选择省份', city: '选择市', area: '选择县/区' } as const;
+
+export function newAddress(): AddressItem {
+  return {
+    id: '',
+    type: 2,
+    provId: '',
+    provName: '',
+    cityId: '',
+    cityName: '',
+    areaId: '',
+    areaName: '',
+    address: '',
+    fullAddress: '',
+    lng: '',
+    lat: '',
+  };
+}
+
+/** The first check that fails, in the order the teacher fills the form; null when all pass. */
+export function addressProblem(a: AddressItem): string | null {
+  const checks: [unknown, string][] = [
+    [a.provName, '请选择省份'],
+    [a.cityName, '请选择城市'],
+    [a.areaName, '请选择县/区'],
+    [a.address, '请输入详细地址'],
+  ];
+  for (const [value, msg] of checks) if (value === undefined || value === null || value === '') return msg;
+  return null;
+}
+
+const options = (list: unknown): RegionOption[] =>
+  Array.isArray(list) ? (list as RegionItem[]).map((r) => ({ ...r, value: r.areaname })) : [];
+
+export function useAddAddressPage(ctx: PageContext) {
+  const addresses = createAddressesApi(ctx.api);
+  const state = reactive({
+    address: newAddress(),
+    provinces: [] as RegionOption[],
+    cities: [] as RegionOption[],
+    districts: [] as RegionOption[],
+    // Empty until chosen: the select then shows its placeholder caption.
+    captions: { prov: '', city: '', area: '' },
+  });
+  // A later choice outruns the replies of an earlier one.
+  let cityRun = 0;
+  let areaRun = 0;
+
+  function takeCity(city: RegionOption): void {
+    state.captions.city = city.areaname;
+    state.address.cityId = String(city.id);
+    state.address.cityName = city.areaname;
+    loadDistricts(city.areacode);
+  }
+
+  function takeArea(area: RegionOption): void {
+    state.captions.area = area.areaname;
+    state.address.areaId = String(area.id);
+    state.address.areaName = area.areaname;
+  }
+
+  function loadCities(parentCode: string): void {
+    const run = ++cityRun;
+    areaRun++;
+    addresses
+      .regions(parentCode)
+      .then((res) => {
+        if (run !== cityRun) return;
+        state.cities = options(res.data);
+        state.districts = [];
+        const first = state.cities[0];
+        if (first) takeCity(first);
+      })
+      .catch(() => {});
+  }
+
+  function loadDistricts(parentCode: string): void {
+    const run = ++areaRun;
+    addresses
+      .regions(parentCode)
+      .then((res) => {
+        if (run !== areaRun) return;
+        state.districts = options(res.data);
+        const first = state.districts[0];
+        if (first) takeArea(first);
+      })
+      .catch(() => {});
+  }
+
+  const chosen = (change: SelectChange) => change.orignItem as RegionOption | null;
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      if (query.type === '2') {
+        const record = readAddress(query.data);
+        if (record) {
+          state.address = record;
+          state.captions = { prov: record.provName ?? '', city: record.cityName ?? '', area: record.areaName ?? '' };
+        }
+        ctx.setTitle('修改地址');
+      }
+      addresses
+        .regions(0)
+        .then((res) => {
+          state.provinces = options(res.data);
+        })
+        .catch(() => {});
+    },
+    onProvince(change: SelectChange) {
+      const prov = chosen(change);
+      if (!prov) return;
+      state.captions.prov = prov.areaname;
+      state.address.provId = String(prov.id);
+      state.address.provName = prov.areaname;
+      loadCities(prov.areacode);
+    },
+    onCity(change: SelectChange) {
+      const city = chosen(change);
+      if (city) takeCity(city);
+    },
+    onArea(change: SelectChange) {
+      const area = chosen(change);
+      if (!area) return;
+      areaRun++;
+      takeArea(area);
+    },
+    onStreet(value: string) {
+      state.address.address = value;
+    },
+    onTitleButton() {
+      const a = state.address;
+      const problem = addressProblem(a);
+      if (problem) return ctx.message.warn(problem);
+      a.fullAddress = `${a.provName}${a.cityName}${a.areaName}${a.address}`;
+      addresses
+        .save(a)
+        .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
+        .catch(() => {});
+    },
+    remove() {
+      const id = state.address.id;
+      if (id === undefined || id === null || id === '') return;
+      ctx.modal.showModal({
+        title: '温馨提示',
+        content: '是否要删除当前地址',
+        showCancel: true,
+        cancelText: '取消',
+        confirmText: '确定',
+        confirmColor: '#FD892C',
+        status: 0,
+        success: ({ confirm }: { confirm: boolean }) => {
+          if (!confirm) return;
+          addresses
+            .remove(id)
+            .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
+            .catch(() => {});
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import { computed, reactive } from 'vue';
+import { createAddressesApi } from '@/api/addresses';
+import type { AddressItem, PageContext } from '@/shell/contracts';
+import { ADDRESS_EDITOR, editorTarget } from './address-link';
+
+export function useAddressListPage(ctx: PageContext) {
+  const addresses = createAddressesApi(ctx.api);
+  const state = reactive({ list: [] as AddressItem[] });
+  const ofType = (type: number) => computed(() => state.list.filter((a) => Number(a.type) === type));
+
+  return {
+    state,
+    located: ofType(1),
+    others: ofType(2),
+    name: computed(() => ctx.store.state.userInfo?.realName ?? ''),
+    onLoad() {
+      addresses
+        .list()
+        .then((res) => {
+          if (res.code === 0 && Array.isArray(res.data)) state.list = res.data;
+        })
+        .catch(() => {});
+    },
+    onTitleButton() {
+      ctx.nav.redirectTo(`${ADDRESS_EDITOR}?type=1`);
+    },
+    edit(address: AddressItem) {
+      ctx.nav.redirectTo(editorTarget(address));
+    },
+  };
+}

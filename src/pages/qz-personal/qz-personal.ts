@@ -1,0 +1,100 @@
+import { computed, reactive } from 'vue';
+import { createFreeTimeApi } from '@/api/free-time';
+import { createProfileApi } from '@/api/profile';
+import type { PageContext, UserInfo } from '@/shell/contracts';
+import { promotionSwitch, showsPromotion } from '../qz-home/home-rules';
+
+export const DECIDE_AFTER_MS = 1000;
+const COURSE_ENTRY = '/pages/qz-courseentry/qz-courseentry';
+
+/** The menu of the me tab: what each entry shows and where it leads. */
+export const ENTRIES = [
+  { icon: '/static/image/wodekecheng.svg', text: '创建课程', to: COURSE_ENTRY },
+  { icon: '/static/image/gerenzhuye.svg', text: '风采展示', to: '/pages/qz-set-information/qz-set-information' },
+  { icon: '/static/image/kechengbiao.svg', text: '课程表', to: '/pages/qz-class-schedule/qz-class-schedule' },
+  { icon: '/static/image/xuesheng.svg', text: '学生反馈', to: '/pages/qz-course-feedback/qz-course-feedback' },
+] as const;
+
+export const ROWS = [
+  { icon: '/static/image/wodedingdan.svg', text: '我的订单', to: '/pages/qz-my-order/qz-my-order?type=2' },
+  { icon: '/static/image/shezhi.svg', text: '设置空闲时间', to: '/pages/qz-select-week/qz-select-week', accent: true },
+  { icon: '/static/image/zhaomu.svg', text: '老师招募', to: '/pages/qz-recruit/qz-recruit' },
+  { icon: '/static/image/kefu.svg', text: '联系客服', to: null },
+  { icon: '/static/image/guanyucorvane.svg', text: '关于Corvane', to: '/pages/qz-aboutus/qz-aboutus' },
+  { icon: '/static/image/zhaomu.svg', text: '合作加盟', to: '/pages/qz-recruit/qz-join' },
+] as const;
+
+/** "教师编号" comes from the first address; a teacher without one has no number yet. */
+export function teacherNumber(user: UserInfo): string {
+  const id = user.addressList?.[0]?.userId;
+  return id === undefined || id === null || id === '' ? '—' : String(id);
+}
+
+export function usePersonalPage(ctx: PageContext) {
+  const profile = createProfileApi(ctx.api);
+  const freeTime = createFreeTimeApi(ctx.api);
+  const state = reactive({
+    userInfo: { addressList: [{}] } as UserInfo,
+    isShowValue: 0 as number | string,
+  });
+  // Each tap on "创建课程" starts a new check; an older one's replies and decision are dropped.
+  let checkRun = 0;
+
+  function checkFreeTime(): void {
+    const run = ++checkRun;
+    freeTime
+      .days()
+      .then((res) => {
+        if (run !== checkRun) return;
+        if (res.code === 605) return ctx.message.warn('请先设置空闲时间');
+        const days = Array.isArray(res.data) ? res.data : [];
+        const missing: string[] = [];
+        let decided = false;
+        for (const day of days) {
+          freeTime
+            .slots(day.id)
+            .then((r) => {
+              if (!decided && r.code === 605) missing.push(...String(day.week ?? '').split(','));
+            })
+            .catch(() => {});
+        }
+        ctx.platform.clock.setTimeout(() => {
+          decided = true;
+          if (run !== checkRun) return;
+          if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
+          else ctx.nav.navigateTo(COURSE_ENTRY);
+        }, DECIDE_AFTER_MS);
+      })
+      .catch(() => {});
+  }
+
+  return {
+    state,
+    teacherNo: computed(() => teacherNumber(state.userInfo)),
+    showInvite: computed(() => showsPromotion(state.isShowValue)),
+    onLoad() {
+      ctx.push.registerPushId();
+    },
+    onShow() {
+      profile
+        .dictionary('IS_ONLINE', { load: false })
+        .then((res) => {
+          state.userInfo = ctx.store.state.userInfo;
+          const value = promotionSwitch(ctx.platform.runtime.version, res.code === 0 ? res.data : null);
+          if (value !== undefined) state.isShowValue = value;
+        })
+        .catch(() => {});
+    },
+    openProfile: () => ctx.nav.navigateTo('/pages/qz-myprofile/qz-myprofile'),
+    openWallet: () => ctx.nav.navigateTo('/pages/qz-my-wallet/qz-my-wallet'),
+    openInvite: () => ctx.nav.navigateTo('/pages/qz-invitation-list/qz-invitation-list'),
+    openEntry(to: string) {
+      if (to === COURSE_ENTRY) checkFreeTime();
+      else ctx.nav.navigateTo(to);
+    },
+    openRow(to: string | null) {
+      if (to === null) ctx.platform.phone.makeCall(ctx.platform.settings.servicePhone);
+      else ctx.nav.navigateTo(to);
+    },
+  };
+}

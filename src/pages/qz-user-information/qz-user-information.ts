@@ -1,0 +1,54 @@
+import { computed, reactive } from 'vue';
+import { createProfileApi } from '@/api/profile';
+import type { PageContext, UserInfo } from '@/shell/contracts';
+
+const LEVELS: [keyof UserInfo, string][] = [
+  ['cjTeachCertificateUrl', '初'],
+  ['zjTeachCertificateUrl', '中'],
+  ['gjTeachCertificateUrl', '高'],
+];
+
+/** The level of the first certificate present, junior first; "" when none is. */
+export function certificateLevel(user: UserInfo): string {
+  for (const [key, level] of LEVELS) {
+    const value = user[key];
+    if (value !== undefined && value !== null && value !== '') return level;
+  }
+  return '';
+}
+
+export function infoRows(user: UserInfo): [string, string][] {
+  const id = user.identityModel ?? {};
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return [
+    ['姓名：', text(user.realName)],
+    ['学历：', text(id.education)],
+    ['学科：', text(id.course)],
+    ['年级：', text(id.grade)],
+    ['教龄：', `${text(id.teachAge)}年`],
+    ['性别：', text(user.sex)],
+    ['身份证：', text(user.cardNo)],
+  ];
+}
+
+export function useUserInformationPage(ctx: PageContext) {
+  const profile = createProfileApi(ctx.api);
+  const state = reactive({ user: {} as UserInfo });
+  return {
+    state,
+    rows: computed(() => infoRows(state.user)),
+    qualification: computed(() => `${certificateLevel(state.user)}级教师资格证（文化课）`),
+    paid: computed(() => (Number(state.user.identityModel?.isIncome) === 1 ? '未支付' : '已支付')),
+    onLoad() {
+      profile
+        .userInfo()
+        .then((res) => {
+          if (res.code === 0 && res.data && typeof res.data === 'object') state.user = res.data;
+        })
+        .catch(() => {});
+    },
+    onTitleButton() {
+      ctx.nav.navigateTo('/pages/qz-set-information/qz-set-information');
+    },
+  };
+}
