@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { idField, optional, path, text } from './fields';
+import { idField, Nothing, optional, path, text } from './fields';
 
 /** 1: the teacher's current position (one, replaced on every report); 2: another address. */
 export const LOCATED = 1;
@@ -44,4 +44,12 @@ export const saveAddress = path({
     lat: coordinate('纬度格式不正确'),
   }),
   data: Type.Object({ id: Type.Integer() }),
+});
+
+export const addressList = path({ path: '/leuser/leUserAddressList', data: Type.Array(AddressItem) });
+
+export const deleteAddress = path({
+  path: '/leuser/delAddressById',
+  body: Type.Object({ addressId: text('地址编号不正确', { min: 1, max: 18, pattern: /^[0-9]+$/ }) }),
+  data: Nothing,
 });

@@ -4,15 +4,18 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import './context';
 import type { Db } from './db';
+import { openProfileDb } from './db/profile-bridge';
 import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
+import { createObjectStore } from './services/object-store';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
@@ -49,6 +52,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
   const db: Db = openSeededDatabase(dbFile);
+  const profileDb = await openProfileDb(db);
+  // A throw-away database keeps its files in a throw-away folder too.
+  const scratch = !settings.objectsDir && dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'tarnik-objects-')) : '';
+  const objects = createObjectStore(settings.objectsDir || scratch || join(settings.dataDir, 'objects'));
 
   const app = Fastify({
     logger: opts.logger
@@ -66,6 +73,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const pushHub = createPushHub();
 
   app.decorate('db', db);
+  app.decorate('profileDb', profileDb);
+  app.decorate('objects', objects);
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);
@@ -77,7 +86,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   );
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+  });
 
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 9, fields: 50 } });

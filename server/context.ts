@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { ProfileDb } from './db/profile-schema';
+import type { ObjectStore } from './services/object-store';
 import type { ServerSettings } from './settings';
 import type { PushHub } from './services/push-hub';
 import type { SmsService } from './services/sms';
@@ -8,6 +10,10 @@ import type { AuthUser, TokenService } from './services/tokens';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The teacher-profile tables through Kysely. */
+    profileDb: ProfileDb;
+    /** The bucket's files on disk. */
+    objects: ObjectStore;
     settings: ServerSettings;
     tokens: TokenService;
     sms: SmsService;

@@ -16,6 +16,18 @@ export interface ServerSettings {
   clientDir: string;
   /** Keys every stored hash; never logged, never sent. */
   tokenSecret: string;
+  /**
+   * Where browsers post files and fetch them back. Empty: this server answers
+   * as the bucket itself under "/oss" on the address the client reached it by.
+   */
+  bucketUrl: string;
+  ossAccessKeyId: string;
+  /** Signs upload policies; stays on the server. */
+  ossAccessKeySecret: string;
+  /** Where this server keeps the bucket's files; empty: "objects" under the data folder. */
+  objectsDir: string;
+  /** Whether teachers are asked for the bond. */
+  bondEnabled: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -53,6 +65,12 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   appStoreUrl: 'https://apps.apple.com/app/id0000000000',
   apkUrl: '/static/download/tarnik-teacher.apk',
   clientDir: 'dist',
+  bucketUrl: '',
+  ossAccessKeyId: 'tarnik-local',
+  // Good for a local trial only; an operator sets OSS_ACCESS_KEY_SECRET.
+  ossAccessKeySecret: 'tarnik-local-bucket-secret',
+  objectsDir: '',
+  bondEnabled: true,
 };
 
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
@@ -70,6 +88,11 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
+    bucketUrl: text(env, 'OSS_BUCKET_URL', '').replace(/\/+$/, ''),
+    ossAccessKeyId: text(env, 'OSS_ACCESS_KEY_ID', defaultSettings.ossAccessKeyId),
+    ossAccessKeySecret: text(env, 'OSS_ACCESS_KEY_SECRET', defaultSettings.ossAccessKeySecret),
+    objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
+    bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
   };
 }
 

@@ -5,7 +5,7 @@ const BUSY = '服务器繁忙，请稍后再试';
 
 /** Paths that belong to the API rather than to the client's files. */
 export function isApiPath(url: string): boolean {
-  return /^\/(oauth|leuser|order|dev)(\/|$|\?)/.test(url);
+  return /^\/(oauth|leuser|order|dev|oss|sandbox)(\/|$|\?)/.test(url);
 }
 
 type FieldSchema = { 'x-msg'?: string; 'x-msg-short'?: string };

@@ -1,13 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addressBookRoutes } from './address-book';
 import { addressRoutes } from './addresses';
+import { bondRoutes } from './bond';
+import { bucketRoutes } from './bucket';
 import { devRoutes } from './dev';
 import { dictionaryRoutes } from './dictionaries';
 import { geocodeRoutes } from './geocode';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
+import { presenceRoutes } from './presence';
 import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
+import { uploadRoutes } from './uploads';
 import { userRoutes } from './user';
 
 /** Registered in this order by the app; append new families at the end. */
@@ -22,4 +27,9 @@ export const routes: FastifyPluginAsync[] = [
   devRoutes,
   homeRoutes,
   addressRoutes,
+  uploadRoutes,
+  bucketRoutes,
+  presenceRoutes,
+  bondRoutes,
+  addressBookRoutes,
 ];

@@ -1,0 +1,35 @@
+import type { ProfileDb } from '../db/profile-schema';
+
+export interface BondOrderRow {
+  id: number;
+  orderNo: string;
+  userId: number;
+  amountFen: number;
+  paidAt: number | null;
+}
+
+/** Bond orders; a teacher's bond is paid once one of them is. */
+export function createBondOrdersRepository(db: ProfileDb, now: () => number = Date.now) {
+  return {
+    async paid(userId: number): Promise<boolean> {
+      const row = await db.selectFrom('bond_orders').select('id').where('userId', '=', userId).where('paidAt', 'is not', null).executeTakeFirst();
+      return row !== undefined;
+    },
+    async create(order: { orderNo: string; userId: number; amountFen: number; type: number }): Promise<void> {
+      await db.insertInto('bond_orders').values({ ...order, createdAt: now() }).execute();
+    },
+    byOrderNo: (orderNo: string): Promise<BondOrderRow | undefined> =>
+      db.selectFrom('bond_orders').select(['id', 'orderNo', 'userId', 'amountFen', 'paidAt']).where('orderNo', '=', orderNo).executeTakeFirst(),
+    async markPaid(id: number): Promise<void> {
+      await db.updateTable('bond_orders').set({ paidAt: now() }).where('id', '=', id).where('paidAt', 'is', null).execute();
+    },
+    /** The profile's "bond not paid" flag follows the orders. */
+    async setIncomeFlag(userId: number, isIncome: number): Promise<void> {
+      await db.updateTable('users').set({ isIncome }).where('id', '=', userId).execute();
+    },
+    async bondPrice(): Promise<string | undefined> {
+      const row = await db.selectFrom('dict_items').select('value').where('sign', '=', 'BOND_PRICE').orderBy('sort').orderBy('id').executeTakeFirst();
+      return row?.value;
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import type { ProfileDb, UploadKind } from '../db/profile-schema';
+
+export interface UploadRow {
+  objectKey: string;
+  userId: number;
+  kind: UploadKind;
+  size: number;
+  contentType: string;
+  storedAt: number | null;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The object keys handed out with a policy, and which of them hold a file. */
+export function createUploadsRepository(db: ProfileDb, now: () => number = Date.now) {
+  return {
+    async issue(objectKey: string, userId: number, kind: UploadKind): Promise<void> {
+      // Keys whose policy ran out a day ago without a file are of no more use.
+      await db.deleteFrom('uploads').where('storedAt', 'is', null).where('createdAt', '<', now() - DAY_MS).execute();
+      await db.insertInto('uploads').values({ objectKey, userId, kind, createdAt: now() }).execute();
+    },
+    byKey: (objectKey: string): Promise<UploadRow | undefined> =>
+      db.selectFrom('uploads').select(['objectKey', 'userId', 'kind', 'size', 'contentType', 'storedAt']).where('objectKey', '=', objectKey).executeTakeFirst(),
+    /** False when the key was stored before: a policy is good for one file. */
+    async markStored(objectKey: string, size: number, contentType: string): Promise<boolean> {
+      const result = await db
+        .updateTable('uploads')
+        .set({ size, contentType, storedAt: now() })
+        .where('objectKey', '=', objectKey)
+        .where('storedAt', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+    async addStored(objectKey: string, userId: number, kind: UploadKind, size: number, contentType: string): Promise<void> {
+      const at = now();
+      await db.insertInto('uploads').values({ objectKey, userId, kind, size, contentType, storedAt: at, createdAt: at }).execute();
+    },
+  };
+}
+
+export type UploadsRepository = ReturnType<typeof createUploadsRepository>;

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { confirmSandboxPayment, isPayBond, payBondOrder } from '../../contract/bond';
+import type { ReplyOf } from '../../contract/fields';
+import { currentUser } from '../http/auth';
+import { ok } from '../http/envelope';
+import { createBondOrdersRepository } from '../repos/bond-orders';
+import { createBondService } from '../services/bond';
+import { cashierPage } from '../services/cashier-page';
+
+export const bondRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.profileDb;
+  const bond = createBondService({
+    orders: createBondOrdersRepository(db, app.now),
+    transaction: (work) => db.transaction().execute((trx) => work(createBondOrdersRepository(trx, app.now))),
+    secret: app.settings.tokenSecret,
+    enabled: app.settings.bondEnabled,
+    now: app.now,
+  });
+
+  app.post(isPayBond.path, async (request): Promise<ReplyOf<typeof isPayBond>> => ok(await bond.status(currentUser(request).id)));
+
+  app.post(payBondOrder.path, { schema: { body: payBondOrder.body } }, async (request): Promise<ReplyOf<typeof payBondOrder>> =>
+    ok(await bond.order(currentUser(request).id, request.body.payPrice, Number(request.body.type))),
+  );
+
+  // The sandbox stands in for the payment app: it shows the order and, on confirmation, marks it paid.
+  app.get('/sandbox/cashier', async (request, reply) => {
+    const order = String((request.query as { order?: unknown }).order ?? '');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(cashierPage(order, app.settings.tokenSecret));
+  });
+
+  app.post(confirmSandboxPayment.path, { schema: { body: confirmSandboxPayment.body } }, async (request): Promise<ReplyOf<typeof confirmSandboxPayment>> => {
+    await bond.confirm(request.body.order);
+    return ok(null, '支付成功');
+  });
+};
