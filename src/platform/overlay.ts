@@ -13,6 +13,8 @@ export interface OverlayState {
   actionSheet: { id: number; items: string[]; resolve: (index: number | null) => void } | null;
   /** In-app web page overlay. */
   webView: string | null;
+  /** The payment cashier page; `cancel` ends the payment as cancelled. */
+  cashier: { id: number; url: string; cancel: () => void } | null;
   /** Full-screen image preview. */
   preview: { urls: string[]; current: number } | null;
   /** Plain closed screen after quit. */
@@ -31,6 +33,7 @@ export function createOverlayState(): OverlayState {
     dialog: null,
     actionSheet: null,
     webView: null,
+    cashier: null,
     preview: null,
     closed: false,
     notice: null,

@@ -47,7 +47,15 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     media: createWebMedia({ doc: win.document, overlay, clock, objectUrl: (f) => URL.createObjectURL(f) }),
     video: createWebVideo(win.document, () => win.screen),
     phone: createWebPhone(win),
-    payment: createWebPayment(),
+    payment: createWebPayment({
+      overlay,
+      apiBase: () => settings.apiBase,
+      onMessage: (listener) => {
+        const handler = (e: MessageEvent) => listener({ origin: e.origin, data: e.data });
+        win.addEventListener('message', handler);
+        return () => win.removeEventListener('message', handler);
+      },
+    }),
     share: createWebShare({ nav: win.navigator, doc: win.document, ui }),
     location: createWebLocation(win),
   };
