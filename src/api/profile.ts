@@ -1,28 +1,8 @@
 import type { ApiClient, ApiResponse, DictItem, UserInfo } from '@/shell/contracts';
 
-/** One picture (type 1) or video (type 2) of the teacher's presence. */
-export interface ResourceItem {
-  id: number | string;
-  type: number | string;
-  link: string;
-}
+import type { ResourceItem, SkillLabel, TeacherLabel, TeachStatusOption } from '@contract/presence';
 
-export interface SkillLabel {
-  id: number | string;
-  course: string;
-  labelName: string;
-}
-
-export interface TeacherLabel {
-  labelId: number | string;
-  labelName: string;
-}
-
-export interface TeachStatusOption {
-  code: number;
-  msg: string;
-  desc: string;
-}
+export type { ResourceItem, SkillLabel, TeacherLabel, TeachStatusOption };
 
 /** The fifteen fields the joining form sends together. */
 export interface TeacherForm {

@@ -1,19 +1,8 @@
 import type { ApiClient, ApiResponse } from '@/shell/contracts';
 
-/** A one-time permission to post one file to the bucket. */
-export interface UploadPolicy {
-  host: string;
-  subpath: string;
-  policy: string;
-  OSSAccessKeyId: string;
-  signature: string;
-  fullpath: string;
-}
+import type { UploadedImage, UploadPolicy } from '@contract/uploads';
 
-export interface UploadedImage {
-  fullpath: string;
-  subpath: string;
-}
+export type { UploadedImage, UploadPolicy };
 
 export function createUploadsApi(client: ApiClient) {
   return {

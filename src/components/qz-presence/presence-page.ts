@@ -1,0 +1,22 @@
+import { usePresence } from './use-presence';
+import type { PageContext } from '@/shell/contracts';
+
+/** The presence sections as the two presence pages keep them: labels by name, no limit, status sent as code − 1. */
+export function usePresencePageSections(ctx: PageContext) {
+  const presence = usePresence(ctx, {
+    labelText: (l) => l.labelName,
+    labelLimit: null,
+    statusValue: (o) => o.code - 1,
+    reloadUserAfterStatus: true,
+    checkOneVideo: false,
+    initialStatus: 0,
+  });
+  return {
+    presence,
+    /** The requests of a page load, side by side. */
+    load(): void {
+      void presence.loadUser().catch(() => {});
+      presence.load();
+    },
+  };
+}

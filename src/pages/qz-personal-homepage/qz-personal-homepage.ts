@@ -1,0 +1,13 @@
+import { usePresencePageSections } from '@/components/qz-presence/presence-page';
+import type { PageContext } from '@/shell/contracts';
+
+export function usePersonalHomepage(ctx: PageContext) {
+  const { presence, load } = usePresencePageSections(ctx);
+  return {
+    presence,
+    onLoad: load,
+    onTitleButton(index: number): void {
+      if (index === 0) ctx.nav.navigateTo('/pages/qz-user-information/qz-user-information');
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import type { TeacherForm } from '@/api/profile';
+import type { UserInfo } from '@/shell/contracts';
+
+export const SEXES = ['男', '女'];
+export const EDUCATIONS = ['大专', '本科', '硕士', '博士', '博士后'];
+
+/** 15 digits, 18 digits, or 17 digits and a final "X"/"x". */
+export const CARD_NO = /^([0-9]{15}|[0-9]{18}|[0-9]{17}[Xx])$/;
+
+/** The form before the user record arrives: it also holds region fields, which the record's fields then replace. */
+export function blankForm(): Record<string, string> {
+  const form: Record<string, string> = {};
+  for (const key of FORM_KEYS) form[key] = '';
+  form.isOrgan = '1';
+  for (const key of ['prov_id', 'prov_name', 'city_id', 'city_name', 'area_id', 'area_name', 'address', 'lng', 'lat']) form[key] = '';
+  return form;
+}
+
+export const FORM_KEYS = [
+  'surname', 'fame', 'sex', 'education', 'course', 'grade', 'teachAge', 'cardNo', 'slogan',
+  'qualificationsLink', 'school', 'isOrgan', 'organName', 'teachingSite', 'businessLicense',
+] as const satisfies readonly (keyof TeacherForm)[];
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** Exactly the fifteen fields, taken from the user record. */
+export function formFromUser(user: UserInfo): TeacherForm {
+  const id = user.identityModel ?? {};
+  return {
+    surname: text(user.surname),
+    fame: text(user.fame),
+    sex: text(user.sex),
+    education: text(id.education),
+    course: text(id.course),
+    grade: text(id.grade),
+    teachAge: text(id.teachAge),
+    cardNo: text(user.cardNo),
+    slogan: text(user.slogan),
+    qualificationsLink: text(id.qualifications),
+    school: text(id.school),
+    isOrgan: id.isOrgan === undefined || id.isOrgan === null || id.isOrgan === '' ? '1' : String(id.isOrgan),
+    organName: text(id.organName),
+    teachingSite: text(id.teachingSite),
+    businessLicense: text(id.businessLicense),
+  };
+}
+
+export interface SaveFacts {
+  pictures: number;
+  videos: number;
+  /** null when the teacher has no label list. */
+  labels: unknown[] | null;
+}
+
+/** The first failing check's message, or null when the form may be sent. */
+export function firstProblem(form: Record<string, string>, facts: SaveFacts): string | null {
+  const missing = (key: string) => !form[key];
+  if (missing('surname')) return '请输入姓氏';
+  if (missing('sex')) return '请选择性别';
+  if (missing('education')) return '请选择学历';
+  if (missing('course')) return '请选择学科';
+  if (missing('grade')) return '请选择任教年级';
+  if (missing('teachAge')) return '请输入教龄';
+  if (!CARD_NO.test(form.cardNo ?? '')) return '请输入正确的身份证';
+  if (missing('slogan')) return '请输入教学特色';
+  if (facts.pictures < 4) return '风采图片不能少于4张';
+  if (facts.videos !== 1) return '请上传一个风采视频';
+  if (!facts.labels) return '请选择老师技能标签';
+  return null;
+}
+
+/** The bucket address followed by the object key. */
+export function bucketAddress(bucket: string, key: string): string {
+  if (!key) return '';
+  return `${bucket.replace(/\/+$/, '')}/${key.replace(/^\/+/, '')}`;
+}
