@@ -144,3 +144,70 @@ describe('password', () => {
     await page.context().close();
   });
 });
+
+describe('a reload and a signed-out start', () => {
+  it('a reload on "忘记密码" keeps the pages under it: the new password is set and the teacher lands back on "密码登录"', async () => {
+    const page = await openSignIn();
+    await on(page, SIGN_IN);
+    await page.getByRole('button', { name: '密码登录' }).click();
+    await on(page, 'pages/qz-login/qz-login-password');
+    await top(page).getByText('忘记密码？').click();
+    await on(page, 'pages/qz-login/qz-uppassword');
+    const phone = '13800000205';
+    const code = await requestCode(page, phone);
+
+    // A phone browser reloads a discarded tab when the teacher comes back from reading the SMS.
+    await page.reload();
+    await on(page, 'pages/qz-login/qz-uppassword');
+    await expect.poll(() => openRoutes(page)).toEqual([SIGN_IN, 'pages/qz-login/qz-login-password', 'pages/qz-login/qz-uppassword']);
+    await expect(top(page).getByRole('button', { name: '返回' }).count()).resolves.toBe(1);
+
+    await top(page).getByPlaceholder('请输入手机号').fill(phone);
+    await top(page).getByPlaceholder('请输入验证码').fill(code);
+    await top(page).getByPlaceholder('请输入新密码').fill('tarnik-2026');
+    await top(page).getByPlaceholder('请确认新密码').fill('tarnik-2026');
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await on(page, 'pages/qz-login/qz-login-password');
+
+    // Reloaded here too, the code sign-in page is still one step back.
+    await page.reload();
+    await on(page, 'pages/qz-login/qz-login-password');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await on(page, SIGN_IN);
+    await page.getByRole('button', { name: '密码登录' }).click();
+    await on(page, 'pages/qz-login/qz-login-password');
+
+    await top(page).getByPlaceholder('请输入手机号').fill(phone);
+    await top(page).getByPlaceholder('请输入登录密码').fill('tarnik-2026');
+    await top(page).getByRole('button', { name: '登录', exact: true }).click();
+    await on(page, 'pages/qz-home/qz-home');
+    await page.context().close();
+  });
+
+  it('the browser back goes down the pages kept across a reload', async () => {
+    const page = await openSignIn();
+    await on(page, SIGN_IN);
+    await page.getByRole('button', { name: '密码登录' }).click();
+    await on(page, 'pages/qz-login/qz-login-password');
+    await page.reload();
+    await on(page, 'pages/qz-login/qz-login-password');
+    await page.goBack();
+    await on(page, SIGN_IN);
+    await expect.poll(() => openRoutes(page)).toEqual([SIGN_IN]);
+    await page.context().close();
+  });
+
+  it('the home tab opened by its address without a token lands on sign-in and asks the server nothing for it', async () => {
+    const calls: string[] = [];
+    const page = await openPhone(journey.browser, journey.stack, { route: 'pages/qz-home/qz-home', storage: { launchFlag: true } });
+    page.on('request', (req) => {
+      if (req.method() === 'POST') calls.push(new URL(req.url()).pathname);
+    });
+    await on(page, SIGN_IN);
+    await expect.poll(() => openRoutes(page)).toEqual([SIGN_IN]);
+    await top(page).getByPlaceholder('请输入手机号').waitFor();
+    await page.waitForTimeout(300);
+    expect(calls).not.toContain('/leuser/getCourseList');
+    await page.context().close();
+  });
+});
