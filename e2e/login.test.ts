@@ -211,3 +211,21 @@ describe('a reload and a signed-out start', () => {
     await page.context().close();
   });
 });
+
+describe('text fields', () => {
+  it.each([
+    ['sign-in by code', SIGN_IN],
+    ['sign-in by password', 'pages/qz-login/qz-login-password'],
+    ['"忘记密码"', 'pages/qz-login/qz-uppassword'],
+  ])('on %s are 16px or larger, so an iPhone browser does not zoom in on focus', async (_name, route) => {
+    const page = await openPhone(journey.browser, journey.stack, { route, storage: { launchFlag: true } });
+    await on(page, route);
+    await top(page).getByPlaceholder('请输入手机号').waitFor();
+    const sizes = await top(page)
+      .locator('input')
+      .evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+    expect(sizes.length).toBeGreaterThan(1);
+    for (const size of sizes) expect(size).toBeGreaterThanOrEqual(16);
+    await page.context().close();
+  });
+});
