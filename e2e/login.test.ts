@@ -229,3 +229,25 @@ describe('text fields', () => {
     await page.context().close();
   });
 });
+
+describe('the phone field', () => {
+  it('takes a pasted 12-digit number whole, so it fails the phone rule, and stops typing at 11 digits', async () => {
+    const page = await openSignIn();
+    await on(page, SIGN_IN);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.stack.baseUrl });
+    const field = top(page).getByPlaceholder('请输入手机号');
+    const button = top(page).locator('.code-field__button');
+
+    await page.evaluate(() => navigator.clipboard.writeText('138000000001'));
+    await field.focus();
+    await page.keyboard.press('Control+V');
+    await expect.poll(() => field.inputValue()).toBe('138000000001');
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
+
+    await field.fill('');
+    await field.pressSequentially('138000000001');
+    expect(await field.inputValue()).toBe('13800000000');
+    expect(await button.getAttribute('aria-disabled')).toBe('false');
+    await page.context().close();
+  });
+});
