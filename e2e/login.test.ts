@@ -70,6 +70,18 @@ describe('sign-in by code', () => {
     await page.waitForTimeout(300);
     await snap(page, 'privacy-popup');
 
+    // The title stands clear of the box's top edge and of the text scrolling below it.
+    const gaps = await popup.locator('.agreement').evaluate((box) => {
+      const title = box.querySelector('.agreement__title')!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const glyphs = range.getBoundingClientRect();
+      const scroller = box.querySelector('.agreement__scroll')!.getBoundingClientRect();
+      return { above: glyphs.top - box.getBoundingClientRect().top, below: scroller.top - glyphs.bottom };
+    });
+    expect(gaps.above).toBeGreaterThanOrEqual(12);
+    expect(gaps.below).toBeGreaterThanOrEqual(12);
+
     await text.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await popup.getByRole('button', { name: '已读' }).click();
     await popup.waitFor({ state: 'hidden' });
