@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const settings = ensureTokenSecret(loadSettings(process.env));
   const hasClient = ensureClientBuilt(root, settings.clientDir, say);
   const app = await buildApp({ dbFile: settings.dbFile, settings, logger: true });
-  app.tokens.purgeExpired();
+  await app.tokens.purgeExpired();
 
   const stop = () => {
     app.close().then(
