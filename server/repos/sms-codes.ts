@@ -54,9 +54,10 @@ export function createSmsCodesRepository(db: Db) {
         .executeTakeFirst();
       return row ? row.wrongTries : null;
     },
-    /** The row stays (for the resend limit) but can no longer match. */
-    async spend(phone: string): Promise<void> {
-      await db.updateTable('sms_codes').set({ codeHash: '', expiresAt: 0 }).where('phone', '=', phone).execute();
+    /** The row stays (for the resend limit) but can no longer match; false when this code was not the current one. */
+    async spend(phone: string, codeHash: string): Promise<boolean> {
+      const r = await db.updateTable('sms_codes').set({ codeHash: '', expiresAt: 0 }).where('phone', '=', phone).where('codeHash', '=', codeHash).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
     },
   };
 }

@@ -17,7 +17,7 @@ export function createSignInService(repos: Repositories, sms: SmsService, tokens
       await sms.check(phone, code);
       refuseDisabled(await repos.users.byPhone(phone));
       return repos.transaction(async (r) => {
-        await sms.spend(phone, r);
+        await sms.spend(phone, code, r);
         return tokens.issue((await r.users.findOrCreate(phone, now())).id, r);
       });
     },
@@ -39,7 +39,7 @@ export function createSignInService(repos: Repositories, sms: SmsService, tokens
       await sms.check(phone, code);
       refuseDisabled(await repos.users.byPhone(phone));
       await repos.transaction(async (r) => {
-        await sms.spend(phone, r);
+        await sms.spend(phone, code, r);
         await r.users.setPassword((await r.users.findOrCreate(phone, now())).id, hash);
       });
     },

@@ -53,9 +53,12 @@ export function createSmsService(repos: Pick<Repos, 'smsCodes'>, opts: SmsOption
       if (sameText(row.codeHash, hash(phone, code))) return;
       throw new ApiError(Code.badRequest, SMS_MAX_WRONG - tries > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
     },
-    /** Through the repositories of the caller's transaction. */
-    async spend(phone: string, within: Pick<Repos, 'smsCodes'> = repos): Promise<void> {
-      await within.smsCodes.spend(phone);
+    /**
+     * Through the repositories of the caller's transaction. Only the code that
+     * was checked is spent, once: of two sign-ins racing with it, one gets through.
+     */
+    async spend(phone: string, code: string, within: Pick<Repos, 'smsCodes'> = repos): Promise<void> {
+      if (!(await within.smsCodes.spend(phone, hash(phone, code)))) throw new ApiError(Code.badRequest, '请先获取验证码');
       opts.outbox?.delete(phone);
     },
   };
