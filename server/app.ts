@@ -8,8 +8,12 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import './context';
-import type { Db } from './db';
-import { openProfileDb } from './db/profile-bridge';
+import { localBus } from './services/notices';
+import { createRepositories } from './repos';
+import { createAddressService } from './services/addresses';
+import { createProfileService } from './services/profile';
+import { createReadMarksService } from './services/read-marks';
+import { createSignInService } from './services/sign-in';
 import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
@@ -21,7 +25,7 @@ import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
 
 export interface BuildOptions {
-  /** Defaults to ':memory:'. */
+  /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
   dbFile?: string;
   settings?: Partial<ServerSettings>;
   logger?: boolean;
@@ -51,8 +55,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
-  const db: Db = openSeededDatabase(dbFile);
-  const profileDb = await openProfileDb(db);
+  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile });
+  const { db } = store;
   // A throw-away database keeps its files in a throw-away folder too.
   const scratch = !settings.objectsDir && dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'tarnik-objects-')) : '';
   const objects = createObjectStore(settings.objectsDir || scratch || join(settings.dataDir, 'objects'));
@@ -72,22 +76,29 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const smsOutbox = settings.smsOutbox ? new Map<string, string>() : null;
   const pushHub = createPushHub();
 
+  const repos = createRepositories(db, now);
+  const tokens = createTokenService(repos, settings.tokenSecret, settings.tokenTtlHours, now);
+  const sms = createSmsService(repos, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) });
+
   app.decorate('db', db);
-  app.decorate('profileDb', profileDb);
+  app.decorate('engine', store.engine);
+  app.decorate('repos', repos);
   app.decorate('objects', objects);
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);
   app.decorate('pushHub', pushHub);
-  app.decorate('tokens', createTokenService(db, settings.tokenSecret, settings.tokenTtlHours, now));
-  app.decorate(
-    'sms',
-    createSmsService(db, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) }),
-  );
+  app.decorate('notices', localBus(pushHub));
+  app.decorate('tokens', tokens);
+  app.decorate('sms', sms);
+  app.decorate('signIn', createSignInService(repos, sms, tokens, now));
+  app.decorate('profile', createProfileService(repos));
+  app.decorate('addressBook', createAddressService(repos));
+  app.decorate('readMarks', createReadMarksService(repos, now));
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 

@@ -1,4 +1,4 @@
-import type { ProfileDb } from '../db/profile-schema';
+import type { Db } from '../db';
 
 export interface BondOrderRow {
   id: number;
@@ -9,7 +9,7 @@ export interface BondOrderRow {
 }
 
 /** Bond orders; a teacher's bond is paid once one of them is. */
-export function createBondOrdersRepository(db: ProfileDb, now: () => number = Date.now) {
+export function createBondOrdersRepository(db: Db, now: () => number = Date.now) {
   return {
     async paid(userId: number): Promise<boolean> {
       const row = await db.selectFrom('bond_orders').select('id').where('userId', '=', userId).where('paidAt', 'is not', null).executeTakeFirst();

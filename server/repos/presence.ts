@@ -1,4 +1,4 @@
-import type { ProfileDb } from '../db/profile-schema';
+import type { Db } from '../db';
 
 export interface ResourceRow {
   id: number;
@@ -18,7 +18,7 @@ export interface TeacherLabelRow {
 }
 
 /** The teacher's presence: pictures and video, skill labels, teaching status. */
-export function createPresenceRepository(db: ProfileDb, now: () => number = Date.now) {
+export function createPresenceRepository(db: Db, now: () => number = Date.now) {
   return {
     resources: (userId: number): Promise<ResourceRow[]> =>
       db.selectFrom('resources').select(['id', 'type', 'link']).where('userId', '=', userId).orderBy('id').execute(),

@@ -1,4 +1,5 @@
-import type { ProfileDb, UploadKind } from '../db/profile-schema';
+import type { Db } from '../db';
+import type { UploadKind } from '../db/schema';
 
 export interface UploadRow {
   objectKey: string;
@@ -12,7 +13,7 @@ export interface UploadRow {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The object keys handed out with a policy, and which of them hold a file. */
-export function createUploadsRepository(db: ProfileDb, now: () => number = Date.now) {
+export function createUploadsRepository(db: Db, now: () => number = Date.now) {
   return {
     async issue(objectKey: string, userId: number, kind: UploadKind): Promise<void> {
       // Keys whose policy ran out a day ago without a file are of no more use.

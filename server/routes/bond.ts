@@ -3,15 +3,13 @@ import { confirmSandboxPayment, isPayBond, payBondOrder } from '../../contract/b
 import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
 import { ok } from '../http/envelope';
-import { createBondOrdersRepository } from '../repos/bond-orders';
 import { createBondService } from '../services/bond';
 import { cashierPage } from '../services/cashier-page';
 
 export const bondRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.profileDb;
   const bond = createBondService({
-    orders: createBondOrdersRepository(db, app.now),
-    transaction: (work) => db.transaction().execute((trx) => work(createBondOrdersRepository(trx, app.now))),
+    orders: app.repos.bondOrders,
+    transaction: (work) => app.repos.transaction((r) => work(r.bondOrders)),
     secret: app.settings.tokenSecret,
     enabled: app.settings.bondEnabled,
     now: app.now,

@@ -1,7 +1,6 @@
 import send from '@fastify/send';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { VIDEO_MAX_BYTES } from '../../contract/uploads';
-import { createUploadsRepository } from '../repos/uploads';
 import { BUCKET_PATH } from '../services/bucket-address';
 import { BucketError, checkPolicy, errorXml } from '../services/bucket-policy';
 import { isImage, isVideo, OBJECT_KEY, StoreError } from '../services/object-store';
@@ -27,7 +26,7 @@ function refuse(reply: FastifyReply, error: BucketError) {
  * stored files served back at their address.
  */
 export const bucketRoutes: FastifyPluginAsync = async (app) => {
-  const uploads = createUploadsRepository(app.profileDb, app.now);
+  const { uploads } = app.repos;
 
   app.post(BUCKET_PATH, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, new BucketError(400, 'InvalidArgument', 'The body must be a multipart form.'));

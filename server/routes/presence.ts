@@ -13,14 +13,11 @@ import {
 } from '../../contract/presence';
 import { currentUser } from '../http/auth';
 import { listOrEmpty, ok } from '../http/envelope';
-import { createPresenceRepository } from '../repos/presence';
-import { createUploadsRepository } from '../repos/uploads';
 import { bucketBase } from '../services/bucket-address';
 import { createPresenceService, TEACH_STATUS_OPTIONS } from '../services/presence';
 
 export const presenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const presence = createPresenceRepository(app.profileDb, app.now);
-  const uploads = createUploadsRepository(app.profileDb, app.now);
+  const { presence, uploads } = app.repos;
   const service = (request: Parameters<typeof bucketBase>[0]) =>
     createPresenceService({ presence, uploads, bucket: { base: bucketBase(request), ownStore: !app.settings.bucketUrl } });
 

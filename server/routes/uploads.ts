@@ -4,7 +4,6 @@ import type { ReplyOf } from '../../contract/fields';
 import { createUploadPolicy, PICTURE_MAX_BYTES, uploadImage, VIDEO_MAX_BYTES } from '../../contract/uploads';
 import { currentUser } from '../http/auth';
 import { ApiError, Code, need, ok } from '../http/envelope';
-import { createUploadsRepository } from '../repos/uploads';
 import { addressOf, bucketBase, ownBucketBase } from '../services/bucket-address';
 import { issuePolicy } from '../services/bucket-policy';
 import { isImage, StoreError } from '../services/object-store';
@@ -27,7 +26,7 @@ const IMAGE_REFUSED: Record<StoreError['reason'], string> = {
 };
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const uploads = createUploadsRepository(app.profileDb, app.now);
+  const { uploads } = app.repos;
 
   app.post(createUploadPolicy.path, { schema: { body: createUploadPolicy.body } }, async (request): Promise<ReplyOf<typeof createUploadPolicy>> => {
     const { id } = currentUser(request);

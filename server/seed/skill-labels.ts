@@ -1,4 +1,5 @@
-import type { ProfileDb } from '../db/profile-schema';
+import type { Db } from '../db';
+import type { SeedModule } from './index';
 
 /** The catalogue a teacher picks skill labels from, by subject. */
 export const skillLabels: Record<string, string[]> = {
@@ -13,10 +14,13 @@ export const skillLabels: Record<string, string[]> = {
   编程: ['Scratch', 'Python'],
 };
 
-export async function seedSkillLabels(db: ProfileDb): Promise<void> {
-  const rows = Object.entries(skillLabels).flatMap(([course, names]) => names.map((labelName) => ({ course, labelName })));
-  await db
-    .insertInto('skill_labels')
-    .values(rows.map((row, sort) => ({ ...row, sort })))
-    .execute();
-}
+export const skillLabelsSeed: SeedModule = {
+  name: 'skill labels',
+  async run(db: Db) {
+    const rows = Object.entries(skillLabels).flatMap(([course, names]) => names.map((labelName) => ({ course, labelName })));
+    await db
+      .insertInto('skill_labels')
+      .values(rows.map((row, sort) => ({ ...row, sort })))
+      .execute();
+  },
+};
