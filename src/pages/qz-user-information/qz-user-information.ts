@@ -17,6 +17,12 @@ export function certificateLevel(user: UserInfo): string {
   return '';
 }
 
+/** An identity number shows its first 3 and last 4 characters only. */
+export function maskCardNo(cardNo: string): string {
+  if (cardNo.length <= 7) return '*'.repeat(cardNo.length);
+  return `${cardNo.slice(0, 3)}${'*'.repeat(cardNo.length - 7)}${cardNo.slice(-4)}`;
+}
+
 export function infoRows(user: UserInfo): [string, string][] {
   const id = user.identityModel ?? {};
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -27,7 +33,7 @@ export function infoRows(user: UserInfo): [string, string][] {
     ['年级：', text(id.grade)],
     ['教龄：', `${text(id.teachAge)}年`],
     ['性别：', text(user.sex)],
-    ['身份证：', text(user.cardNo)],
+    ['身份证：', maskCardNo(text(user.cardNo))],
   ];
 }
 

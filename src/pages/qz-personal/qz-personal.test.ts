@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPageHarness, type PageHarness } from '@/test/page-harness';
+import { DECIDE_AFTER_MS, ROWS, teacherNumber, usePersonalPage } from './qz-personal';
+
+const COURSE_ENTRY = { op: 'navigateTo', url: '/pages/qz-courseentry/qz-courseentry' };
+const warnings = (h: PageHarness) => h.message.lines.map((l) => l.content);
+
+function open() {
+  const h = createPageHarness({ route: 'pages/qz-personal/qz-personal' });
+  return { h, page: usePersonalPage(h.ctx) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the me tab’s free-time check', () => {
+  it('warns when no free day is set and stays', async () => {
+    const { h, page } = open();
+    h.platform.reply('/leuser/prWeek/courseWeekList', { code: 605 });
+    page.openEntry(COURSE_ENTRY.url);
+    await vi.advanceTimersByTimeAsync(DECIDE_AFTER_MS * 2);
+    expect(warnings(h)).toEqual(['请先设置空闲时间']);
+    expect(h.nav.calls).toEqual([]);
+    expect(h.platform.requestsTo('/leuser/prWeek/courseWeekList')[0]!.fields).toEqual({});
+  });
+
+  it('names the days without time slots, then opens the list once they are fixed', async () => {
+    const { h, page } = open();
+    h.platform.reply('/leuser/prWeek/courseWeekList', { code: 0, data: [{ id: 1, week: '周一' }, { id: 2, week: '周二,周三' }, { id: 3, week: '周五' }] });
+    h.platform.reply('/leuser/prWeekTime/courseWeekTimeList', { code: 605 }, { code: 605 }, { code: 0, data: [{}] });
+    page.openEntry(COURSE_ENTRY.url);
+    await vi.advanceTimersByTimeAsync(DECIDE_AFTER_MS - 1);
+    expect(warnings(h)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(warnings(h)).toEqual(['请先完善周一,周二,周三的时间设置']);
+    expect(h.platform.requestsTo('/leuser/prWeekTime/courseWeekTimeList').map((r) => r.fields.weekId)).toEqual(['1', '2', '3']);
+    expect(h.nav.calls).toEqual([]);
+
+    h.platform.reply('/leuser/prWeekTime/courseWeekTimeList', { code: 0, data: [{}] });
+    page.openEntry(COURSE_ENTRY.url);
+    await vi.advanceTimersByTimeAsync(DECIDE_AFTER_MS);
+    expect(h.nav.calls).toEqual([COURSE_ENTRY]);
+  });
+
+  it('decides at 1000 ms and ignores a reply that comes later', async () => {
+    const { h, page } = open();
+    h.platform.reply('/leuser/prWeek/courseWeekList', { code: 0, data: [{ id: 1, week: '周一' }] });
+    h.platform.reply('/leuser/prWeekTime/courseWeekTimeList', { code: 605, delayMs: DECIDE_AFTER_MS + 500 });
+    page.openEntry(COURSE_ENTRY.url);
+    await vi.advanceTimersByTimeAsync(DECIDE_AFTER_MS);
+    expect(h.nav.calls).toEqual([COURSE_ENTRY]);
+    await vi.advanceTimersByTimeAsync(DECIDE_AFTER_MS);
+    expect(warnings(h)).toEqual([]);
+  });
+
+  it('goes straight on after the wait for a list without days', async () => {
+    const { h, page } = open();
+    h.platform.reply('/leuser/prWeek/courseWeekList', { code: 0, data: [] });
+    page.openEntry(COURSE_ENTRY.url);
+    await vi.advanceTimersByTimeAsync(DECIDE_AFTER_MS);
+    expect(h.nav.calls).toEqual([COURSE_ENTRY]);
+  });
+});
+
+describe('the me tab', () => {
+  it('takes the teacher number from the first address, or a dash without one', () => {
+    expect(teacherNumber({ addressList: [{ userId: 42 }, { userId: 7 }] })).toBe('42');
+    expect(teacherNumber({ addressList: [] })).toBe('—');
+    expect(teacherNumber({})).toBe('—');
+  });
+
+  it('has a "我的订单" row that opens the teacher’s orders', () => {
+    const { h, page } = open();
+    const row = ROWS.find((r) => r.text === '我的订单')!;
+    page.openRow(row.to);
+    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/qz-my-order/qz-my-order?type=2' }]);
+  });
+
+  it.each([
+    ['1.1.5', '1', false],
+    ['1.1.5', '0', true],
+    ['1.1.4', '1', true],
+  ])('on version %s with IS_ONLINE %s shows the invitation: %s', async (version, value, shows) => {
+    const h = createPageHarness({ route: 'pages/qz-personal/qz-personal' });
+    h.platform.runtime.version = version;
+    h.platform.reply('/leuser/coDictList', { code: 0, data: [{ value }] });
+    const page = usePersonalPage(h.ctx);
+    page.onShow();
+    await h.flush();
+    expect(page.showInvite.value).toBe(shows);
+  });
+});
