@@ -65,8 +65,12 @@ export function createUploadFlow(deps: UploadDeps) {
 
   async function withPolicy(file: PickedFile, type: '1' | '2'): Promise<string | null> {
     // Our own indicator covers the whole transfer, so the policy call keeps the client's one off.
+    if (type === '1') platform.ui.showLoading({ title: '上传中...', mask: true });
     const res = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(() => null);
-    if (!res || res.code !== 0 || !res.data) return null;
+    if (!res || res.code !== 0 || !res.data) {
+      if (type === '1') platform.ui.hideLoading();
+      return null;
+    }
     return toBucket(file, res.data);
   }
 
