@@ -172,7 +172,7 @@ describe('my profile', () => {
     await profile.locator('input.name-input').fill('王老师');
     await profile.getByText('我的头像').click();
     await expect.poll(async () => (await journey.stack.post<{ nickName: string }>('/leuser/leuser/getUserInfo', {}, tokens[LEAVER])).data.nickName).toBe('王老师');
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
     await snap(page, 'my-profile');
 
     await profile.getByText('退出', { exact: true }).click();
