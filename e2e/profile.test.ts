@@ -87,7 +87,7 @@ describe('the joining form', () => {
     await expect.poll(() => form.locator('.label-select .qz-select__text').textContent()).toBe('请选择标签');
 
     await form.locator('.status', { hasText: '可接单' }).click();
-    await expect.poll(() => form.locator('.status--on .status-name').textContent()).toBe('课程较满');
+    await expect.poll(() => form.locator('.status--on .status-name').textContent()).toBe('可接单');
     await expect.poll(async () => (await journey.stack.post<{ identityModel: { teachStatus: number } }>('/leuser/leuser/getUserInfo', {}, tokens[JOINER])).data.identityModel.teachStatus).toBe(1);
 
     await expect.poll(() => form.locator('.bond-text').textContent()).toBe('支付200元认证费');
@@ -101,6 +101,7 @@ describe('the joining form', () => {
     await expect.poll(() => form.locator('.bond-button').textContent()).toBe('已支付');
     expect((await journey.stack.post<{ isPayBond: boolean }>('/order/isPayBond', {}, tokens[JOINER])).data.isPayBond).toBe(true);
 
+    await expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
     await form.locator('.set-information').evaluate((el) => el.closest('.page-scroll')?.scrollTo({ top: 0 }));
     await page.waitForTimeout(300);
     await snap(page, 'joining-form');
@@ -186,10 +187,7 @@ describe('my profile', () => {
 });
 
 describe('the me tab', () => {
-  it('shows every entry, and "创建课程" without a free day says "请先设置空闲时间"', async (ctx) => {
-    const probe = await journey.stack.post('/leuser/prWeek/courseWeekList', {}, tokens[NO_FREE_DAYS]);
-    // The weekly free time is answered by the course family of paths; without it there is nothing to check.
-    if (probe.msg === '接口不存在') return ctx.skip('the free-time paths are not served by this build');
+  it('shows the teacher and every entry', async () => {
     const page = await open(NO_FREE_DAYS, ME);
     const tab = top(page);
     for (const text of ['个人资料', '教师编号', '钱包', '创建课程', '风采展示', '课程表', '学生反馈', '我的订单', '设置空闲时间', '老师招募', '联系客服', '关于Corvane', '合作加盟']) {
@@ -197,6 +195,14 @@ describe('the me tab', () => {
     }
     await page.waitForTimeout(600);
     await snap(page, 'me-tab');
+  });
+
+  it('"创建课程" without a free day says "请先设置空闲时间"', async (ctx) => {
+    const probe = await journey.stack.post('/leuser/prWeek/courseWeekList', {}, tokens[NO_FREE_DAYS]);
+    // The weekly free time is served with the course paths; a build without them has nothing to check against.
+    if (probe.msg === '接口不存在') return ctx.skip('the free-time paths are not served by this build');
+    const page = await open(NO_FREE_DAYS, ME);
+    const tab = top(page);
     await tab.getByText('创建课程', { exact: true }).click();
     await expect.poll(() => lastMessage(page).textContent()).toBe('请先设置空闲时间');
     expect(currentRoute(page)).toBe(ME);
