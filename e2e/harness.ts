@@ -147,6 +147,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     DATA_DIR: dataDir,
     DB_FILE: dbFile,
     SMS_OUTBOX: '1',
+    // Journeys that want the demo wallet's teacher ask for it.
+    DEMO_TEACHER: '0',
     // known here, so the harness can sign the dev notify calls
     TOKEN_SECRET: randomBytes(32).toString('base64url'),
     // The journey run serves its own copy of the build, so a rebuild elsewhere cannot pull files from under it.

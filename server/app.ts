@@ -11,10 +11,13 @@ import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
+import { seedDemoWallet } from './seed/wallet';
 import { defaultSettings, type ServerSettings } from './settings';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
+import { DAY_MS } from './services/wallet-clock';
+import { createWalletServices } from './services/wallet-setup';
 
 export interface BuildOptions {
   /** Defaults to ':memory:'. */
@@ -74,6 +77,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     'sms',
     createSmsService(db, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) }),
   );
+  if (settings.demoTeacher) seedDemoWallet(db, settings.demoTeacher, now() + settings.clockOffsetDays * DAY_MS);
+  const walletServices = createWalletServices(app);
+  app.decorate('wallet', walletServices.wallet);
+  app.decorate('payoutAccounts', walletServices.payoutAccounts);
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
   app.addHook('onClose', async () => db.close());

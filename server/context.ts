@@ -1,8 +1,10 @@
 import type { Db } from './db';
 import type { ServerSettings } from './settings';
+import type { PayoutAccountService } from './services/payout-accounts';
 import type { PushHub } from './services/push-hub';
 import type { SmsService } from './services/sms';
 import type { AuthUser, TokenService } from './services/tokens';
+import type { WalletService } from './services/wallet';
 
 /** What every route plugin can reach on `app` and `request`. */
 declare module 'fastify' {
@@ -12,6 +14,9 @@ declare module 'fastify' {
     tokens: TokenService;
     sms: SmsService;
     pushHub: PushHub;
+    /** The ledger: balances, bills, withdrawals, and crediting ended lessons. */
+    wallet: WalletService;
+    payoutAccounts: PayoutAccountService;
     /** Latest plain SMS code per phone; only while SMS_OUTBOX is on, else null. */
     smsOutbox: Map<string, string> | null;
     /** Milliseconds since the epoch; tests move it with fake timers. */

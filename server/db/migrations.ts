@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { walletLedgerMigration } from './1600_wallet_ledger';
 
 export interface Migration {
   name: string;
@@ -205,6 +206,7 @@ export const migrations: Migration[] = [
       CREATE INDEX resources_user ON resources(userId, type, id);
     `,
   },
+  walletLedgerMigration,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -40,7 +40,13 @@ export function walletApi(api: ApiClient) {
   return {
     myBalance: () => api.request<WalletRecord>({ url: '/leuser/leUserAccount/myBalance', isToken: true }),
     bills: (type: BillType) => api.request<BillRecord[]>({ url: '/leuser/myBalanceDetail', data: { type }, isToken: true }),
-    account: () => api.request<Partial<PayoutAccount>>({ url: '/leuser/leUserThirdParty/bindThirdInfo', isToken: true }),
+    /** Card, identity and phone numbers come masked, except for the form that edits them (`forEdit`). */
+    account: (forEdit = false) =>
+      api.request<Partial<PayoutAccount>>({
+        url: '/leuser/leUserThirdParty/bindThirdInfo',
+        ...(forEdit ? { data: { edit: 1 } } : {}),
+        isToken: true,
+      }),
     withdraw: (price: string): Promise<ApiResponse<string>> =>
       api.request<string>({ url: '/leuser/leUserWithdraw/withdrawApply', data: { price, type: PAYOUT_ALIPAY }, isToken: true }),
     /** A refusal is not toasted: the form shows it itself. */

@@ -11,7 +11,7 @@ const FULL = {
   alipay: 'wang@example.com',
   binkRealName: '王芳',
   bankName: '招商银行',
-  bankNo: '6225880137461234',
+  bankNo: '6225880137461233',
   binkCardNo: '110101199003071234',
   binkPhone: '13800000000',
 };
@@ -45,7 +45,7 @@ describe('binding form on opening', () => {
   it('type 1 fills every field from the record and checks the phone', async () => {
     const { h, page } = open({ status: '2', type: '1' });
     await h.flush();
-    expect(h.platform.requestsTo(ACCOUNT)).toHaveLength(1);
+    expect(h.platform.requestsTo(ACCOUNT).map((r) => r.fields)).toEqual([{ edit: '1' }]);
     expect(page.state).toMatchObject({ ...FULL, phoneCorrect: true, code: '' });
   });
 });

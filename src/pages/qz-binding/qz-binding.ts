@@ -49,7 +49,7 @@ export function useBindingPage(ctx: PageContext) {
     ctx.setTitle(isBank.value ? '绑定银行卡' : '绑定支付宝');
     if (query.type !== '1') return;
     wallet
-      .account()
+      .account(true)
       .then((res) => {
         const account = readAccount(res.data);
         for (const key of FILLED) if (key !== 'binkPhone') state[key] = account[key];

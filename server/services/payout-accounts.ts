@@ -1,0 +1,79 @@
+import type { Fields } from '../context';
+import type { Db } from '../db';
+import { ApiError, Code } from '../http/envelope';
+import { isMainlandPhone } from '../http/schema';
+import type { AlipayFields, BankFields, PayoutAccountRow, PayoutAccountsRepository } from '../repos/wallet';
+import { digitsOnly, isAlipayAccount, isBankCardNumber, isIdentityNumber, maskCard, maskIdentity, maskPhoneNumber } from './payout-rules';
+import type { SmsService } from './sms';
+
+export type PayoutAccountReply = Omit<PayoutAccountRow, 'userId' | 'updatedAt'>;
+
+const EMPTY: PayoutAccountReply = { alipayName: '', alipay: '', binkRealName: '', bankName: '', bankNo: '', binkCardNo: '', binkPhone: '' };
+
+function need(condition: boolean, msg: string): void {
+  if (!condition) throw new ApiError(Code.badRequest, msg);
+}
+
+const trimmed = (f: Fields, key: string) => (f[key] ?? '').trim();
+
+/** The bound accounts; card, identity and bank phone numbers masked unless the edit form asks for its refill. */
+export function accountReply(row: PayoutAccountRow | undefined, full: boolean): PayoutAccountReply {
+  if (!row) return { ...EMPTY };
+  const { userId: _u, updatedAt: _t, ...account } = row;
+  if (full) return account;
+  return { ...account, bankNo: maskCard(row.bankNo), binkCardNo: maskIdentity(row.binkCardNo), binkPhone: maskPhoneNumber(row.binkPhone) };
+}
+
+export function alipayOf(f: Fields): AlipayFields {
+  const fields = { alipayName: trimmed(f, 'alipayName'), alipay: trimmed(f, 'alipay') };
+  need(fields.alipayName !== '', '请输入支付宝昵称');
+  need(fields.alipay !== '', '请输入支付宝账号');
+  need(isAlipayAccount(fields.alipay), '支付宝账号应为手机号或邮箱');
+  return fields;
+}
+
+export function bankOf(f: Fields): BankFields & { code: string } {
+  const fields = {
+    binkRealName: trimmed(f, 'binkRealName'),
+    bankName: trimmed(f, 'bankName'),
+    bankNo: digitsOnly(f.bankNo ?? ''),
+    binkCardNo: trimmed(f, 'binkCardNo').toUpperCase(),
+    binkPhone: trimmed(f, 'binkPhone'),
+    code: trimmed(f, 'code'),
+  };
+  need(fields.binkRealName !== '', '请输入姓名');
+  need(fields.bankName !== '', '请输入开户行');
+  need(isBankCardNumber(fields.bankNo), '请输入正确的银行卡号');
+  need(isIdentityNumber(fields.binkCardNo), '请输入正确的身份证');
+  need(isMainlandPhone(fields.binkPhone), '请输入正确的预留手机号');
+  need(/^[0-9]{6}$/.test(fields.code), '请输入6位验证码');
+  return fields;
+}
+
+/** Bank-card fields are present: the form posts them only in its bank-card mode. */
+export const isBankBinding = (f: Fields) => f.bankNo !== undefined || f.binkCardNo !== undefined || f.code !== undefined;
+
+export function createPayoutAccountService(deps: { db: Db; accounts: PayoutAccountsRepository; sms: SmsService; now: () => number }) {
+  const { db, accounts, sms, now } = deps;
+  return {
+    reply: (userId: number, full: boolean) => accountReply(accounts.get(userId), full),
+    bindAlipay(userId: number, f: Fields): void {
+      accounts.saveAlipay(userId, alipayOf(f), now());
+    },
+    /** The bank SMS code proves the phone the bank knows; it is spent with the binding. */
+    bindBank(userId: number, f: Fields): void {
+      const { code, ...bank } = bankOf(f);
+      sms.check(bank.binkPhone, code);
+      db.transaction(() => {
+        sms.spend(bank.binkPhone);
+        accounts.saveBank(userId, bank, now());
+      })();
+    },
+    sendBankCode(phone: string): void {
+      need(isMainlandPhone(phone), '请输入正确的预留手机号');
+      sms.send(phone);
+    },
+  };
+}
+
+export type PayoutAccountService = ReturnType<typeof createPayoutAccountService>;
