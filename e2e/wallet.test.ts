@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, snap, waitForRoute } from './harness';
+import { openPhone, waitForRoute } from './harness';
 import { useJourney, type Journey } from './journey';
 
 const DEMO = '13900000000';

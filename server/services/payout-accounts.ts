@@ -1,7 +1,8 @@
-import type { Fields } from '../context';
+import type { BodyOf } from '../../contract/fields';
+import { isMainlandPhone } from '../../contract/phone';
+import type { bindAccount } from '../../contract/wallet';
 import type { Db } from '../db';
 import { ApiError, Code } from '../http/envelope';
-import { isMainlandPhone } from '../http/schema';
 import type { AlipayFields, BankFields, PayoutAccountRow, PayoutAccountsRepository } from '../repos/wallet';
 import { digitsOnly, isAlipayAccount, isBankCardNumber, isIdentityNumber, maskCard, maskIdentity, maskPhoneNumber } from './payout-rules';
 import type { SmsService } from './sms';
@@ -14,7 +15,9 @@ function need(condition: boolean, msg: string): void {
   if (!condition) throw new ApiError(Code.badRequest, msg);
 }
 
-const trimmed = (f: Fields, key: string) => (f[key] ?? '').trim();
+type Fields = BodyOf<typeof bindAccount>;
+
+const trimmed = (f: Fields, key: keyof Fields) => (f[key] ?? '').trim();
 
 /** The bound accounts; card, identity and bank phone numbers masked unless the edit form asks for its refill. */
 export function accountReply(row: PayoutAccountRow | undefined, full: boolean): PayoutAccountReply {
