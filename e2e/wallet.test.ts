@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, waitForRoute } from './harness';
+import { openPhone, snap, waitForRoute } from './harness';
 import { useJourney, type Journey } from './journey';
 
 const DEMO = '13900000000';
@@ -44,7 +44,7 @@ const balanceOf = async (journey: Journey, phone: string) =>
 async function shot(page: Page, name: string): Promise<void> {
   await page.locator('.busy').waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
-  await shot(page, name);
+  await snap(page, `wallet-${name}`);
 }
 
 async function withdraw(page: Page, amount: string): Promise<void> {
