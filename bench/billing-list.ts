@@ -5,8 +5,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { openDatabase } from '../server/db';
-import { createLedgerRepository, createPayoutAccountsRepository } from '../server/repos/wallet';
+import { createRepositories } from '../server/repos';
 import { createWalletService } from '../server/services/wallet';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
 
@@ -17,21 +16,18 @@ const SCROLL_MS = 4000;
 const PHONE = '13800009998';
 const HOUR = 3600_000;
 
-function seedBills(stack: Stack): void {
-  const db = openDatabase(stack.dbFile);
-  try {
-    const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number };
-    const wallet = createWalletService({ ledger: createLedgerRepository(db), accounts: createPayoutAccountsRepository(db), now: Date.now });
+function seedBills(stack: Stack): Promise<unknown> {
+  return stack.withDb(async (db) => {
+    const { id } = await db.selectFrom('users').select('id').where('phone', '=', PHONE).executeTakeFirstOrThrow();
     const start = Date.now() - ROWS * HOUR;
-    db.transaction(() => {
+    await db.transaction().execute(async (trx) => {
+      const wallet = createWalletService({ repos: createRepositories(trx), now: Date.now });
       for (let i = 0; i < ROWS; i++) {
         const reason = `课时收入：初一数学在线一对一 第${i + 1}课时`;
-        wallet.creditEndedLesson({ userId: id, lessonId: `bench-${i}`, amountFen: 10_000 + (i % 90) * 137, reason, endedAt: start + i * HOUR });
+        await wallet.creditEndedLesson({ userId: id, lessonId: `bench-${i}`, amountFen: 10_000 + (i % 90) * 137, reason, endedAt: start + i * HOUR });
       }
-    })();
-  } finally {
-    db.close();
-  }
+    });
+  });
 }
 
 const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
@@ -98,7 +94,7 @@ export async function run(): Promise<{ renderMs: number; fps: number }> {
   try {
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     const token = await stack.signInToken(PHONE);
-    seedBills(stack);
+    await seedBills(stack);
     const page = await openPhone(browser, stack, { route: 'pages/qz-wallet-detail/qz-wallet-detail', storage: { launchFlag: true, accessToken: token } });
     await top(page).getByRole('button', { name: '查看' }).nth(1).waitFor();
     await page.waitForTimeout(500);

@@ -1,20 +1,10 @@
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { PayoutAccountsTable, WalletLedgerTable } from '../db/schema';
 
-export type LedgerKind = 'earning' | 'bond' | 'withdrawal' | 'reversal';
-
-export interface LedgerEntry {
-  id: number;
-  userId: number;
-  kind: LedgerKind;
-  amountFen: number;
-  reason: string;
-  refKey: string | null;
-  holdUntil: number | null;
-  payTo: string;
-  createdAt: number;
-}
-
-export type NewLedgerEntry = Omit<LedgerEntry, 'id'>;
+export type { LedgerKind } from '../db/schema';
+export type LedgerEntry = Selectable<WalletLedgerTable>;
+export type NewLedgerEntry = Insertable<WalletLedgerTable>;
 
 export interface LedgerSums {
   totalFen: number;
@@ -24,84 +14,112 @@ export interface LedgerSums {
   rechargeFen: number;
 }
 
-export function createLedgerRepository(db: Db) {
-  const insert = db.prepare<NewLedgerEntry>(`
-    INSERT INTO wallet_ledger (userId, kind, amountFen, reason, refKey, holdUntil, payTo, createdAt)
-    VALUES (@userId, @kind, @amountFen, @reason, @refKey, @holdUntil, @payTo, @createdAt)
-    ON CONFLICT (kind, refKey) DO NOTHING`);
-  const sums = db.prepare<[number, number], LedgerSums>(`
-    SELECT COALESCE(SUM(amountFen), 0) AS totalFen,
-      COALESCE(SUM(CASE WHEN kind = 'bond' OR holdUntil > ? THEN amountFen END), 0) AS frozenFen,
-      COALESCE(SUM(CASE WHEN kind = 'bond' THEN amountFen END), 0) AS rechargeFen
-    FROM wallet_ledger WHERE userId = ?`);
-  // A reversed withdrawal gave the money back, so it does not use up the month.
-  const withdrawalsIn = db.prepare<[number, number, number], { n: number }>(`
-    SELECT COUNT(*) AS n FROM wallet_ledger w
-    WHERE w.userId = ? AND w.kind = 'withdrawal' AND w.createdAt >= ? AND w.createdAt < ?
-      AND NOT EXISTS (SELECT 1 FROM wallet_ledger r WHERE r.kind = 'reversal' AND r.refKey = 'withdrawal:' || w.id)`);
-  const income = db.prepare<[number], LedgerEntry>(
-    'SELECT * FROM wallet_ledger WHERE userId = ? AND amountFen > 0 ORDER BY createdAt DESC, id DESC',
-  );
-  const expenses = db.prepare<[number], LedgerEntry>(
-    'SELECT * FROM wallet_ledger WHERE userId = ? AND amountFen < 0 ORDER BY createdAt DESC, id DESC',
-  );
-  const byId = db.prepare<[number], LedgerEntry>('SELECT * FROM wallet_ledger WHERE id = ?');
-  const earnings = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM wallet_ledger WHERE userId = ? AND kind = 'earning'");
-  const invited = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE extendId = ?');
+/** A sum of BIGINTs is NUMERIC on PostgreSQL and arrives as text. */
+const whole = (value: unknown) => Number(value ?? 0);
 
+export function createLedgerRepository(db: Db) {
   return {
     /** The new entry's id, or null when one for the same kind and reference is already booked. */
-    add(entry: NewLedgerEntry): number | null {
-      const result = insert.run(entry);
-      return result.changes > 0 ? Number(result.lastInsertRowid) : null;
+    async add(entry: NewLedgerEntry): Promise<number | null> {
+      const row = await db
+        .insertInto('wallet_ledger')
+        .values(entry)
+        .onConflict((oc) => oc.columns(['kind', 'refKey']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row?.id ?? null;
     },
-    sums: (userId: number, now: number) => sums.get(now, userId) ?? { totalFen: 0, frozenFen: 0, rechargeFen: 0 },
-    withdrawalsBetween: (userId: number, start: number, end: number) => withdrawalsIn.get(userId, start, end)?.n ?? 0,
-    list: (userId: number, side: 'income' | 'expenses') => (side === 'income' ? income : expenses).all(userId),
-    byId: (id: number) => byId.get(id),
-    earningCount: (userId: number) => earnings.get(userId)?.n ?? 0,
+
+    async sums(userId: number, now: number): Promise<LedgerSums> {
+      const row = await db
+        .selectFrom('wallet_ledger')
+        .select((eb) => [
+          eb.fn.sum<string | number>('amountFen').as('totalFen'),
+          eb.fn
+            .sum<string | number>(eb.case().when(eb.or([eb('kind', '=', 'bond'), eb('holdUntil', '>', now)])).then(eb.ref('amountFen')).end())
+            .as('frozenFen'),
+          eb.fn.sum<string | number>(eb.case().when('kind', '=', 'bond').then(eb.ref('amountFen')).end()).as('rechargeFen'),
+        ])
+        .where('userId', '=', userId)
+        .executeTakeFirst();
+      return { totalFen: whole(row?.totalFen), frozenFen: whole(row?.frozenFen), rechargeFen: whole(row?.rechargeFen) };
+    },
+
+    /** Withdrawals in [start, end) that were not given back: a reversed one does not use up the month. */
+    async withdrawalsBetween(userId: number, start: number, end: number): Promise<number> {
+      const taken = await db
+        .selectFrom('wallet_ledger')
+        .select('id')
+        .where('userId', '=', userId)
+        .where('kind', '=', 'withdrawal')
+        .where('createdAt', '>=', start)
+        .where('createdAt', '<', end)
+        .execute();
+      if (taken.length === 0) return 0;
+      const reversed = await db
+        .selectFrom('wallet_ledger')
+        .select('refKey')
+        .where('kind', '=', 'reversal')
+        .where('refKey', 'in', taken.map((w) => `withdrawal:${w.id}`))
+        .execute();
+      return taken.length - reversed.length;
+    },
+
+    /** Money in or money out, newest first. */
+    list(userId: number, side: 'income' | 'expenses'): Promise<LedgerEntry[]> {
+      return db
+        .selectFrom('wallet_ledger')
+        .selectAll()
+        .where('userId', '=', userId)
+        .where('amountFen', side === 'income' ? '>' : '<', 0)
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+    },
+
+    byId: (id: number) => db.selectFrom('wallet_ledger').selectAll().where('id', '=', id).executeTakeFirst(),
+
+    async earningCount(userId: number): Promise<number> {
+      const row = await db
+        .selectFrom('wallet_ledger')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .where('kind', '=', 'earning')
+        .executeTakeFirst();
+      return whole(row?.n);
+    },
+
     /** Teachers who signed up with this teacher's invitation code. */
-    invitedTeacherCount: (userId: number) => invited.get(String(userId))?.n ?? 0,
-    /**
-     * Runs `fn` holding the database's write lock from the start, so rules read
-     * inside it still hold when its entry is written, also across processes.
-     */
-    locked: <T>(fn: () => T): T => db.transaction(fn).immediate(),
+    async invitedTeacherCount(userId: number): Promise<number> {
+      const row = await db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('extendId', '=', String(userId))
+        .executeTakeFirst();
+      return whole(row?.n);
+    },
   };
 }
 
 export type LedgerRepository = ReturnType<typeof createLedgerRepository>;
 
-export interface PayoutAccountRow {
-  userId: number;
-  alipayName: string;
-  alipay: string;
-  binkRealName: string;
-  bankName: string;
-  bankNo: string;
-  binkCardNo: string;
-  binkPhone: string;
-  updatedAt: number;
-}
-
+export type PayoutAccountRow = Selectable<PayoutAccountsTable>;
 export type AlipayFields = Pick<PayoutAccountRow, 'alipayName' | 'alipay'>;
 export type BankFields = Pick<PayoutAccountRow, 'binkRealName' | 'bankName' | 'bankNo' | 'binkCardNo' | 'binkPhone'>;
 
 export function createPayoutAccountsRepository(db: Db) {
-  const get = db.prepare<[number], PayoutAccountRow>('SELECT * FROM payout_accounts WHERE userId = ?');
-  const alipay = db.prepare<AlipayFields & { userId: number; at: number }>(`
-    INSERT INTO payout_accounts (userId, alipayName, alipay, updatedAt) VALUES (@userId, @alipayName, @alipay, @at)
-    ON CONFLICT (userId) DO UPDATE SET alipayName = excluded.alipayName, alipay = excluded.alipay, updatedAt = excluded.updatedAt`);
-  const bank = db.prepare<BankFields & { userId: number; at: number }>(`
-    INSERT INTO payout_accounts (userId, binkRealName, bankName, bankNo, binkCardNo, binkPhone, updatedAt)
-    VALUES (@userId, @binkRealName, @bankName, @bankNo, @binkCardNo, @binkPhone, @at)
-    ON CONFLICT (userId) DO UPDATE SET binkRealName = excluded.binkRealName, bankName = excluded.bankName,
-      bankNo = excluded.bankNo, binkCardNo = excluded.binkCardNo, binkPhone = excluded.binkPhone, updatedAt = excluded.updatedAt`);
-
+  /** Inserts the teacher's row or replaces just these fields of it. */
+  async function save(userId: number, fields: AlipayFields | BankFields, at: number): Promise<void> {
+    await db
+      .insertInto('payout_accounts')
+      .values({ userId, ...fields, updatedAt: at })
+      .onConflict((oc) => oc.column('userId').doUpdateSet({ ...fields, updatedAt: at }))
+      .execute();
+  }
   return {
-    get: (userId: number) => get.get(userId),
-    saveAlipay: (userId: number, fields: AlipayFields, at: number) => void alipay.run({ ...fields, userId, at }),
-    saveBank: (userId: number, fields: BankFields, at: number) => void bank.run({ ...fields, userId, at }),
+    get: (userId: number) => db.selectFrom('payout_accounts').selectAll().where('userId', '=', userId).executeTakeFirst(),
+    saveAlipay: (userId: number, fields: AlipayFields, at: number) => save(userId, fields, at),
+    saveBank: (userId: number, fields: BankFields, at: number) => save(userId, fields, at),
   };
 }
 

@@ -27,7 +27,7 @@ beforeEach(async () => {
   vi.setSystemTime(DAY_3);
   ({ app, sms } = await testApp());
   token = await signIn(app, PHONE);
-  userId = userIdOf(app, PHONE);
+  userId = await userIdOf(app, PHONE);
 });
 
 afterEach(async () => {
@@ -43,8 +43,8 @@ function earn(fen: number, id: string | number = Math.random(), endedAt = Date.n
 const bindAlipay = (t = token) => post(app, BIND, { alipayName: '王老师', alipay: 'wang@example.com' }, t);
 const withdraw = (price: string, t = token) => post<string>(app, WITHDRAW, { price, type: 2 }, t);
 const balance = async (t = token) => (await post<Record<string, string | number>>(app, BALANCE, {}, t)).data;
-const ledgerRows = () => app.db.prepare('SELECT * FROM wallet_ledger WHERE userId = ?').all(userId) as { amountFen: number; kind: string }[];
-const ledgerSum = () => ledgerRows().reduce((sum, row) => sum + row.amountFen, 0);
+const ledgerRows = () => app.db.selectFrom('wallet_ledger').selectAll().where('userId', '=', userId).orderBy('id').execute();
+const ledgerSum = async () => (await ledgerRows()).reduce((sum, row) => sum + row.amountFen, 0);
 
 describe('wallet record', () => {
   it('starts at zero for a new teacher', async () => {
@@ -55,9 +55,9 @@ describe('wallet record', () => {
   });
 
   it('sums the ledger: held earnings and the bond are frozen, the bond is the recharge', async () => {
-    earn(15_000, 'old');
-    earn(12_050, 'recent', Date.now() - DAY_MS);
-    app.wallet.recordBond(userId, 'order-1', 20_000);
+    await earn(15_000, 'old');
+    await earn(12_050, 'recent', Date.now() - DAY_MS);
+    await app.wallet.recordBond(userId, 'order-1', 20_000);
     expect(await balance()).toMatchObject({ balance: '470.50', freezeBalance: '320.50', totalBalance: '200.00' });
     vi.setSystemTime(DAY_3.getTime() + EARNING_HOLD_DAYS * DAY_MS);
     expect(await balance()).toMatchObject({ balance: '470.50', freezeBalance: '200.00' });
@@ -70,22 +70,23 @@ describe('wallet record', () => {
   });
 
   it('credits an ended lesson once, however often it is reported', async () => {
-    expect(earn(15_000, 'lesson-7')).toBe(true);
-    expect(earn(15_000, 'lesson-7')).toBe(false);
-    expect(ledgerRows()).toHaveLength(1);
+    expect(await earn(15_000, 'lesson-7')).toBe(true);
+    expect(await earn(15_000, 'lesson-7')).toBe(false);
+    expect(await ledgerRows()).toHaveLength(1);
   });
 
-  it('keeps ledger entries as written', () => {
-    earn(100, 'x');
-    expect(() => app.db.prepare('UPDATE wallet_ledger SET amountFen = 1').run()).toThrow(/immutable/);
-    expect(() => app.db.prepare('DELETE FROM wallet_ledger').run()).toThrow(/immutable/);
+  it('keeps ledger entries as written', async () => {
+    await earn(100, 'x');
+    await expect(app.db.updateTable('wallet_ledger').set({ amountFen: 1 }).execute()).rejects.toThrow(/immutable/);
+    await expect(app.db.deleteFrom('wallet_ledger').execute()).rejects.toThrow(/immutable/);
+    expect(await ledgerRows()).toEqual([expect.objectContaining({ amountFen: 100 })]);
   });
 });
 
 describe('bills', () => {
   it('list money in and money out apart, newest first, as yuan text in China time', async () => {
-    earn(15_000, 1, Date.parse('2026-11-20T01:00:00Z'));
-    earn(9_990, 2, Date.parse('2026-11-21T01:00:00Z'));
+    await earn(15_000, 1, Date.parse('2026-11-20T01:00:00Z'));
+    await earn(9_990, 2, Date.parse('2026-11-21T01:00:00Z'));
     await bindAlipay();
     await withdraw('100');
     const income = await post<{ createTime: string; reason: string; num: string }[]>(app, BILLS, { type: 1 }, token);
@@ -102,7 +103,7 @@ describe('bills', () => {
   });
 
   it('are each teacher\'s own', async () => {
-    earn(100, 'mine');
+    await earn(100, 'mine');
     const other = await signIn(app, OTHER);
     expect((await post(app, BILLS, { type: 1 }, other)).data).toEqual([]);
   });
@@ -110,14 +111,14 @@ describe('bills', () => {
 
 describe('withdrawal', () => {
   beforeEach(async () => {
-    earn(30_000, 'a');
+    await earn(30_000, 'a');
     await bindAlipay();
   });
 
   it('books the amount and answers with the text to show', async () => {
     expect(await withdraw('120.5')).toMatchObject({ code: 0, data: '提现申请已提交，120.50元将转入您的支付宝账户' });
     expect(await balance()).toMatchObject({ balance: '179.50' });
-    expect(ledgerRows().filter((r) => r.kind === 'withdrawal')).toEqual([expect.objectContaining({ amountFen: -12_050 })]);
+    expect((await ledgerRows()).filter((r) => r.kind === 'withdrawal')).toEqual([expect.objectContaining({ amountFen: -12_050 })]);
   });
 
   it.each([
@@ -131,7 +132,7 @@ describe('withdrawal', () => {
     ['300.01', '可提现余额不足，当前可提现300.00元'],
   ])('refuses %j with "%s" and writes nothing', async (price, msg) => {
     expect(await withdraw(price)).toMatchObject({ code: 400, msg, data: null });
-    expect(ledgerRows()).toHaveLength(1);
+    expect(await ledgerRows()).toHaveLength(1);
   });
 
   it('refuses a withdrawal method other than Alipay', async () => {
@@ -139,8 +140,8 @@ describe('withdrawal', () => {
   });
 
   it('leaves held earnings and the bond in the wallet', async () => {
-    earn(50_000, 'fresh', Date.now() - DAY_MS);
-    app.wallet.recordBond(userId, 'b', 20_000);
+    await earn(50_000, 'fresh', Date.now() - DAY_MS);
+    await app.wallet.recordBond(userId, 'b', 20_000);
     expect(await withdraw('300.01')).toMatchObject({ msg: '可提现余额不足，当前可提现300.00元' });
     expect(await withdraw('300')).toMatchObject({ code: 0 });
   });
@@ -152,7 +153,7 @@ describe('withdrawal', () => {
   ])('is refused on %s of the month', async (_name, iso) => {
     vi.setSystemTime(new Date(iso));
     expect(await withdraw('10')).toMatchObject({ code: 400, msg: '每月1-8号为提现日，请在提现日申请提现' });
-    expect(ledgerRows()).toHaveLength(1);
+    expect(await ledgerRows()).toHaveLength(1);
   });
 
   it('follows CLOCK_OFFSET_DAYS rather than the machine date', async () => {
@@ -160,7 +161,7 @@ describe('withdrawal', () => {
     try {
       const t = await signIn(moved.app, PHONE);
       await bindAlipay(t);
-      moved.app.wallet.creditEndedLesson({ userId: userIdOf(moved.app, PHONE), lessonId: 1, amountFen: 100, reason: 'x', endedAt: 0 });
+      await moved.app.wallet.creditEndedLesson({ userId: await userIdOf(moved.app, PHONE), lessonId: 1, amountFen: 100, reason: 'x', endedAt: 0 });
       expect(await post(moved.app, WITHDRAW, { price: '1', type: 2 }, t)).toMatchObject({ msg: '每月1-8号为提现日，请在提现日申请提现' });
     } finally {
       await moved.app.close();
@@ -172,9 +173,9 @@ describe('withdrawal', () => {
     expect(await withdraw('10')).toMatchObject({ code: 400, msg: '每月仅可提现一次，本月已提现' });
     vi.setSystemTime(new Date('2027-01-01T00:30:00Z'));
     expect(await withdraw('10')).toMatchObject({ code: 0 });
-    const last = app.db.prepare("SELECT id FROM wallet_ledger WHERE kind = 'withdrawal' ORDER BY id DESC").get() as { id: number };
-    expect(app.wallet.reverseWithdrawal(last.id)).toBe(true);
-    expect(app.wallet.reverseWithdrawal(last.id)).toBe(false);
+    const last = await app.db.selectFrom('wallet_ledger').select('id').where('kind', '=', 'withdrawal').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(await app.wallet.reverseWithdrawal(last.id)).toBe(true);
+    expect(await app.wallet.reverseWithdrawal(last.id)).toBe(false);
     expect(await balance()).toMatchObject({ balance: '290.00' });
     expect(await withdraw('10')).toMatchObject({ code: 0 });
   });
@@ -187,7 +188,7 @@ describe('withdrawal', () => {
   it('lets exactly one of two withdrawals sent together through', async () => {
     const replies = await Promise.all([withdraw('200'), withdraw('200')]);
     expect(replies.map((r) => r.code).sort()).toEqual([0, 400]);
-    expect(ledgerRows().filter((r) => r.kind === 'withdrawal')).toHaveLength(1);
+    expect((await ledgerRows()).filter((r) => r.kind === 'withdrawal')).toHaveLength(1);
   });
 
   it('keeps the balance equal to the ledger sum through a random mix of earnings and withdrawals', async () => {
@@ -196,7 +197,7 @@ describe('withdrawal', () => {
     let month = 0;
     for (let i = 0; i < 60; i++) {
       if (random() < 0.6) {
-        earn(1 + Math.floor(random() * 50_000), `mix-${i}`);
+        await earn(1 + Math.floor(random() * 50_000), `mix-${i}`);
       } else {
         vi.setSystemTime(Date.UTC(2027, month++, 2, 2));
         // Months pass; a sign-in lasts thirty days.
@@ -205,9 +206,9 @@ describe('withdrawal', () => {
         await withdraw(`${Math.trunc(fen / 100)}.${String(fen % 100).padStart(2, '0')}`);
       }
       const shown = (await balance()).balance as string;
-      expect(Math.round(Number(shown) * 100)).toBe(ledgerSum());
+      expect(Math.round(Number(shown) * 100)).toBe(await ledgerSum());
     }
-    expect(ledgerRows().some((r) => r.kind === 'withdrawal')).toBe(true);
+    expect((await ledgerRows()).some((r) => r.kind === 'withdrawal')).toBe(true);
   });
 });
 
@@ -285,8 +286,8 @@ describe('payout accounts', () => {
 
 describe('demo wallet', () => {
   it('gives its teacher bills on both lists once, and a balance that is the ledger sum', async () => {
-    expect(seedDemoWallet(app.db, '13900000000', Date.now())).toBe(true);
-    expect(seedDemoWallet(app.db, '13900000000', Date.now())).toBe(false);
+    expect(await seedDemoWallet(app.db, '13900000000', Date.now())).toBe(true);
+    expect(await seedDemoWallet(app.db, '13900000000', Date.now())).toBe(false);
     const demo = await signIn(app, '13900000000');
     const income = await post<unknown[]>(app, BILLS, { type: 1 }, demo);
     const out = await post<unknown[]>(app, BILLS, { type: 2 }, demo);

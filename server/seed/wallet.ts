@@ -1,6 +1,5 @@
-import { createUsersRepository } from '../repos/users';
-import { createLedgerRepository, createPayoutAccountsRepository } from '../repos/wallet';
 import type { Db } from '../db';
+import { createRepositories } from '../repos';
 import { DAY_MS } from '../services/wallet-clock';
 import { createWalletService } from '../services/wallet';
 
@@ -12,27 +11,30 @@ const COURSES = ['初一数学在线一对一', '初二物理一对一老师上�
 /**
  * A demo teacher whose wallet has money in and out: ended lessons credited the
  * way the orders flow credits them, the bond, and one past withdrawal.
- * Runs once per database and phone; the teacher signs in like anyone else.
+ * Runs once per database and phone, in one transaction with its record, so two
+ * servers starting together seed it once; the teacher signs in like anyone else.
  */
-export function seedDemoWallet(db: Db, phone: string, now: number): boolean {
-  const runName = `demo wallet ${phone}`;
-  if (db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(runName)) return false;
-  db.transaction(() => {
+export async function seedDemoWallet(db: Db, phone: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .insertInto('seed_runs')
+      .values({ name: `demo wallet ${phone}`, ranAt: now })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return false;
     const ago = (days: number) => now - days * DAY_MS;
-    const teacher = createUsersRepository(db).findOrCreate(phone, ago(46));
-    const ledger = createLedgerRepository(db);
-    const accounts = createPayoutAccountsRepository(db);
+    const repos = createRepositories(trx, () => now);
+    const teacher = await repos.users.findOrCreate(phone, ago(46));
     let at = ago(45);
-    const wallet = createWalletService({ ledger, accounts, now: () => at });
-    wallet.recordBond(teacher.id, 'demo', 20_000);
-    accounts.saveAlipay(teacher.id, { alipayName: '李老师', alipay: phone }, at);
-    LESSON_DAYS_AGO.forEach((days, i) => {
+    const wallet = createWalletService({ repos, now: () => at });
+    await wallet.recordBond(teacher.id, 'demo', 20_000);
+    await repos.payoutAccounts.saveAlipay(teacher.id, { alipayName: '李老师', alipay: phone }, at);
+    for (const [i, days] of LESSON_DAYS_AGO.entries()) {
       at = ago(days);
       const course = COURSES[i % COURSES.length] ?? '';
-      wallet.creditEndedLesson({ userId: teacher.id, lessonId: `demo-${i + 1}`, amountFen: LESSON_FEN, reason: `课时收入：${course} 第${i + 1}课时`, endedAt: at });
-    });
-    ledger.add({ userId: teacher.id, kind: 'withdrawal', amountFen: -60_000, reason: '提现到支付宝', refKey: null, holdUntil: null, payTo: phone, createdAt: ago(33) });
-    db.prepare('INSERT INTO seed_runs (name, ranAt) VALUES (?, ?)').run(runName, now);
-  })();
-  return true;
+      await wallet.creditEndedLesson({ userId: teacher.id, lessonId: `demo-${i + 1}`, amountFen: LESSON_FEN, reason: `课时收入：${course} 第${i + 1}课时`, endedAt: at });
+    }
+    await repos.ledger.add({ userId: teacher.id, kind: 'withdrawal', amountFen: -60_000, reason: '提现到支付宝', refKey: null, holdUntil: null, payTo: phone, createdAt: ago(33) });
+    return true;
+  });
 }

@@ -1,19 +1,15 @@
 import type { BodyOf } from '../../contract/fields';
 import { isMainlandPhone } from '../../contract/phone';
 import type { bindAccount } from '../../contract/wallet';
-import type { Db } from '../db';
-import { ApiError, Code } from '../http/envelope';
-import type { AlipayFields, BankFields, PayoutAccountRow, PayoutAccountsRepository } from '../repos/wallet';
+import { need } from '../http/envelope';
+import type { Repositories } from '../repos';
+import type { AlipayFields, BankFields, PayoutAccountRow } from '../repos/wallet';
 import { digitsOnly, isAlipayAccount, isBankCardNumber, isIdentityNumber, maskCard, maskIdentity, maskPhoneNumber } from './payout-rules';
 import type { SmsService } from './sms';
 
 export type PayoutAccountReply = Omit<PayoutAccountRow, 'userId' | 'updatedAt'>;
 
 const EMPTY: PayoutAccountReply = { alipayName: '', alipay: '', binkRealName: '', bankName: '', bankNo: '', binkCardNo: '', binkPhone: '' };
-
-function need(condition: boolean, msg: string): void {
-  if (!condition) throw new ApiError(Code.badRequest, msg);
-}
 
 type Fields = BodyOf<typeof bindAccount>;
 
@@ -56,25 +52,25 @@ export function bankOf(f: Fields): BankFields & { code: string } {
 /** Bank-card fields are present: the form posts them only in its bank-card mode. */
 export const isBankBinding = (f: Fields) => f.bankNo !== undefined || f.binkCardNo !== undefined || f.code !== undefined;
 
-export function createPayoutAccountService(deps: { db: Db; accounts: PayoutAccountsRepository; sms: SmsService; now: () => number }) {
-  const { db, accounts, sms, now } = deps;
+export function createPayoutAccountService(deps: { repos: Repositories; sms: SmsService; now: () => number }) {
+  const { repos, sms, now } = deps;
   return {
-    reply: (userId: number, full: boolean) => accountReply(accounts.get(userId), full),
-    bindAlipay(userId: number, f: Fields): void {
-      accounts.saveAlipay(userId, alipayOf(f), now());
+    reply: async (userId: number, full: boolean) => accountReply(await repos.payoutAccounts.get(userId), full),
+    async bindAlipay(userId: number, f: Fields): Promise<void> {
+      await repos.payoutAccounts.saveAlipay(userId, alipayOf(f), now());
     },
     /** The bank SMS code proves the phone the bank knows; it is spent with the binding. */
-    bindBank(userId: number, f: Fields): void {
+    async bindBank(userId: number, f: Fields): Promise<void> {
       const { code, ...bank } = bankOf(f);
-      sms.check(bank.binkPhone, code);
-      db.transaction(() => {
-        sms.spend(bank.binkPhone);
-        accounts.saveBank(userId, bank, now());
-      })();
+      await sms.check(bank.binkPhone, code);
+      await repos.transaction(async (r) => {
+        await sms.spend(bank.binkPhone, code, r);
+        await r.payoutAccounts.saveBank(userId, bank, now());
+      });
     },
-    sendBankCode(phone: string): void {
+    async sendBankCode(phone: string): Promise<void> {
       need(isMainlandPhone(phone), '请输入正确的预留手机号');
-      sms.send(phone);
+      await sms.send(phone);
     },
   };
 }

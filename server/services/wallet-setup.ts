@@ -1,15 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { createLedgerRepository, createPayoutAccountsRepository } from '../repos/wallet';
+import type { Repositories } from '../repos';
+import type { ServerSettings } from '../settings';
 import { createPayoutAccountService } from './payout-accounts';
+import type { SmsService } from './sms';
 import { DAY_MS } from './wallet-clock';
 import { createWalletService } from './wallet';
 
-/** The wallet's services over one database; its clock follows CLOCK_OFFSET_DAYS. */
-export function createWalletServices(app: Pick<FastifyInstance, 'db' | 'now' | 'settings' | 'sms'>) {
-  const now = () => app.now() + app.settings.clockOffsetDays * DAY_MS;
-  const accounts = createPayoutAccountsRepository(app.db);
+/** The wallet's clock: the server's, moved by CLOCK_OFFSET_DAYS. */
+export function walletClock(settings: Pick<ServerSettings, 'clockOffsetDays'>, now: () => number): () => number {
+  return () => now() + settings.clockOffsetDays * DAY_MS;
+}
+
+/** The wallet's services over the app's repositories. */
+export function createWalletServices(repos: Repositories, sms: SmsService, settings: Pick<ServerSettings, 'clockOffsetDays'>, now: () => number) {
+  const clock = walletClock(settings, now);
   return {
-    wallet: createWalletService({ ledger: createLedgerRepository(app.db), accounts, now }),
-    payoutAccounts: createPayoutAccountService({ db: app.db, accounts, sms: app.sms, now }),
+    wallet: createWalletService({ repos, now: clock }),
+    payoutAccounts: createPayoutAccountService({ repos, sms, now: clock }),
   };
 }

@@ -1,5 +1,6 @@
 import { ApiError, Code } from '../http/envelope';
-import type { LedgerEntry, LedgerRepository, PayoutAccountsRepository } from '../repos/wallet';
+import type { Repos, Repositories } from '../repos';
+import type { LedgerEntry } from '../repos/wallet';
 import { MAX_ENTRY_FEN, parseYuan, yuanText } from './money';
 import { chinaMonthRange, chinaTimeText, DAY_MS, isWithdrawDay } from './wallet-clock';
 
@@ -35,8 +36,7 @@ export interface EndedLesson {
 }
 
 export interface WalletDeps {
-  ledger: LedgerRepository;
-  accounts: PayoutAccountsRepository;
+  repos: Repositories;
   /** The wallet's clock: the server's, moved by CLOCK_OFFSET_DAYS. */
   now: () => number;
 }
@@ -64,18 +64,22 @@ function billOf(entry: LedgerEntry): BillRecord {
   };
 }
 
-export function createWalletService({ ledger, accounts, now }: WalletDeps) {
-  function withdrawableFen(userId: number, at: number): number {
-    const sums = ledger.sums(userId, at);
+export function createWalletService({ repos, now }: WalletDeps) {
+  async function withdrawableFen(r: Repos, userId: number, at: number): Promise<number> {
+    const sums = await r.ledger.sums(userId, at);
     return Math.max(0, sums.totalFen - sums.frozenFen);
   }
 
   return {
-    record(userId: number): WalletRecord {
-      const sums = ledger.sums(userId, now());
+    async record(userId: number): Promise<WalletRecord> {
+      const [sums, lessons, invited] = await Promise.all([
+        repos.ledger.sums(userId, now()),
+        repos.ledger.earningCount(userId),
+        repos.ledger.invitedTeacherCount(userId),
+      ]);
       return {
-        level: levelOf(ledger.earningCount(userId)),
-        teacherCount: ledger.invitedTeacherCount(userId),
+        level: levelOf(lessons),
+        teacherCount: invited,
         // Students sign up through the family client, which this server does not hold.
         studentCount: 0,
         balance: yuanText(sums.totalFen),
@@ -85,28 +89,30 @@ export function createWalletService({ ledger, accounts, now }: WalletDeps) {
     },
 
     /** 1: money in (income), 2: money out (expenses); newest first. */
-    bills(userId: number, type: 1 | 2): BillRecord[] {
-      return ledger.list(userId, type === 1 ? 'income' : 'expenses').map(billOf);
+    async bills(userId: number, type: 1 | 2): Promise<BillRecord[]> {
+      return (await repos.ledger.list(userId, type === 1 ? 'income' : 'expenses')).map(billOf);
     },
 
     /**
-     * Checks the withdrawal rules and books the withdrawal under one write lock,
-     * so two requests sent together cannot both pass. Returns the text to show.
+     * Checks the withdrawal rules and books the withdrawal in one write
+     * transaction holding the teacher's row, so two requests sent together (to
+     * one server or to two) cannot both pass. Returns the text to show.
      */
-    withdraw(userId: number, price: string | undefined, type: string | undefined): string {
+    async withdraw(userId: number, price: string | undefined, type: string | undefined): Promise<string> {
       if (type !== WITHDRAW_ALIPAY) refuse('暂只支持提现到支付宝');
       const amount = parseYuan(price);
       if ('error' in amount) refuse(amount.error);
-      return ledger.locked(() => {
+      return repos.transaction(async (r) => {
+        await r.users.lock(userId);
         const at = now();
         if (!isWithdrawDay(at)) refuse('每月1-8号为提现日，请在提现日申请提现');
-        const account = accounts.get(userId);
+        const account = await r.payoutAccounts.get(userId);
         if (!account?.alipayName || !account.alipay) refuse('请先绑定支付宝账号');
         const month = chinaMonthRange(at);
-        if (ledger.withdrawalsBetween(userId, month.start, month.end) > 0) refuse('每月仅可提现一次，本月已提现');
-        const available = withdrawableFen(userId, at);
+        if ((await r.ledger.withdrawalsBetween(userId, month.start, month.end)) > 0) refuse('每月仅可提现一次，本月已提现');
+        const available = await withdrawableFen(r, userId, at);
         if (amount.fen > available) refuse(`可提现余额不足，当前可提现${yuanText(available)}元`);
-        ledger.add({
+        await r.ledger.add({
           userId,
           kind: 'withdrawal',
           amountFen: -amount.fen,
@@ -124,37 +130,36 @@ export function createWalletService({ ledger, accounts, now }: WalletDeps) {
      * Credits an ended lesson's pay to its teacher, held for EARNING_HOLD_DAYS.
      * For the orders flow to call when a lesson ends; false when it was credited before.
      */
-    creditEndedLesson(lesson: EndedLesson): boolean {
+    async creditEndedLesson(lesson: EndedLesson, r: Pick<Repos, 'ledger'> = repos): Promise<boolean> {
       checkAmount(lesson.amountFen);
       const endedAt = lesson.endedAt ?? now();
-      return (
-        ledger.add({
-          userId: lesson.userId,
-          kind: 'earning',
-          amountFen: lesson.amountFen,
-          reason: lesson.reason,
-          refKey: `lesson:${lesson.lessonId}`,
-          holdUntil: endedAt + EARNING_HOLD_DAYS * DAY_MS,
-          payTo: '',
-          createdAt: endedAt,
-        }) !== null
-      );
+      const id = await r.ledger.add({
+        userId: lesson.userId,
+        kind: 'earning',
+        amountFen: lesson.amountFen,
+        reason: lesson.reason,
+        refKey: `lesson:${lesson.lessonId}`,
+        holdUntil: endedAt + EARNING_HOLD_DAYS * DAY_MS,
+        payTo: '',
+        createdAt: endedAt,
+      });
+      return id !== null;
     },
 
     /** The paid bond, kept in the wallet and never withdrawable; once per payment order. */
-    recordBond(userId: number, orderNo: string, amountFen: number): boolean {
+    async recordBond(userId: number, orderNo: string, amountFen: number, r: Pick<Repos, 'ledger'> = repos): Promise<boolean> {
       checkAmount(amountFen);
       const entry = { userId, kind: 'bond' as const, amountFen, reason: '认证服务费', refKey: `bond:${orderNo}`, holdUntil: null, payTo: '', createdAt: now() };
-      return ledger.add(entry) !== null;
+      return (await r.ledger.add(entry)) !== null;
     },
 
     /** Gives a failed payout back; a withdrawal is reversed at most once. */
-    reverseWithdrawal(withdrawalId: number, reason = '提现失败退回'): boolean {
-      return ledger.locked(() => {
-        const entry = ledger.byId(withdrawalId);
+    async reverseWithdrawal(withdrawalId: number, reason = '提现失败退回'): Promise<boolean> {
+      return repos.transaction(async (r) => {
+        const entry = await r.ledger.byId(withdrawalId);
         if (!entry || entry.kind !== 'withdrawal') return false;
         const back = { userId: entry.userId, kind: 'reversal' as const, amountFen: -entry.amountFen, reason, refKey: `withdrawal:${entry.id}`, holdUntil: null, payTo: '', createdAt: now() };
-        return ledger.add(back) !== null;
+        return (await r.ledger.add(back)) !== null;
       });
     },
   };
