@@ -185,9 +185,12 @@ describe('withdrawal', () => {
     expect(await withdraw('10', other)).toMatchObject({ code: 400, msg: '请先绑定支付宝账号' });
   });
 
-  it('lets exactly one of two withdrawals sent together through', async () => {
-    const replies = await Promise.all([withdraw('200'), withdraw('200')]);
-    expect(replies.map((r) => r.code).sort()).toEqual([0, 400]);
+  it.each([2, 8])('lets exactly one of %i withdrawals sent together through', async (n) => {
+    // Open as many connections as requests first, so none waits for its connection to be made.
+    await Promise.all(Array.from({ length: n }, () => balance()));
+    const replies = await Promise.all(Array.from({ length: n }, () => withdraw('200')));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(Array(n - 1).fill('每月仅可提现一次，本月已提现'));
     expect((await ledgerRows()).filter((r) => r.kind === 'withdrawal')).toHaveLength(1);
   });
 
