@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { ApiResponse } from '../src/shell/contracts';
+import type { ApiResponse } from '../src/app/types';
 import { ARTIFACTS_DIR, DIST_DIR, ROOT } from './paths';
 
 export interface Stack {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake';
 import type { PlatformName, PushEvent } from '@/platform/types';
-import type { PushLink, PushService } from '@/shell/contracts';
+import type { PushLink, PushService } from '@/app/types';
 import { createRecordingNavigator, createRecordingTabBar, flushPromises } from '@/test/page-harness';
 import { createPushService } from './push';
 import { createApiClient } from './requestConfig';

@@ -1,5 +1,5 @@
 import type { Platform, PushEvent } from '@/platform/types';
-import type { ApiClient, Navigator, PushLink, PushPayload, PushService, TabBarControl } from '@/shell/contracts';
+import type { ApiClient, Navigator, PushLink, PushPayload, PushService, TabBarControl } from '@/app/types';
 import { CLIENT_CODE, resolveLink, toLink, webAddress } from './push-links';
 import { createUpdateFlow, isObsolete, updateAddress, type VersionInfo } from './update-flow';
 import { isRecord, readRecord } from './json';

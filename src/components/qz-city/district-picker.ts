@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ApiClient, PageContext, PageHooks } from '@/shell/contracts';
+import type { ApiClient, PageContext, PageHooks } from '@/app/types';
 import { cityCode, cityName, type CityItem } from './city-groups';
 
 export interface RegionItem {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppServices } from '@/shell/contracts';
+import type { AppServices } from '@/app/types';
 import { cityName, groupCities, type CityGroup, type CityItem } from './city-groups';
 
 export const CURRENT_ANCHOR = '#';

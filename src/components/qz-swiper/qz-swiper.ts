@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { AppServices, PushLink } from '@/shell/contracts';
+import type { AppServices, PushLink } from '@/app/types';
 import { readRecord } from '@/utils/json';
 
 export interface Banner {

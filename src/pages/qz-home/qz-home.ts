@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { VideoHandle } from '@/platform/types';
-import type { AddressItem, PageContext, UserInfo } from '@/shell/contracts';
+import type { AddressItem, PageContext, UserInfo } from '@/app/types';
 import {
   BUILT_IN_NEWS,
   asList,

@@ -1,5 +1,5 @@
 import { phoneVerification } from '@/utils/phone';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 /** Codes are at most this long. */
 export const CODE_LENGTH = 6;

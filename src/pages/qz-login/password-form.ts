@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { CODE_LENGTH, createCodeCountdown } from './code-countdown';
 import { CLIENT_CODE } from './sign-in';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { CLIENT_CODE, completeSignIn } from './sign-in';
 
 export function useLoginPasswordPage(ctx: PageContext) {

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 export interface VideoReply {
   platformList?: { path?: string; icon?: string; name?: string }[];

@@ -1,10 +1,10 @@
 /**
  * The shapes every page and service agrees on. Implementations live in
  * src/utils/requestConfig.ts, src/utils/push.ts, src/store/index.ts,
- * src/components/show-modal/, src/components/message/ and src/shell/.
+ * src/services/ and src/shell/.
  */
 import type { ApiResponse } from '@contract/codes';
-import type { Platform } from '../platform/types';
+import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ModalOptions, ModalService, TabBarControl } from '@/shell/contracts';
+import type { ModalOptions, ModalService, TabBarControl } from '@/app/types';
 
 export type ModalResult = { confirm: boolean; cancel: boolean; data: string };
 

@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/types';
-import type { AppServices, Navigator, TabBarControl } from '@/shell/contracts';
-import { createMessageToast, type MessageToastImpl } from '@/components/message/message-toast';
-import { createModalService, type ModalServiceImpl } from '@/components/show-modal/modal-service';
+import type { AppServices, Navigator, TabBarControl } from '@/app/types';
+import { createMessageToast, type MessageToastImpl } from '@/services/message-toast';
+import { createModalService, type ModalServiceImpl } from '@/services/modal-service';
 import { createAppStore } from '@/store';
 import { createPushService } from '@/utils/push';
 import { createApiClient } from '@/utils/requestConfig';
