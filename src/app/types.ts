@@ -4,6 +4,7 @@
  * src/services/ and src/shell/.
  */
 import type { ApiResponse } from '@contract/codes';
+import type { Api } from '@/api';
 import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
@@ -181,7 +182,10 @@ export interface TabBarControl {
 /** The app-wide services, one instance each. */
 export interface AppServices {
   platform: Platform;
-  api: ApiClient;
+  /** The server paths, by family: pages and widgets call these, never a path string. */
+  api: Api;
+  /** The one request door under `api`, for services that need the server address or a raw call. */
+  client: ApiClient;
   store: AppStore;
   push: PushService;
   modal: ModalService;

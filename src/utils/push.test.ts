@@ -1,3 +1,4 @@
+import { createApi } from '@/api';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake';
 import type { PlatformName, PushEvent } from '@/platform/types';
@@ -22,7 +23,8 @@ function setup(platformName: PlatformName = 'android', storage: Record<string, u
   platform = createFakePlatform({ platformName, storage });
   nav = createRecordingNavigator();
   tabBar = createRecordingTabBar();
-  push = createPushService({ platform, api: createApiClient({ platform, nav }), nav, tabBar });
+  const client = createApiClient({ platform, nav });
+  push = createPushService({ platform, api: createApi(client), serverAddress: client.serverAddress, nav, tabBar });
 }
 
 beforeEach(() => {

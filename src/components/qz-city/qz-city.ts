@@ -23,14 +23,14 @@ export function useCityPicker(services: Pick<AppServices, 'api' | 'platform'>, i
   });
 
   function created() {
-    services.api
-      .request<CityItem[]>({ url: '/leuser/hotCitys', isToken: true })
+    services.api.regions
+      .hotCities()
       .then((res) => {
         if (res.code === 0 && Array.isArray(res.data)) state.hotCitys = res.data;
       })
       .catch(() => {});
-    services.api
-      .request<CityItem[]>({ url: '/leuser/cityList', isToken: true })
+    services.api.regions
+      .cities()
       .then((res) => {
         if (res.code === 0) state.groups = groupCities(res.data);
       })

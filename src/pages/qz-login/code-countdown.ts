@@ -71,8 +71,8 @@ export function createCodeCountdown(ctx: PageContext, state: CodeButtonState, op
     if (!phoneVerification(phone)) return;
     busy = true;
     state.phoneCorrect = false;
-    ctx.api
-      .request({ url: `/leuser/lesms/sendCode/1/${phone}`, method: 'POST', data: {}, isToken: false })
+    ctx.api.signIn
+      .sendCode(phone)
       .then((res) => {
         if (res.code === 0) start();
         else busy = false;

@@ -50,18 +50,13 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
       ctx.message.warn('两次密码不一致!');
       return;
     }
-    ctx.api
-      .request({
-        url: '/oauth/login/changePassword',
-        method: 'POST',
-        data: {
-          signno: CLIENT_CODE,
-          phone: state.phone,
-          code: state.code,
-          password: state.password,
-          repeatPassword: state.repeatPassword,
-        },
-        isToken: false,
+    ctx.api.signIn
+      .changePassword({
+        signno: CLIENT_CODE,
+        phone: state.phone,
+        code: state.code,
+        password: state.password,
+        repeatPassword: state.repeatPassword,
       })
       .then((res) => {
         if (res.code === 0) ctx.nav.navigateBack();

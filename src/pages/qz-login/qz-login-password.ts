@@ -22,13 +22,8 @@ export function useLoginPasswordPage(ctx: PageContext) {
 
   function onLogin() {
     if (!state.password) return;
-    ctx.api
-      .request({
-        url: '/oauth/login/usernameAndPassword',
-        method: 'POST',
-        data: { signno: CLIENT_CODE, username: state.username, password: state.password },
-        isToken: false,
-      })
+    ctx.api.signIn
+      .byPassword({ signno: CLIENT_CODE, username: state.username, password: state.password })
       .then((res) => completeSignIn(ctx, res))
       .catch(() => {});
   }

@@ -37,13 +37,8 @@ export function useLoginPage(ctx: PageContext) {
   function onLogin() {
     // The grey look does not block the tap: the server explains a missing number.
     if (!state.codeValue) return;
-    ctx.api
-      .request({
-        url: '/oauth/login/phone',
-        method: 'POST',
-        data: { signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue },
-        isToken: false,
-      })
+    ctx.api.signIn
+      .byCode({ signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue })
       .then((res) => completeSignIn(ctx, res))
       .catch(() => {});
   }

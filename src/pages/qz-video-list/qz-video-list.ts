@@ -34,8 +34,8 @@ export function useVideoListPage(ctx: PageContext) {
     platformVideos,
     selfVideos,
     onLoad() {
-      ctx.api
-        .request<VideoReply>({ url: '/leuser/coBanner/indexVideoStuList', isToken: true })
+      ctx.api.home
+        .videos()
         .then((res) => {
           if (res.code === 0 && res.data && typeof res.data === 'object') state.videoList = res.data;
         })
