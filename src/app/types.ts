@@ -153,9 +153,21 @@ export interface ModalOptions {
   [k: string]: unknown;
 }
 
+export type ModalResult = { confirm: boolean; cancel: boolean; data: string };
+
+/** The dialog options of the promise forms; the answer comes back instead of through `success`. */
+export type AskOptions = Omit<ModalOptions, 'success'>;
+
 export interface ModalService {
-  /** Throws "配置项必须为对象传入的值为：" + type name when `opts` is not a record. */
+  /**
+   * Opens the app's one dialog; options a call leaves out keep their earlier values.
+   * Throws "配置项必须为对象传入的值为：" + type name when `opts` is not a record.
+   */
   showModal(opts: unknown): void;
+  /** Asks the teacher: true on confirm; false on cancel, close, or when another dialog takes over. */
+  confirm(opts: AskOptions): Promise<boolean>;
+  /** Asks for a text (`status` 1 or 2): the typed text on confirm, else null. */
+  prompt(opts: AskOptions): Promise<string | null>;
 }
 
 export interface MessageToast {
