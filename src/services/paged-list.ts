@@ -31,6 +31,8 @@ export interface PagedListOptions<Row> {
    * bottom of an empty list asks nothing.
    */
   paging?: 'page' | 'last';
+  /** A list that holds no rows asks for no next page (always so with the "last" paging). */
+  stopWhenEmpty?: boolean;
   /** A next page that comes with code 0 but no rows counts as the end too. */
   emptyPageEnds?: boolean;
   /** Reaches of the bottom closer together than this load one page, after the last one. */
@@ -87,7 +89,7 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
 
   function nextPage(): void {
     const mine = generation;
-    if (paging === 'last' && state.rows.length === 0) return;
+    if ((paging === 'last' || options.stopWhenEmpty === true) && state.rows.length === 0) return;
     if (options.end === 'line') {
       if (state.loadingText !== LOAD_MORE && state.loadingText !== '') return;
       state.loadingText = LOADING;

@@ -47,6 +47,8 @@ export function useHomePage(ctx: PageContext) {
     // The first page goes without a number; later pages name theirs.
     fetch: ({ pagenum }) => api.home.courses(pagenum === 1 ? {} : { pagenum }),
     end: 'toast',
+    // After an empty first page there is nothing to page after, and no end to announce.
+    stopWhenEmpty: true,
     pullDownStopMs: 1000,
   });
 
