@@ -1,31 +1,7 @@
-import type { ApiClient, ApiResponse } from '@/shell/contracts';
+import type { accountInfo, bills, bindAccount, myBalance, PayoutAccount, sendBankCode, withdraw } from '@contract/wallet';
+import type { CallOptions, FieldsOf, Post } from './call';
 
-/** The teacher's standing and balances; amounts are yuan texts from the server. */
-export interface WalletRecord {
-  level?: string;
-  teacherCount?: number | string;
-  studentCount?: number | string;
-  balance?: string | number;
-  totalBalance?: string | number;
-  freezeBalance?: string | number;
-}
-
-export interface BillRecord {
-  createTime?: string;
-  reason?: string;
-  num?: string | number;
-}
-
-/** Field names as the server sends and takes them (`bink`, not `bank`, except two). */
-export interface PayoutAccount {
-  alipayName: string;
-  alipay: string;
-  binkRealName: string;
-  bankName: string;
-  bankNo: string;
-  binkCardNo: string;
-  binkPhone: string;
-}
+export type { BillRecord, PayoutAccount, WalletRecord } from '@contract/wallet';
 
 export type AlipayBinding = Pick<PayoutAccount, 'alipay' | 'alipayName'>;
 export type BankBinding = Pick<PayoutAccount, 'binkRealName' | 'bankName' | 'bankNo' | 'binkCardNo' | 'binkPhone'> & { code: string };
@@ -36,23 +12,21 @@ export type BillType = 1 | 2;
 /** Withdrawals go to Alipay. */
 export const PAYOUT_ALIPAY = 2;
 
-export function walletApi(api: ApiClient) {
+export function walletApi(post: Post) {
   return {
-    myBalance: () => api.request<WalletRecord>({ url: '/leuser/leUserAccount/myBalance', isToken: true }),
-    bills: (type: BillType) => api.request<BillRecord[]>({ url: '/leuser/myBalanceDetail', data: { type }, isToken: true }),
+    myBalance: (options?: CallOptions) => post<typeof myBalance>('/leuser/leUserAccount/myBalance', {}, {}, options),
+    bills: (type: BillType, options?: CallOptions) => post<typeof bills>('/leuser/myBalanceDetail', { type }, {}, options),
     /** Card, identity and phone numbers come masked, except for the form that edits them (`forEdit`). */
-    account: (forEdit = false) =>
-      api.request<Partial<PayoutAccount>>({
-        url: '/leuser/leUserThirdParty/bindThirdInfo',
-        ...(forEdit ? { data: { edit: 1 } } : {}),
-        isToken: true,
-      }),
-    withdraw: (price: string): Promise<ApiResponse<string>> =>
-      api.request<string>({ url: '/leuser/leUserWithdraw/withdrawApply', data: { price, type: PAYOUT_ALIPAY }, isToken: true }),
+    account: (forEdit = false, options?: CallOptions) =>
+      post<typeof accountInfo>('/leuser/leUserThirdParty/bindThirdInfo', forEdit ? { edit: 1 } : {}, {}, options),
+    /** `price` is the amount as typed; the server judges it. */
+    withdraw: (price: string, options?: CallOptions) =>
+      post<typeof withdraw>('/leuser/leUserWithdraw/withdrawApply', { price, type: PAYOUT_ALIPAY }, {}, options),
     /** A refusal is not toasted: the form shows it itself. */
-    bind: (fields: AlipayBinding | BankBinding) =>
-      api.request({ url: '/leuser/leUserThirdParty/bindThirdAccount', data: { ...fields }, isToken: true, isPrompt: false }),
-    sendBankCode: (phone: string) => api.request({ url: '/leuser/leUserThirdParty/sendBankCode', data: { phone }, isToken: true }),
+    bind: (fields: AlipayBinding | BankBinding, options?: CallOptions) =>
+      post<typeof bindAccount>('/leuser/leUserThirdParty/bindThirdAccount', fields as FieldsOf<typeof bindAccount>, { isPrompt: false }, options),
+    sendBankCode: (phone: string, options?: CallOptions) =>
+      post<typeof sendBankCode>('/leuser/leUserThirdParty/sendBankCode', { phone }, {}, options),
   };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { PageHooks } from '@/shell/contracts';
+import type { PageHooks } from '@/app/types';
 import type { PageStack } from '@/shell/stack';
 import { PAGE_HOST_KEY } from '@/shell/use-page';
 import { createPageHarness } from '@/test/page-harness';

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
-import { walletApi, type BillRecord } from '@/api/wallet';
-import type { PageContext } from '@/shell/contracts';
+import type { BillRecord } from '@/api/wallet';
+import type { PageContext } from '@/app/types';
 import { BILL_KINDS, billKindOf } from './bill-kinds';
 
 export interface BillRow {
@@ -23,7 +23,7 @@ export function toBillRows(list: unknown): BillRow[] {
 }
 
 export function useBillingDetailsPage(ctx: PageContext) {
-  const wallet = walletApi(ctx.api);
+  const wallet = ctx.api.wallet;
   // The rows are replaced whole and never edited, so a shallow ref keeps a long list cheap.
   const rows = shallowRef<BillRow[]>([]);
 

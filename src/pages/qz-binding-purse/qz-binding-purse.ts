@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue';
-import { walletApi } from '@/api/wallet';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { emptyAccount, hasAlipay, readAccount } from './payout-account';
 
 export function useBindingPursePage(ctx: PageContext) {
-  const wallet = walletApi(ctx.api);
+  const wallet = ctx.api.wallet;
   const state = reactive({ bank: emptyAccount() });
   const bound = computed(() => hasAlipay(state.bank));
 

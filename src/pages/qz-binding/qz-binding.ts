@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import { walletApi, type AlipayBinding, type BankBinding } from '@/api/wallet';
-import type { PageContext, RawResponse } from '@/shell/contracts';
+import type { AlipayBinding, BankBinding } from '@/api/wallet';
+import type { PageContext, RawResponse } from '@/app/types';
 import { readRecord } from '@/utils/json';
 import { phoneVerification } from '@/utils/phone';
 import { readAccount } from '../qz-binding-purse/payout-account';
@@ -20,7 +20,7 @@ function refusalOf(raw: unknown): string {
 }
 
 export function useBindingPage(ctx: PageContext) {
-  const wallet = walletApi(ctx.api);
+  const wallet = ctx.api.wallet;
   const state = reactive({
     status: METHOD_BANK,
     binkRealName: '',

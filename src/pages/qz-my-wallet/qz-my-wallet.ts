@@ -1,27 +1,27 @@
 import { reactive } from 'vue';
-import { walletApi, type WalletRecord } from '@/api/wallet';
-import type { PageContext } from '@/shell/contracts';
+import type { WalletRecord } from '@/api/wallet';
+import type { PageContext } from '@/app/types';
 
 /** 2 lists the invited teachers, 3 the invited students. */
 export type InvitedKind = 2 | 3;
 
 export function useMyWalletPage(ctx: PageContext) {
-  const wallet = walletApi(ctx.api);
+  const wallet = ctx.api.wallet;
   // Balances read 0 until the record comes; the standing figures stay blank.
-  const state = reactive({
-    level: '' as WalletRecord['level'],
-    teacherCount: '' as WalletRecord['teacherCount'],
-    studentCount: '' as WalletRecord['studentCount'],
-    balance: 0 as WalletRecord['balance'],
-    totalBalance: 0 as WalletRecord['totalBalance'],
-    freezeBalance: 0 as WalletRecord['freezeBalance'],
+  const state = reactive<{ [K in keyof WalletRecord]: string | number }>({
+    level: '',
+    teacherCount: '',
+    studentCount: '',
+    balance: 0,
+    totalBalance: 0,
+    freezeBalance: 0,
   });
 
   function onLoad() {
     wallet
       .myBalance()
       .then((res) => {
-        if (res.code === 0 && res.data && typeof res.data === 'object') Object.assign(state, res.data);
+        if (res.code === 0 && res.data) Object.assign(state, res.data);
       })
       .catch(() => {});
   }

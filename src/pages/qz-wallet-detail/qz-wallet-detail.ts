@@ -1,4 +1,4 @@
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import type { BillKind } from '../qz-billing-details/bill-kinds';
 
 export function useWalletDetailPage(ctx: PageContext) {

@@ -51,7 +51,7 @@ describe('withdrawal page', () => {
     page.onPriceInput('100.5');
     page.onMethod();
     expect(h.modal.state).toMatchObject({ show: true, title: '温馨提示', content: '您确定提现100.5元到支付宝？', confirmColor: '#FD892C', status: 0 });
-    h.modal.confirm();
+    h.modal.pressConfirm();
     await h.flush();
     expect(h.platform.requestsTo(WITHDRAW).map((r) => r.fields)).toEqual([{ price: '100.5', type: '2' }]);
     expect(h.message.lines.map((l) => [l.type, l.content])).toEqual([['success', '提现申请已提交，预计1-3个工作日到账']]);
@@ -63,7 +63,7 @@ describe('withdrawal page', () => {
     const { h, page } = await openWithdraw();
     page.onPriceInput('100');
     page.onMethod();
-    h.modal.cancel();
+    h.modal.pressCancel();
     await h.flush();
     expect(h.platform.requestsTo(WITHDRAW)).toEqual([]);
   });
@@ -73,7 +73,7 @@ describe('withdrawal page', () => {
     h.platform.reply(WITHDRAW, { code: 400, msg: '每月1-8号为提现日' });
     page.onPriceInput('100');
     page.onMethod();
-    h.modal.confirm();
+    h.modal.pressConfirm();
     await h.flush();
     expect(h.message.lines).toEqual([]);
     expect(page.state.price).toBe('100');

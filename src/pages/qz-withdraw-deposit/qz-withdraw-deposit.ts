@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
-import { walletApi } from '@/api/wallet';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { emptyAccount, hasAlipay, readAccount } from '../qz-binding-purse/payout-account';
 
 export const RULE_TEXT = '（只可提现可提现余额，每月1-8号为提现日，每月仅可提现一次）';
@@ -10,7 +9,7 @@ export function confirmText(price: string): string {
 }
 
 export function useWithdrawPage(ctx: PageContext) {
-  const wallet = walletApi(ctx.api);
+  const wallet = ctx.api.wallet;
   const state = reactive({ price: '', bank: emptyAccount() });
   const bound = computed(() => hasAlipay(state.bank));
   const buttonText = computed(() => (bound.value ? '提现' : '去绑定'));
@@ -33,14 +32,14 @@ export function useWithdrawPage(ctx: PageContext) {
       .catch(() => {});
   }
 
-  function withdraw() {
+  async function withdraw() {
     // The server judges the amount; the page only needs something typed.
     const price = state.price;
     if (price === '') {
       ctx.message.warn('请填写提现金额');
       return;
     }
-    ctx.modal.showModal({
+    const sure = await ctx.modal.confirm({
       title: '温馨提示',
       content: confirmText(price),
       status: 0,
@@ -48,10 +47,8 @@ export function useWithdrawPage(ctx: PageContext) {
       confirmText: '确定',
       cancelText: '取消',
       confirmColor: '#FD892C',
-      success: (res: { confirm: boolean }) => {
-        if (res.confirm) send(price);
-      },
     });
+    if (sure) send(price);
   }
 
   return {
@@ -62,7 +59,7 @@ export function useWithdrawPage(ctx: PageContext) {
       state.price = text;
     },
     onMethod() {
-      if (bound.value) withdraw();
+      if (bound.value) void withdraw();
       else ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
     },
   };
