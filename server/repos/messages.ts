@@ -22,6 +22,9 @@ export function createMessagesRepository(db: Db) {
     INSERT INTO messages (userId, kind, title, content, linkType, linkTarget, createdAt)
     VALUES (@userId, @kind, @title, @content, @linkType, @linkTarget, @createdAt)`);
   const byId = db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?');
+  const newest = db.prepare<[number, MessageKind, number, number], MessageRow>(
+    'SELECT * FROM messages WHERE userId = ? AND kind = ? AND id < ? ORDER BY id DESC LIMIT ?',
+  );
   const counts = db.prepare<[number], UnreadCounts>(`
     SELECT
       COALESCE(SUM(m.kind = 'system' AND m.readAt IS NULL), 0) AS systemMsgCount,
@@ -50,6 +53,9 @@ export function createMessagesRepository(db: Db) {
       return Number(insert.run(row).lastInsertRowid);
     },
     byId: (id: number) => byId.get(id),
+    /** One page of a teacher's messages of one kind, newest first, after `beforeId` when given. */
+    page: (userId: number, kind: MessageKind, beforeId: number | null, size: number): MessageRow[] =>
+      newest.all(userId, kind, beforeId ?? Number.MAX_SAFE_INTEGER, size),
     unreadCounts(userId: number): UnreadCounts {
       return counts.get(userId) ?? { systemMsgCount: 0, userMsgCount: 0, courseNewCount: 0, courseNewID: 0, courseReadID: 0 };
     },
