@@ -161,7 +161,7 @@ describe('message list', () => {
     expect((await list(1, -1)).data).toHaveLength(1);
   });
 
-  it.each([
+  it.each<{ name: string; fields: Record<string, string> }>([
     { name: 'no list type', fields: { minId_first_fu1: '-1' } },
     { name: 'an unknown list type', fields: { tabType: '3', minId_first_fu1: '-1' } },
     { name: 'a paging key that is not an id', fields: { tabType: '1', minId_first_fu1: '5 OR 1=1' } },
