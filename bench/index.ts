@@ -1,4 +1,4 @@
-/** `npm run bench`: a fresh build, its bundle sizes, then the home-list scroll bench when it exists. */
+/** `npm run bench`: a fresh build, its bundle sizes, then each list scroll bench that exists. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -8,16 +8,23 @@ import { benchBundle } from './bundle';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 
+/** List scroll benches, each run when its file exists; one line each. */
+const SCROLL_BENCHES: [name: string, file: string][] = [
+  ['Home list scroll', 'home-scroll.ts'],
+  ['Message list scroll', 'message-scroll.ts'],
+];
+
 export async function main(): Promise<void> {
   try {
     console.log('building the client (vite build) ...');
     await buildClient({ force: true });
     benchBundle(DIST_DIR);
-    const scroll = join(BENCH_DIR, 'home-scroll.ts');
-    if (existsSync(scroll)) {
-      console.log('\nHome list scroll');
+    for (const [name, file] of SCROLL_BENCHES) {
+      const scroll = join(BENCH_DIR, file);
+      if (!existsSync(scroll)) continue;
+      console.log(`\n${name}`);
       const mod = (await import(pathToFileURL(scroll).href)) as { run?: () => Promise<unknown> };
-      if (typeof mod.run !== 'function') throw new Error('bench/home-scroll.ts exports no run()');
+      if (typeof mod.run !== 'function') throw new Error(`bench/${file} exports no run()`);
       await mod.run();
     }
   } catch (err) {
