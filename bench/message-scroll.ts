@@ -4,8 +4,6 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { openDatabase } from '../server/db';
-import { createMessagesRepository } from '../server/repos/messages';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
 import { scriptedScroll, scroller, timelineFps, TRACE_CATEGORIES } from './scroll-frames';
 
@@ -14,28 +12,25 @@ const BUDGET_FPS = 50;
 const PHONE = '13800009998';
 const ROW = '.message-list .row';
 
-function seedMessages(stack: Stack): void {
-  const db = openDatabase(stack.dbFile);
-  try {
-    const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number };
-    const messages = createMessagesRepository(db);
+function seedMessages(stack: Stack): Promise<unknown> {
+  return stack.withDb(async (db) => {
+    const { id } = await db.selectFrom('users').select('id').where('phone', '=', PHONE).executeTakeFirstOrThrow();
     const start = Date.now() - ROWS * 60_000;
-    db.transaction(() => {
-      for (let i = 0; i < ROWS; i++) {
-        messages.add({
+    await db
+      .insertInto('messages')
+      .values(
+        Array.from({ length: ROWS }, (_, i) => ({
           userId: id,
-          kind: 'user',
+          kind: 'user' as const,
           title: `第${i + 1}位家长预约了您的在线一对一课程，请及时确认上课时间`,
           content: '家长已完成支付，预约了下周三 19:00-20:00 的初二数学课程。请在“我的课程”中确认上课时间，如需调整请提前与家长沟通，以免影响课程安排与评价。',
           linkType: i % 3 === 0 ? 'to_wallet_page' : 'to_message_user_page',
           linkTarget: '',
           createdAt: start + i * 60_000,
-        });
-      }
-    })();
-  } finally {
-    db.close();
-  }
+        })),
+      )
+      .execute();
+  });
 }
 
 const rowCount = (page: Page) => page.locator(`section.page-host[aria-hidden="false"] [role="tabpanel"]:first-child ${ROW}`).count();
@@ -59,7 +54,7 @@ export async function run(): Promise<{ fps: number; timelineFps: number; rows: n
   try {
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     const token = await stack.signInToken(PHONE);
-    seedMessages(stack);
+    await seedMessages(stack);
     const page = await openPhone(browser, stack, { route: 'pages/qz-message/qz-message', storage: { launchFlag: true, accessToken: token } });
     const rows = await loadAllRows(page);
     await page.waitForTimeout(800);

@@ -3,7 +3,6 @@ import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openDatabase } from '../server/db';
 import { currentRoute, openPhone, snap, waitForRoute, type Notice } from './harness';
 import { ROOT } from './paths';
 import { useJourney } from './journey';
@@ -20,15 +19,6 @@ const TOKEN_SECRET = randomBytes(32).toString('base64url');
 const journey = useJourney({ env: { TOKEN_SECRET } });
 
 const pathOf = (url: string) => new URL(url).pathname;
-
-function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(journey.stack.dbFile);
-  try {
-    return use(db);
-  } finally {
-    db.close();
-  }
-}
 
 async function send(phone: string, notice: Notice): Promise<number> {
   const sent = await journey.stack.notify(phone, notice);
@@ -116,7 +106,7 @@ describe('message tab', () => {
     await page.clock.fastForward(1000);
     expect(new URLSearchParams((await read).postData() ?? '').get('messageId')).toBe(String(opened));
     await expect
-      .poll(() => withDb((db) => (db.prepare('SELECT readAt FROM messages WHERE id = ?').get(opened) as { readAt: number | null }).readAt))
+      .poll(async () => (await journey.stack.withDb((db) => db.selectFrom('messages').select('readAt').where('id', '=', opened).executeTakeFirstOrThrow())).readAt)
       .not.toBeNull();
     await poll(page);
 
