@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { shortTime } from '../qz-message/message-rules';
 
 /** Shows the message handed over in the query; the list page already marked it read. */

@@ -1,18 +1,10 @@
-import type { PushLink } from '@/shell/contracts';
+import type { MessageItem } from '@contract/messages';
+import type { PushLink } from '@/app/types';
 import { toLink } from '@/utils/push-links';
 import { readRecord } from '@/utils/json';
 
-/** One message as the list request returns it. */
-export interface MessageRow {
-  id: number;
-  title: string;
-  content: string;
-  updateTime: string;
-  /** 0 while unread. */
-  readCount: number;
-  /** JSON text of a link record. */
-  link: string;
-}
+/** One message as the list request returns it; `link` is JSON text of a link record. */
+export type MessageRow = MessageItem;
 
 export const TITLE_LIMIT = 30;
 export const CONTENT_LIMIT = 100;
@@ -55,11 +47,6 @@ export function detailsTarget(row: MessageRow, status: number): string {
     ['updateTime', asText(row.updateTime)],
   ];
   return `${DETAILS_ROUTE}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
-}
-
-/** The list a reply holds: its `data` when that is a list, else none. */
-export function rowsOf(data: unknown): MessageRow[] {
-  return Array.isArray(data) ? (data as MessageRow[]) : [];
 }
 
 /** A stored unread count, or 0 for none or a value that is not a number. */

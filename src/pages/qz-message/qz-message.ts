@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { TabItem } from '@/components/qz-tabs/tab-rules';
-import type { PageContext } from '@/shell/contracts';
-import { detailsTarget, messageLink, opensDetails, rowsOf, storedCount, type MessageRow } from './message-rules';
+import type { PageContext } from '@/app/types';
+import { usePagedList } from '@/services/paged-list';
+import { detailsTarget, messageLink, opensDetails, storedCount, type MessageRow } from './message-rules';
 
-const LIST_PATH = '/leuser/messageUserList';
 const FIRST_PAGE = -1;
 const COUNTS_DELAY_MS = 1000;
 const PULL_DOWN_MS = 1000;
@@ -16,71 +16,52 @@ const tabTypeOf = (status: number): TabType => (status === 1 ? 2 : 1);
 
 export function useMessagePage(ctx: PageContext) {
   const { api, platform, push } = ctx;
+
+  // Each list pages after the last message it holds; a reload drops replies asked for before it.
+  const listOf = (tabType: TabType) =>
+    usePagedList<MessageRow>(ctx, {
+      fetch: ({ last }) => api.messages.list({ tabType, minId_first_fu1: last ? last.id : FIRST_PAGE }),
+      paging: 'last',
+      end: 'toast',
+      // An empty page or empty text is the end as much as a 605 is.
+      emptyPageEnds: true,
+    });
+  const lists = { 1: listOf(1), 2: listOf(2) } as const;
+
   const state = reactive({
     status: 0,
     TabList: [
       { title: '个人消息', Count: 0 },
       { title: '系统消息', Count: 0 },
     ] as TabItem[],
-    personalList: [] as MessageRow[],
-    systemList: [] as MessageRow[],
+    get personalList(): MessageRow[] {
+      return lists[1].state.rows;
+    },
+    get systemList(): MessageRow[] {
+      return lists[2].state.rows;
+    },
     tabType: 1 as TabType,
     msgid: FIRST_PAGE,
   });
-
-  // A reload starts a list afresh: a load-more reply asked for before it belongs to the old list and is dropped.
-  const generation: Record<TabType, number> = { 1: 0, 2: 0 };
-
-  const listOf = (type: TabType) => (type === 1 ? state.personalList : state.systemList);
-  const setList = (type: TabType, rows: MessageRow[]) => {
-    if (type === 1) state.personalList = rows;
-    else state.systemList = rows;
-  };
-
-  const ask = (tabType: TabType, minId: number) =>
-    api.request<unknown>({ url: LIST_PATH, data: { tabType, minId_first_fu1: minId }, isToken: true });
 
   function showStoredCounts() {
     state.TabList[0]!.Count = storedCount(platform.storage.getSync('userMsgCount'));
     state.TabList[1]!.Count = storedCount(platform.storage.getSync('systemMsgCount'));
   }
 
-  function loadFirst(type: TabType, then?: () => void) {
-    const asked = ++generation[type];
-    ask(type, FIRST_PAGE)
-      .then((res) => {
-        if (asked !== generation[type]) return;
-        setList(type, rowsOf(res.data));
-        then?.();
-      })
-      .catch(() => {});
-  }
-
   function reload() {
-    loadFirst(1);
+    void lists[1].reload();
     // Only the system reply brings the counts up to date.
-    loadFirst(2, showStoredCounts);
+    void lists[2].reload().then(showStoredCounts);
   }
 
-  function loadMore() {
+  function onReachBottom() {
     const type = tabTypeOf(state.status);
-    const list = listOf(type);
-    const last = list[list.length - 1];
+    const last = lists[type].state.rows.at(-1);
     if (!last) return;
     state.tabType = type;
     state.msgid = last.id;
-    const asked = generation[type];
-    const after = last.id;
-    ask(type, after)
-      .then((res) => {
-        const current = listOf(type);
-        // Another load-more may have appended already; the same page twice would show messages twice.
-        if (asked !== generation[type] || current[current.length - 1]?.id !== after) return;
-        const rows = rowsOf(res.data);
-        if (rows.length) current.push(...rows);
-        else platform.ui.showToast({ title: '已经到底了...', icon: 'none', duration: 2000 });
-      })
-      .catch(() => {});
+    lists[type].onReachBottom();
   }
 
   function open(row: MessageRow) {
@@ -103,12 +84,16 @@ export function useMessagePage(ctx: PageContext) {
       reload();
       platform.clock.setTimeout(() => ctx.stopPullDownRefresh(), PULL_DOWN_MS);
     },
-    onReachBottom: loadMore,
+    onReachBottom,
     onTabs(index: number) {
       state.status = index;
       ctx.pageScrollTo(0, SCROLL_TOP_MS);
     },
     open,
+    onUnload() {
+      lists[1].dispose();
+      lists[2].dispose();
+    },
   };
 }
 
