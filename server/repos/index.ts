@@ -13,6 +13,7 @@ import { createTokensRepository } from './tokens';
 import { createUploadsRepository } from './uploads';
 import { createUsersRepository } from './users';
 import { createVideosRepository } from './videos';
+import { createLedgerRepository, createPayoutAccountsRepository } from './wallet';
 
 function bind(db: Db, now: () => number) {
   return {
@@ -30,6 +31,8 @@ function bind(db: Db, now: () => number) {
     uploads: createUploadsRepository(db, now),
     presence: createPresenceRepository(db, now),
     bondOrders: createBondOrdersRepository(db, now),
+    ledger: createLedgerRepository(db),
+    payoutAccounts: createPayoutAccountsRepository(db),
   };
 }
 

@@ -14,6 +14,7 @@ import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
 import { uploadRoutes } from './uploads';
 import { userRoutes } from './user';
+import { walletRoutes } from './wallet';
 
 /** Registered in this order by the app; append new families at the end. */
 export const routes: FastifyPluginAsync[] = [
@@ -32,4 +33,5 @@ export const routes: FastifyPluginAsync[] = [
   presenceRoutes,
   bondRoutes,
   addressBookRoutes,
+  walletRoutes,
 ];

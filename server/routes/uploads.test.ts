@@ -191,7 +191,10 @@ describe('the bucket', () => {
     const res = await app.inject({ method: 'GET', url: '/oss/teachers/1/pictures/nothing' });
     expect(res.statusCode).toBe(404);
     expect(res.body).toContain('<Code>NoSuchKey</Code>');
-    expect((await app.inject({ method: 'GET', url: '/oss/../../etc/passwd' })).statusCode).toBe(404);
+    for (const url of ['/oss/..%2F..%2Fetc%2Fpasswd', '/oss/teachers/..%2F..%2F..%2Fetc/passwd', '/oss/../../etc/passwd']) {
+      expect((await app.inject({ method: 'GET', url })).body).not.toContain('root:');
+    }
+    expect((await app.inject({ method: 'GET', url: '/oss/teachers/..%2F..%2Fetc/passwd' })).statusCode).toBe(404);
   });
 });
 

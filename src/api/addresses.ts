@@ -1,22 +1,17 @@
-import type { AddressItem, ApiClient, ApiResponse } from '@/shell/contracts';
+import type { addressList, AddressItem, deleteAddress, saveAddress } from '@contract/addresses';
+import type { CallOptions, FieldsOf, Post } from './call';
 
-export interface RegionItem {
-  id: number | string;
-  areacode: string;
-  areaname: string;
-}
+type Scalar = string | number | boolean | null | undefined;
 
-export function createAddressesApi(client: ApiClient) {
-  const post = <T>(url: string, data?: Record<string, string | number>): Promise<ApiResponse<T>> =>
-    client.request<T>({ url, isToken: true, ...(data ? { data } : {}) });
+export type { AddressItem };
+
+export function addressesApi(post: Post) {
   return {
-    list: () => post<AddressItem[]>('/leuser/leUserAddressList'),
-    regions: (parentCode: string | number) => post<RegionItem[]>('/leuser/subList', { parentCode }),
-    save: (address: AddressItem) => {
-      const fields: Record<string, string> = {};
-      for (const [k, v] of Object.entries(address)) if (v !== undefined && v !== null && typeof v !== 'object') fields[k] = String(v);
-      return post<{ id: number }>('/leuser/saveCode', fields);
-    },
-    remove: (addressId: number | string) => post<null>('/leuser/delAddressById', { addressId: String(addressId) }),
+    list: (options?: CallOptions) => post<typeof addressList>('/leuser/leUserAddressList', {}, {}, options),
+    remove: (fields: FieldsOf<typeof deleteAddress>, options?: CallOptions) =>
+      post<typeof deleteAddress>('/leuser/delAddressById', fields, {}, options),
+    /** Saves an address; `type` 1 replaces the teacher's one located position. Extra fields are sent as given. */
+    save: (fields: FieldsOf<typeof saveAddress> & Record<string, Scalar>, options?: CallOptions) =>
+      post<typeof saveAddress>('/leuser/saveCode', fields, {}, options),
   };
 }

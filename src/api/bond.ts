@@ -1,14 +1,10 @@
-import type { DataOf } from '@contract/fields';
-import type { isPayBond } from '@contract/bond';
-import type { ApiClient, ApiResponse } from '@/shell/contracts';
+import type { isPayBond, payBondOrder } from '@contract/bond';
+import type { CallOptions, FieldsOf, Post } from './call';
 
-export type BondStatus = DataOf<typeof isPayBond>;
-
-export function createBondApi(client: ApiClient) {
+export function bondApi(post: Post) {
   return {
-    status: (): Promise<ApiResponse<BondStatus>> => client.request<BondStatus>({ url: '/order/isPayBond', isToken: true }),
-    /** Resolves with the payment order string in `data`. */
-    order: (payPrice: string): Promise<ApiResponse<string>> =>
-      client.request<string>({ url: '/order/payBondOrder', data: { payPrice, type: 2 }, isToken: true }),
+    status: (options?: CallOptions) => post<typeof isPayBond>('/order/isPayBond', {}, {}, options),
+    /** Answers the payment order string in `data`. */
+    order: (fields: FieldsOf<typeof payBondOrder>, options?: CallOptions) => post<typeof payBondOrder>('/order/payBondOrder', fields, {}, options),
   };
 }

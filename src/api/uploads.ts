@@ -1,17 +1,14 @@
-import type { ApiClient, ApiResponse } from '@/shell/contracts';
-
-import type { UploadedImage, UploadPolicy } from '@contract/uploads';
+import type { createUploadPolicy, UploadedImage, UploadPolicy } from '@contract/uploads';
+import type { CallOptions, FieldsOf, Post } from './call';
 
 export type { UploadedImage, UploadPolicy };
 
-export function createUploadsApi(client: ApiClient) {
+export function uploadsApi(post: Post, serverAddress: string) {
   return {
-    policy: (fields: { fileName: string; fileSize: number; type: '1' | '2' }): Promise<ApiResponse<UploadPolicy>> =>
-      client.request<UploadPolicy>({
-        url: `${client.serverAddress}/leuser/createUploadPolicy`,
-        data: fields,
-        isToken: true,
-        load: false,
-      }),
+    /** A one-time permission to post one file to the bucket; sent to the full server address, without the shared indicator. */
+    policy: (fields: FieldsOf<typeof createUploadPolicy>, options?: CallOptions) =>
+      post<typeof createUploadPolicy>(`${serverAddress}/leuser/createUploadPolicy` as typeof createUploadPolicy.path, fields, { load: false }, options),
+    /** Where the single-image upload posts its file (a multipart upload, not a form call). */
+    imageUploadUrl: () => `${serverAddress}/leuser/upload`,
   };
 }

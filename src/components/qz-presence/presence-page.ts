@@ -1,5 +1,5 @@
 import { usePresence } from './use-presence';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 /** The presence sections as the two presence pages keep them: labels by name, no limit, status sent as code − 1. */
 export function usePresencePageSections(ctx: PageContext) {

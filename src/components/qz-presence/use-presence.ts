@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
-import { createProfileApi, type ResourceItem, type SkillLabel, type TeacherLabel, type TeachStatusOption } from '@/api/profile';
+import type { ResourceItem, SkillLabel, TeacherLabel, TeachStatusOption } from '@/api/presence';
 import { linksOf, ONE_VIDEO_ONLY } from '@/components/qz-upload/upload-flow';
 import type { SelectChange } from '@/components/qz-select/select-rules';
-import type { ApiResponse, PageContext } from '@/shell/contracts';
+import type { ApiResponse, PageContext } from '@/app/types';
 
 export type CatalogueEntry = SkillLabel & { value: string };
 
@@ -22,7 +22,7 @@ export interface PresenceRules {
 
 export const LABEL_CAPTION = '请选择标签';
 
-const listOf = <T>(res: ApiResponse<T[]>): T[] | null => (res.code === 0 && Array.isArray(res.data) ? res.data : null);
+const listOf = <T>(res: ApiResponse<T[] | null>): T[] | null => (res.code === 0 && Array.isArray(res.data) ? res.data : null);
 
 /**
  * The presence sections the joining form and the two presence pages share:
@@ -30,7 +30,7 @@ const listOf = <T>(res: ApiResponse<T[]>): T[] | null => (res.code === 0 && Arra
  * server as it changes and reloaded from there.
  */
 export function usePresence(ctx: PageContext, rules: PresenceRules) {
-  const api = createProfileApi(ctx.api);
+  const api = ctx.api.presence;
   const state = reactive({
     resources: null as ResourceItem[] | null,
     catalogue: [] as CatalogueEntry[],
@@ -67,7 +67,7 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
     });
   }
   function loadUser(): Promise<void> {
-    return api.userInfo().then((res) => {
+    return ctx.api.user.info({ load: true }).then((res) => {
       if (res.code !== 0 || !res.data) return;
       const value = Number(res.data.identityModel?.teachStatus);
       if (Number.isFinite(value)) state.status = value;
@@ -87,11 +87,11 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
       quiet(loadStatusOptions());
     },
     onPicture(link: string): void {
-      quiet(api.saveResource(1, link).finally(() => quiet(loadResources())));
+      quiet(api.saveResource({ type: '1', link }).finally(() => quiet(loadResources())));
     },
     onVideo(link: string): void {
       if (rules.checkOneVideo && videos.value.length > 0) return ctx.message.warn(ONE_VIDEO_ONLY);
-      quiet(api.saveResource(2, link).finally(() => quiet(loadResources())));
+      quiet(api.saveResource({ type: '2', link }).finally(() => quiet(loadResources())));
     },
     onDeleted(): void {
       quiet(loadResources());
@@ -103,15 +103,15 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
       if (rules.labelLimit !== null && state.labels && state.labels.length >= rules.labelLimit) {
         return ctx.message.warn(`最多选择${rules.labelLimit}个标签`);
       }
-      quiet(api.addLabel(entry.id).then(() => loadLabels()));
+      quiet(api.addLabel({ labelId: String(entry.id) }).then(() => loadLabels()));
     },
     removeLabel(label: TeacherLabel): void {
-      quiet(api.deleteLabel(label.labelId).then(() => loadLabels()));
+      quiet(api.deleteLabel({ labelId: String(label.labelId) }).then(() => loadLabels()));
     },
     chooseStatus(option: TeachStatusOption): void {
       const value = rules.statusValue(option);
       state.status = value;
-      const sent = api.updateStatus(value);
+      const sent = api.updateStatus({ teachStatus: String(value) });
       quiet(rules.reloadUserAfterStatus ? sent.then(() => loadUser()) : sent);
     },
   };

@@ -1,7 +1,8 @@
 import type { PickedFile, Platform } from '@/platform/types';
-import { createUploadsApi, type UploadedImage, type UploadPolicy } from '@/api/uploads';
-import { createProfileApi, type ResourceItem } from '@/api/profile';
-import type { ApiClient, MessageToast } from '@/shell/contracts';
+import type { Api } from '@/api';
+import type { ResourceItem } from '@/api/presence';
+import type { UploadedImage, UploadPolicy } from '@/api/uploads';
+import type { MessageToast } from '@/app/types';
 
 export const TIMEOUT_MS = 60000;
 export const MAX_VIDEO_SECONDS = 60;
@@ -11,7 +12,7 @@ export const VIDEO_TOO_LONG = '视频太长了';
 
 export interface UploadDeps {
   platform: Platform;
-  api: ApiClient;
+  api: Api;
   message: MessageToast;
 }
 
@@ -29,8 +30,7 @@ export function resourceIdFor(list: readonly ResourceItem[] | null | undefined, 
 
 export function createUploadFlow(deps: UploadDeps) {
   const { platform, message } = deps;
-  const uploads = createUploadsApi(deps.api);
-  const profile = createProfileApi(deps.api);
+  const { uploads, presence } = deps.api;
 
   const progress = (percent: number) => platform.ui.showLoading({ title: `上传中... ${percent}%`, mask: true });
   const failed = () => platform.ui.showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 2000 });
@@ -101,7 +101,7 @@ export function createUploadFlow(deps: UploadDeps) {
     async remove(list: readonly ResourceItem[] | null | undefined, link: string): Promise<boolean> {
       const id = resourceIdFor(list, link);
       if (id === null) return false;
-      const res = await profile.deleteResource(id).catch(() => null);
+      const res = await presence.deleteResource({ resourceId: String(id) }).catch(() => null);
       return res !== null;
     },
 
@@ -116,7 +116,7 @@ export function createUploadFlow(deps: UploadDeps) {
       const token = platform.storage.getSync<unknown>('accessToken');
       const res = await platform.http
         .upload({
-          url: `${deps.api.serverAddress}/leuser/upload`,
+          url: uploads.imageUploadUrl(),
           file,
           name: 'file',
           formData: {},

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { createAddressesApi, type RegionItem } from '@/api/addresses';
+import type { RegionItem } from '@contract/regions';
 import type { SelectChange } from '@/components/qz-select/select-rules';
-import type { AddressItem, PageContext } from '@/shell/contracts';
+import type { AddressItem, PageContext } from '@/app/types';
 import { ADDRESS_LIST, readAddress } from '../qz-address-list/address-link';
 
 export type RegionOption = RegionItem & { value: string };
@@ -37,11 +37,18 @@ export function addressProblem(a: AddressItem): string | null {
   return null;
 }
 
+/** Every field of the record as the form sends it: text, nested values left out. */
+export function addressFields(a: AddressItem): { type: '1' | '2' } & Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [k, v] of Object.entries(a)) if (v !== undefined && v !== null && typeof v !== 'object') fields[k] = String(v);
+  return { ...fields, type: fields.type === '1' ? '1' : '2' };
+}
+
 const options = (list: unknown): RegionOption[] =>
   Array.isArray(list) ? (list as RegionItem[]).map((r) => ({ ...r, value: r.areaname })) : [];
 
 export function useAddAddressPage(ctx: PageContext) {
-  const addresses = createAddressesApi(ctx.api);
+  const { addresses, regions } = ctx.api;
   const state = reactive({
     address: newAddress(),
     provinces: [] as RegionOption[],
@@ -70,8 +77,8 @@ export function useAddAddressPage(ctx: PageContext) {
   function loadCities(parentCode: string): void {
     const run = ++cityRun;
     areaRun++;
-    addresses
-      .regions(parentCode)
+    regions
+      .children({ parentCode })
       .then((res) => {
         if (run !== cityRun) return;
         state.cities = options(res.data);
@@ -84,8 +91,8 @@ export function useAddAddressPage(ctx: PageContext) {
 
   function loadDistricts(parentCode: string): void {
     const run = ++areaRun;
-    addresses
-      .regions(parentCode)
+    regions
+      .children({ parentCode })
       .then((res) => {
         if (run !== areaRun) return;
         state.districts = options(res.data);
@@ -108,8 +115,8 @@ export function useAddAddressPage(ctx: PageContext) {
         }
         ctx.setTitle('修改地址');
       }
-      addresses
-        .regions(0)
+      regions
+        .children({ parentCode: '0' })
         .then((res) => {
           state.provinces = options(res.data);
         })
@@ -142,14 +149,14 @@ export function useAddAddressPage(ctx: PageContext) {
       if (problem) return ctx.message.warn(problem);
       a.fullAddress = `${a.provName}${a.cityName}${a.areaName}${a.address}`;
       addresses
-        .save(a)
+        .save(addressFields(a))
         .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
         .catch(() => {});
     },
-    remove() {
+    async remove(): Promise<void> {
       const id = state.address.id;
       if (id === undefined || id === null || id === '') return;
-      ctx.modal.showModal({
+      const sure = await ctx.modal.confirm({
         title: '温馨提示',
         content: '是否要删除当前地址',
         showCancel: true,
@@ -157,14 +164,12 @@ export function useAddAddressPage(ctx: PageContext) {
         confirmText: '确定',
         confirmColor: '#FD892C',
         status: 0,
-        success: ({ confirm }: { confirm: boolean }) => {
-          if (!confirm) return;
-          addresses
-            .remove(id)
-            .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
-            .catch(() => {});
-        },
       });
+      if (!sure) return;
+      await addresses
+        .remove({ addressId: String(id) })
+        .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
+        .catch(() => {});
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { AddressItem } from '@/shell/contracts';
+import type { AddressItem } from '@/app/types';
 
 export const ADDRESS_LIST = '/pages/qz-address-list/qz-address-list';
 export const ADDRESS_EDITOR = '/pages/qz-add-address/qz-add-address';

@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue';
-import { createAddressesApi } from '@/api/addresses';
-import type { AddressItem, PageContext } from '@/shell/contracts';
+import type { AddressItem, PageContext } from '@/app/types';
 import { ADDRESS_EDITOR, editorTarget } from './address-link';
 
 export function useAddressListPage(ctx: PageContext) {
-  const addresses = createAddressesApi(ctx.api);
+  const addresses = ctx.api.addresses;
   const state = reactive({ list: [] as AddressItem[] });
   const ofType = (type: number) => computed(() => state.list.filter((a) => Number(a.type) === type));
 
@@ -17,7 +16,7 @@ export function useAddressListPage(ctx: PageContext) {
       addresses
         .list()
         .then((res) => {
-          if (res.code === 0 && Array.isArray(res.data)) state.list = res.data;
+          if (res.code === 0 && Array.isArray(res.data)) state.list = res.data as AddressItem[];
         })
         .catch(() => {});
     },

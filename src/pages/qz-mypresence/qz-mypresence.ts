@@ -1,5 +1,5 @@
 import { usePresencePageSections } from '@/components/qz-presence/presence-page';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 export function useMyPresencePage(ctx: PageContext) {
   const { presence, load } = usePresencePageSections(ctx);

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
-import { createProfileApi } from '@/api/profile';
 import type { UploadedImage } from '@/api/uploads';
-import type { PageContext, UserInfo } from '@/shell/contracts';
+import type { PageContext, UserInfo } from '@/app/types';
 
 export const SIGN_OUT_TEXT = '确认退出当前账号吗？';
 
 export function useMyProfilePage(ctx: PageContext) {
-  const profile = createProfileApi(ctx.api);
   const state = reactive({
     form: { headImg: '', nickName: '', grade: '' },
     phone: '',
@@ -14,8 +12,8 @@ export function useMyProfilePage(ctx: PageContext) {
   });
 
   function refreshUser(): void {
-    profile
-      .userInfo({ isPrompt: false })
+    ctx.api.user
+      .info({ isPrompt: false })
       .then((res) => {
         if (res.code !== 0 || !res.data || typeof res.data !== 'object') return;
         ctx.store.commit('GETUSERINFO', res.data);
@@ -25,8 +23,8 @@ export function useMyProfilePage(ctx: PageContext) {
   }
 
   function save(): void {
-    profile
-      .updateUserInfo({ ...state.form })
+    ctx.api.user
+      .update({ ...state.form })
       .then(refreshUser)
       .catch(() => {});
   }
@@ -61,8 +59,8 @@ export function useMyProfilePage(ctx: PageContext) {
     },
     openAddresses: () => ctx.nav.navigateTo('/pages/qz-address-list/qz-address-list'),
     openPassword: () => ctx.nav.navigateTo('/pages/qz-login/qz-uppassword'),
-    signOut() {
-      ctx.modal.showModal({
+    async signOut(): Promise<void> {
+      const sure = await ctx.modal.confirm({
         title: '温馨提示',
         content: SIGN_OUT_TEXT,
         showCancel: true,
@@ -70,15 +68,13 @@ export function useMyProfilePage(ctx: PageContext) {
         confirmText: '确定',
         confirmColor: '#FD892C',
         status: 0,
-        success: ({ confirm }: { confirm: boolean }) => {
-          if (!confirm) return;
-          ctx.platform.storage.removeSync('userInfo');
-          ctx.platform.storage.removeSync('accessToken');
-          ctx.store.state.accessToken = '';
-          // A fresh stack: the pages under it belonged to the account that left.
-          ctx.nav.reLaunch('/pages/qz-login/qz-login');
-        },
       });
+      if (!sure) return;
+      ctx.platform.storage.removeSync('userInfo');
+      ctx.platform.storage.removeSync('accessToken');
+      ctx.store.state.accessToken = '';
+      // A fresh stack: the pages under it belonged to the account that left.
+      ctx.nav.reLaunch('/pages/qz-login/qz-login');
     },
   };
 }

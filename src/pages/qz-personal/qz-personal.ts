@@ -1,7 +1,5 @@
 import { computed, reactive } from 'vue';
-import { createFreeTimeApi } from '@/api/free-time';
-import { createProfileApi } from '@/api/profile';
-import type { PageContext, UserInfo } from '@/shell/contracts';
+import type { PageContext, UserInfo } from '@/app/types';
 import { promotionSwitch, showsPromotion } from '../qz-home/home-rules';
 
 export const DECIDE_AFTER_MS = 1000;
@@ -31,8 +29,7 @@ export function teacherNumber(user: UserInfo): string {
 }
 
 export function usePersonalPage(ctx: PageContext) {
-  const profile = createProfileApi(ctx.api);
-  const freeTime = createFreeTimeApi(ctx.api);
+  const freeTime = ctx.api.freeTime;
   const state = reactive({
     userInfo: { addressList: [{}] } as UserInfo,
     isShowValue: 0 as number | string,
@@ -76,8 +73,8 @@ export function usePersonalPage(ctx: PageContext) {
       ctx.push.registerPushId();
     },
     onShow() {
-      profile
-        .dictionary('IS_ONLINE', { load: false })
+      ctx.api.dictionaries
+        .list('IS_ONLINE', { load: false })
         .then((res) => {
           state.userInfo = ctx.store.state.userInfo;
           const value = promotionSwitch(ctx.platform.runtime.version, res.code === 0 ? res.data : null);

@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
-import { createBondApi } from '@/api/bond';
-import { createProfileApi, type TeacherForm } from '@/api/profile';
 import type { UploadedImage } from '@/api/uploads';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import { usePresence } from '@/components/qz-presence/use-presence';
-import type { DictItem, PageContext, UserInfo } from '@/shell/contracts';
-import { blankForm, bucketAddress, FORM_KEYS, firstProblem, formFromUser } from './teacher-form';
+import type { DictItem, PageContext, UserInfo } from '@/app/types';
+import { blankForm, bucketAddress, FORM_KEYS, firstProblem, formFromUser, type TeacherForm } from './teacher-form';
 
 export const UNPAID = '立即支付';
 export const PAID = '已支付';
@@ -13,8 +11,7 @@ export const PAID = '已支付';
 type Field = (typeof FORM_KEYS)[number];
 
 export function useSetInformationPage(ctx: PageContext) {
-  const profile = createProfileApi(ctx.api);
-  const bond = createBondApi(ctx.api);
+  const { bond, dictionaries, user } = ctx.api;
   const presence = usePresence(ctx, {
     labelText: (l) => `${l.course}-${l.labelName}`,
     labelLimit: 8,
@@ -56,7 +53,7 @@ export function useSetInformationPage(ctx: PageContext) {
 
     onLoad(): void {
       quiet(
-        profile.dictionary('BOND_PRICE').then((res) => {
+        dictionaries.list('BOND_PRICE').then((res) => {
           const first = Array.isArray(res.data) ? res.data[0] : undefined;
           if (first) state.bondPrice = String(first.value ?? '');
         }),
@@ -70,18 +67,18 @@ export function useSetInformationPage(ctx: PageContext) {
         }),
       );
       quiet(
-        profile.userInfo().then((res) => {
-          if (res.code === 0 && res.data) applyUser(res.data);
+        user.info({ load: true }).then((res) => {
+          if (res.code === 0 && res.data) applyUser(res.data as UserInfo);
         }),
       );
       presence.load();
       quiet(
-        profile.dictionary('COURSE_TYPE').then((res) => {
+        dictionaries.list('COURSE_TYPE').then((res) => {
           state.subjects = Array.isArray(res.data) ? res.data : [];
         }),
       );
       quiet(
-        profile.dictionary('COURSE_GRADE').then((res) => {
+        dictionaries.list('COURSE_GRADE').then((res) => {
           state.grades = Array.isArray(res.data) ? res.data : [];
         }),
       );
@@ -106,7 +103,7 @@ export function useSetInformationPage(ctx: PageContext) {
       if (state.isPay || state.paying) return;
       state.paying = true;
       try {
-        const res = await bond.order(state.bondPrice).catch(() => null);
+        const res = await bond.order({ payPrice: state.bondPrice, type: '2' }).catch(() => null);
         if (!res || res.code !== 0 || typeof res.data !== 'string') return;
         const result = await ctx.platform.payment.alipay(res.data);
         if (result !== 'success') return;
@@ -128,9 +125,9 @@ export function useSetInformationPage(ctx: PageContext) {
       const form = {} as TeacherForm;
       for (const key of Object.keys(state.form) as Field[]) form[key] = state.form[key] ?? '';
       quiet(
-        profile.saveUserInfo(form).then(async (res) => {
+        user.save(form).then(async (res) => {
           if (res.code !== 0) return;
-          const again = await profile.userInfo().catch(() => null);
+          const again = await user.info({ load: true }).catch(() => null);
           if (again?.code === 0 && again.data) ctx.platform.storage.setSync('userInfo', again.data);
           ctx.nav.navigateBack();
         }),

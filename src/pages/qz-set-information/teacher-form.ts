@@ -1,5 +1,23 @@
-import type { TeacherForm } from '@/api/profile';
-import type { UserInfo } from '@/shell/contracts';
+import type { UserInfo } from '@/app/types';
+
+/** The fifteen fields the joining form sends together. */
+export interface TeacherForm {
+  surname: string;
+  fame: string;
+  sex: string;
+  education: string;
+  course: string;
+  grade: string;
+  teachAge: string;
+  cardNo: string;
+  slogan: string;
+  qualificationsLink: string;
+  school: string;
+  isOrgan: string;
+  organName: string;
+  teachingSite: string;
+  businessLicense: string;
+}
 
 export const SEXES = ['男', '女'];
 export const EDUCATIONS = ['大专', '本科', '硕士', '博士', '博士后'];

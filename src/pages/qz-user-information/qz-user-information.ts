@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
-import { createProfileApi } from '@/api/profile';
-import type { PageContext, UserInfo } from '@/shell/contracts';
+import type { PageContext, UserInfo } from '@/app/types';
 
 const LEVELS: [keyof UserInfo, string][] = [
   ['cjTeachCertificateUrl', '初'],
@@ -38,7 +37,6 @@ export function infoRows(user: UserInfo): [string, string][] {
 }
 
 export function useUserInformationPage(ctx: PageContext) {
-  const profile = createProfileApi(ctx.api);
   const state = reactive({ user: {} as UserInfo });
   return {
     state,
@@ -46,10 +44,10 @@ export function useUserInformationPage(ctx: PageContext) {
     qualification: computed(() => `${certificateLevel(state.user)}级教师资格证（文化课）`),
     paid: computed(() => (Number(state.user.identityModel?.isIncome) === 1 ? '未支付' : '已支付')),
     onLoad() {
-      profile
-        .userInfo()
+      ctx.api.user
+        .info({ load: true })
         .then((res) => {
-          if (res.code === 0 && res.data && typeof res.data === 'object') state.user = res.data;
+          if (res.code === 0 && res.data && typeof res.data === 'object') state.user = res.data as UserInfo;
         })
         .catch(() => {});
     },
