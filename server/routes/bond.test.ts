@@ -35,6 +35,8 @@ describe('the bond', () => {
     expect(await status()).toEqual({ isPayBond: true, enablePayBond: true });
     const info = await post<{ identityModel: { isIncome: number } }>(app, '/leuser/leuser/getUserInfo', {}, token);
     expect(info.data.identityModel.isIncome).toBe(0);
+    const booked = await app.db.selectFrom('wallet_ledger').select(['kind', 'amountFen']).where('kind', '=', 'bond').execute();
+    expect(booked).toEqual([{ kind: 'bond', amountFen: 20000 }]);
 
     expect(await order()).toMatchObject({ code: 400, msg: ALREADY_PAID });
     // An order made before the payment cannot pay the bond again.

@@ -8,8 +8,8 @@ import { cashierPage } from '../services/cashier-page';
 
 export const bondRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const bond = createBondService({
-    orders: app.repos.bondOrders,
-    transaction: (work) => app.repos.transaction((r) => work(r.bondOrders)),
+    repos: app.repos,
+    recordBond: (userId, orderNo, amountFen, r) => app.wallet.recordBond(userId, orderNo, amountFen, r),
     secret: app.settings.tokenSecret,
     enabled: app.settings.bondEnabled,
     now: app.now,

@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ApiError, Code, need } from '../http/envelope';
-import type { createBondOrdersRepository } from '../repos/bond-orders';
+import type { Repos, Repositories } from '../repos';
 
-type BondOrders = ReturnType<typeof createBondOrdersRepository>;
+/** Books the paid bond in the teacher's wallet, inside the payment's transaction. */
+export type RecordBond = (userId: number, orderNo: string, amountFen: number, r: Pick<Repos, 'ledger'>) => Promise<boolean>;
 
 export const ALREADY_PAID = '认证费已支付，请勿重复支付';
 export const PRICE_CHANGED = '认证费金额已变更，请返回重新进入页面后支付';
@@ -51,8 +52,8 @@ export function readOrderString(text: string, secret: string): { orderNo: string
   return { orderNo, total, subject: fields.get('subject') ?? '' };
 }
 
-export function createBondService(deps: { orders: BondOrders; transaction: <T>(work: (orders: BondOrders) => Promise<T>) => Promise<T>; secret: string; enabled: boolean; now: () => number }) {
-  const { orders } = deps;
+export function createBondService(deps: { repos: Repositories; recordBond: RecordBond; secret: string; enabled: boolean; now: () => number }) {
+  const orders = deps.repos.bondOrders;
   return {
     async status(userId: number) {
       return { isPayBond: await orders.paid(userId), enablePayBond: deps.enabled };
@@ -74,12 +75,13 @@ export function createBondService(deps: { orders: BondOrders; transaction: <T>(w
     async confirm(text: string): Promise<void> {
       const terms = readOrderString(text, deps.secret);
       if (!terms) throw new ApiError(Code.badRequest, '订单信息不正确');
-      await deps.transaction(async (trx) => {
-        const order = await trx.byOrderNo(terms.orderNo);
+      await deps.repos.transaction(async (r) => {
+        const order = await r.bondOrders.byOrderNo(terms.orderNo);
         if (!order) throw new ApiError(Code.notFound, '订单不存在');
-        if (await trx.paid(order.userId)) throw new ApiError(Code.badRequest, ALREADY_PAID);
-        await trx.markPaid(order.id);
-        await trx.setIncomeFlag(order.userId, 0);
+        if (await r.bondOrders.paid(order.userId)) throw new ApiError(Code.badRequest, ALREADY_PAID);
+        await r.bondOrders.markPaid(order.id);
+        await r.bondOrders.setIncomeFlag(order.userId, 0);
+        await deps.recordBond(order.userId, order.orderNo, order.amountFen, r);
       });
     },
   };
