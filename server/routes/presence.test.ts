@@ -53,6 +53,12 @@ describe('presence pictures and video', () => {
     expect(await post(app, '/leuser/resourceList', {}, token)).toMatchObject({ code: 605 });
   });
 
+  it('keeps one video when two are saved at once', async () => {
+    const [a, b] = [await stored('2'), await stored('2')];
+    const replies = await Promise.all([a, b].map((link) => post(app, '/leuser/saveResource', { type: 2, link }, token)));
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 400]);
+  });
+
   it('keeps one video only', async () => {
     await post(app, '/leuser/saveResource', { type: 2, link: await stored('2') }, token);
     expect(await post(app, '/leuser/saveResource', { type: 2, link: await stored('2') }, token)).toMatchObject({ code: 400, msg: '只能上传一个视频' });
@@ -87,6 +93,13 @@ describe('skill labels', () => {
 
     await post(app, '/leuser/delLabel', { labelId: all[3]!.id }, token);
     expect((await post(app, '/leuser/addLabel', { labelId: all[8]!.id }, token)).code).toBe(0);
+  });
+
+  it('stay at 8 when many are added at once', async () => {
+    const all = await catalogue();
+    const replies = await Promise.all(all.slice(0, 12).map((l) => post(app, '/leuser/addLabel', { labelId: l.id }, token)));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(8);
+    expect((await post<unknown[]>(app, '/leuser/leUserLabelList', {}, token)).data).toHaveLength(8);
   });
 
   it('refuse a label that is not in the catalogue, and a delete of one not held', async () => {

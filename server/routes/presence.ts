@@ -17,9 +17,9 @@ import { bucketBase } from '../services/bucket-address';
 import { createPresenceService, TEACH_STATUS_OPTIONS } from '../services/presence';
 
 export const presenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { presence, uploads } = app.repos;
+  const { presence } = app.repos;
   const service = (request: Parameters<typeof bucketBase>[0]) =>
-    createPresenceService({ presence, uploads, bucket: { base: bucketBase(request), ownStore: !app.settings.bucketUrl } });
+    createPresenceService({ repos: app.repos, bucket: { base: bucketBase(request), ownStore: !app.settings.bucketUrl } });
 
   app.post(resourceList.path, async (request): Promise<ReplyOf<typeof resourceList>> =>
     listOrEmpty(await presence.resources(currentUser(request).id)),

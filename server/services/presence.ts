@@ -1,7 +1,6 @@
 import { MAX_LABELS } from '../../contract/presence';
 import { ApiError, Code, need } from '../http/envelope';
-import type { PresenceRepository } from '../repos/presence';
-import type { UploadsRepository } from '../repos/uploads';
+import type { Repositories } from '../repos';
 
 export const TEACH_STATUS_OPTIONS = [
   { code: 1, msg: '可接单', desc: '学生可以预约你的课程' },
@@ -14,8 +13,7 @@ export const TEACH_STATUS_OPTIONS = [
 export const TEACH_STATUS_RANGE = { min: 0, max: Math.max(...TEACH_STATUS_OPTIONS.map((o) => o.code)) };
 
 export interface PresenceDeps {
-  presence: PresenceRepository;
-  uploads: UploadsRepository;
+  repos: Repositories;
   /** The bucket addresses a stored link may start with, and whether files there are stored by this server. */
   bucket: { base: string; ownStore: boolean };
 }
@@ -27,7 +25,7 @@ function keyOf(link: string, base: string): string | null {
 }
 
 export function createPresenceService(deps: PresenceDeps) {
-  const { presence, uploads } = deps;
+  const { presence, uploads } = deps.repos;
   return {
     /** A picture or the video goes in only when it is a file this teacher put in our bucket. */
     async saveResource(userId: number, type: 1 | 2, link: string): Promise<number> {
@@ -37,8 +35,13 @@ export function createPresenceService(deps: PresenceDeps) {
       if (!record || record.userId !== userId || record.kind !== type || !stored) {
         throw new ApiError(Code.badRequest, '请先上传文件');
       }
-      if (type === 2) need((await presence.countResources(userId, 2)) === 0, '只能上传一个视频');
-      return presence.addResource(userId, type, link);
+      if (type === 1) return presence.addResource(userId, type, link);
+      // Counted and added under the teacher's lock, so two saves at once still leave one video.
+      return deps.repos.transaction(async (r) => {
+        await r.users.lock(userId);
+        need((await r.presence.countResources(userId, 2)) === 0, '只能上传一个视频');
+        return r.presence.addResource(userId, type, link);
+      });
     },
 
     async removeResource(userId: number, id: number): Promise<void> {
@@ -48,10 +51,13 @@ export function createPresenceService(deps: PresenceDeps) {
     /** At most MAX_LABELS; one already held is not stored twice. */
     async addLabel(userId: number, labelId: number): Promise<void> {
       if (!(await presence.catalogueEntry(labelId))) throw new ApiError(Code.notFound, '标签不存在');
-      const held = await presence.labels(userId);
-      if (held.some((l) => l.labelId === labelId)) return;
-      need(held.length < MAX_LABELS, `最多选择${MAX_LABELS}个标签`);
-      await presence.addLabel(userId, labelId);
+      await deps.repos.transaction(async (r) => {
+        await r.users.lock(userId);
+        const held = await r.presence.labels(userId);
+        if (held.some((l) => l.labelId === labelId)) return;
+        need(held.length < MAX_LABELS, `最多选择${MAX_LABELS}个标签`);
+        await r.presence.addLabel(userId, labelId);
+      });
     },
 
     async removeLabel(userId: number, labelId: number): Promise<void> {
