@@ -33,9 +33,19 @@ interface Info {
   identityModel: Record<string, unknown>;
 }
 
-async function teacher() {
+/** Four pictures, a video and a label, as the joining form's presence sections leave them. */
+async function givePresence(app: Awaited<ReturnType<typeof testApp>>['app'], userId: number, over: { pictures?: number; videos?: number; labels?: number } = {}) {
+  const { pictures = 4, videos = 1, labels = 1 } = over;
+  for (let i = 0; i < pictures; i++) await app.repos.presence.addResource(userId, 1, `/oss/p${i}`);
+  for (let i = 0; i < videos; i++) await app.repos.presence.addResource(userId, 2, `/oss/v${i}`);
+  const catalogue = await app.repos.presence.catalogue();
+  for (const label of catalogue.slice(0, labels)) await app.repos.presence.addLabel(userId, label.id);
+}
+
+async function teacher(presence: Parameters<typeof givePresence>[2] = {}) {
   const { app } = await testApp();
   const token = await signIn(app, PHONE);
+  await givePresence(app, await userIdOf(app, PHONE), presence);
   const info = async () => (await post<Info>(app, '/leuser/leuser/getUserInfo', {}, token)).data;
   return { app, token, info };
 }
@@ -100,6 +110,15 @@ describe('saving the joining form', () => {
     const { app, token, info } = await teacher();
     expect(await post(app, '/leuser/leuser/saveUserInfo', profile(over), token)).toMatchObject({ code: 400, msg });
     expect((await info()).teacherMustEditInformation).not.toBe('');
+  });
+
+  it.each([
+    ['three pictures', { pictures: 3 }, '风采图片不能少于4张'],
+    ['no video', { videos: 0 }, '请上传一个风采视频'],
+    ['no label', { labels: 0 }, '请选择老师技能标签'],
+  ])('refuses a teacher with %s, as the form does', async (_case, presence, msg) => {
+    const { app, token } = await teacher(presence);
+    expect(await post(app, '/leuser/leuser/saveUserInfo', profile(), token)).toMatchObject({ code: 400, msg });
   });
 
   it.each(['110105194912310', '110105194912310021', '11010519491231002x'])('takes the identity number %s', async (cardNo) => {

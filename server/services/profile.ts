@@ -38,6 +38,10 @@ export function createProfileService(repos: Repositories) {
       need(/^[0-9]{1,2}$/.test(profile.teachAge), '请输入正确的教龄');
       need(CARD_NO.test(profile.cardNo), '请输入正确的身份证');
       need(profile.slogan !== '', '请输入教学特色');
+      const [resources, labels] = await Promise.all([repos.presence.resources(id), repos.presence.labels(id)]);
+      need(resources.filter((r) => r.type === 1).length >= 4, '风采图片不能少于4张');
+      need(resources.filter((r) => r.type === 2).length === 1, '请上传一个风采视频');
+      need(labels.length > 0, '请选择老师技能标签');
       await repos.users.saveProfile(id, profile);
     },
 
