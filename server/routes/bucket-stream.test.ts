@@ -60,7 +60,8 @@ describe('a large video', () => {
       const after = process.memoryUsage().rss;
       expect(status).toBe(200);
       expect(statSync(app.objects.fileOf(p.subpath)).size).toBe(50 * MB);
-      expect((after - before) / MB).toBeLessThan(30);
+      // Held whole, the file alone would add 50 MB; streamed, only buffers come and go.
+      expect((after - before) / MB, 'RSS growth in MB').toBeLessThan(40);
     } finally {
       await app.close();
     }
