@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@/platform/fake';
 import { createPageHarness } from '@/test/page-harness';
 import { mountPage } from '@/test/mount-page';
-import QzVideoList from './qz-video-list.vue';
 import { useVideoListPage } from './qz-video-list';
 
 /** The view as the shell shows it, through the page table, loaded with one reply. */
