@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 import { createAppServices, type AppServicesImpl } from '@/app/services';
 import { SERVICES_KEY, type Navigator, type PageHooks } from '@/app/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { findRoute } from '@/shell/routes';
+import { findRoute, viewOf } from '@/shell/routes';
 import { createPageStack, type PageEntry, type PageStack } from '@/shell/stack';
 import { PAGE_HOST_KEY } from '@/shell/use-page';
 import { createRecordingTabBar, flushPromises, type NavCall, type PageHarnessInit, type RecordingTabBar } from './page-harness';
@@ -51,7 +51,7 @@ export async function mountPage<T = PageHooks>(address: string, init: MountInit 
   const route = address.split('?')[0]!.replace(/^\//, '');
   const def = findRoute(route);
   if (!def) throw new Error(`mountPage: ${route} is not in the page table`);
-  const load = views[`../${def.path}.vue`];
+  const load = views[`../${viewOf(def.path)}.vue`];
   if (!load) throw new Error(`mountPage: ${def.path} has no page file`);
 
   const { before, ...platformInit } = init;
