@@ -8,6 +8,7 @@ import { pushApi } from './push';
 import { regionsApi } from './regions';
 import { signInApi } from './sign-in';
 import { userApi } from './user';
+import { walletApi } from './wallet';
 
 /**
  * Every server path the app calls, one family per line so each page family
@@ -24,6 +25,7 @@ export function createApi(client: ApiClient) {
     regions: regionsApi(post),
     signIn: signInApi(post),
     user: userApi(post),
+    wallet: walletApi(post),
   };
 }
 

@@ -222,6 +222,8 @@ export interface PageContext extends AppServices {
   route: string;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  /** Scrolls this page's content to `scrollTop` px over about `durationMs`. */
+  pageScrollTo(scrollTop: number, durationMs: number): void;
 }
 
 /** The hooks a page's logic may return; the shell calls those present. */

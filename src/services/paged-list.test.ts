@@ -85,6 +85,20 @@ describe('with the end toast', () => {
     expect(ends()).toHaveLength(2);
     expect(list.state.rows).toHaveLength(10);
   });
+
+  it('appends a page asked for twice after the same row only once', async () => {
+    const { h, list, asked } = setup({ end: 'toast', paging: 'last' }, true);
+    h.platform.reply(LIST, server(30));
+    await list.reload();
+    list.onReachBottom();
+    list.onReachBottom();
+    await h.flush();
+    const [, first, second] = asked();
+    expect(second).toBe(first);
+    const ids = list.state.rows.map((r) => r.id);
+    expect(ids).toHaveLength(20);
+    expect(new Set(ids).size).toBe(20);
+  });
 });
 
 describe('with the status line', () => {

@@ -97,10 +97,13 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
       state.pagenum += 1;
     }
     const pagenum = state.pagenum;
+    const last = state.rows[state.rows.length - 1];
     options
-      .fetch({ pagenum, last: state.rows[state.rows.length - 1] })
+      .fetch({ pagenum, last })
       .then((res) => {
         if (mine !== generation) return;
+        // Asked after a row that is no longer the last: another reply has appended that page already.
+        if (paging === 'last' && state.rows[state.rows.length - 1] !== last) return;
         const rows = res.code === 0 ? rowsOf<Row>(res.data) : [];
         const ended = res.code !== 0 || (options.emptyPageEnds === true && rows.length === 0);
         if (options.end === 'toast') {
