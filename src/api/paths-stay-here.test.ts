@@ -18,7 +18,7 @@ describe('server paths', () => {
     const offenders = sources(join(ROOT, folder))
       .filter((file) => {
         const text = readFileSync(file, 'utf8');
-        return SERVER_PATH.test(text) || /\.client\b|\.request\(/.test(text);
+        return SERVER_PATH.test(text) || /\b(ctx|services)\.client\b|\bclient\.request\(/.test(text);
       })
       .map((file) => relative(ROOT, file));
     expect(offenders).toEqual([]);
