@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { freeTimeMigration } from './migration-1300-free-time';
 
 export interface Migration {
   name: string;
@@ -205,6 +206,7 @@ export const migrations: Migration[] = [
       CREATE INDEX resources_user ON resources(userId, type, id);
     `,
   },
+  freeTimeMigration,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -36,6 +36,9 @@ export interface CourseRow {
   openTime: string;
 }
 
+/** A whole stored course, as the owner reads it. */
+export type CourseRecord = Record<CourseField, string> & { id: number; userId: number; addressId: number | null };
+
 export const COURSE_PAGE_SIZE = 10;
 
 export function createCoursesRepository(db: Db, now: () => number = Date.now) {
@@ -49,6 +52,14 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
      FROM courses WHERE userId = ? ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM courses WHERE userId = ?');
+  const byId = db.prepare<[number, number], CourseRecord>(
+    `SELECT id, userId, addressId, ${COURSE_FIELDS.join(', ')} FROM courses WHERE id = ? AND userId = ?`,
+  );
+  const update = db.prepare(
+    `UPDATE courses SET addressId = @addressId, ${COURSE_FIELDS.map((f) => `${f} = @${f}`).join(', ')}, updatedAt = @updatedAt
+     WHERE id = @id AND userId = @userId`,
+  );
+  const remove = db.prepare<[number, number]>('DELETE FROM courses WHERE id = ? AND userId = ?');
 
   function create(userId: number, input: CourseInput, createdAt = now()): number {
     const row: Record<string, unknown> = { userId, addressId: input.addressId ?? null, createdAt };
@@ -66,5 +77,13 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
     /** Page `pagenum` (from 1) of the teacher's courses. */
     page: (userId: number, pagenum: number, size = COURSE_PAGE_SIZE) => page.all(userId, size, (pagenum - 1) * size),
     count: (userId: number) => count.get(userId)?.n ?? 0,
+    /** Only the owner's course; another teacher's id reads as absent. */
+    byId: (userId: number, id: number) => byId.get(id, userId),
+    update(userId: number, id: number, input: CourseInput): boolean {
+      const row: Record<string, unknown> = { id, userId, addressId: input.addressId ?? null, updatedAt: now() };
+      for (const f of COURSE_FIELDS) row[f] = input[f] ?? (f === 'roleListJson' ? '[]' : '');
+      return update.run(row).changes > 0;
+    },
+    remove: (userId: number, id: number) => remove.run(id, userId).changes > 0,
   };
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { openDatabase, type Db } from '../db';
 import { migrations } from '../db/migrations';
+import { coursesSeed } from './courses';
 import { dictionariesSeed } from './dictionaries';
 import { homeSeed } from './home';
 import { regionsSeed } from './regions';
@@ -12,7 +13,7 @@ export interface SeedModule {
 }
 
 /** In order; append new modules at the end. */
-export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed];
+export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed, coursesSeed];
 
 export function seedAll(db: Db, now = Date.now()): string[] {
   const done = new Set(db.prepare<[], { name: string }>('SELECT name FROM seed_runs').all().map((row) => row.name));
