@@ -13,6 +13,26 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    // The client takes the shared schemas as types only, so no validator code reaches the bundle;
+    // codes.ts and phone.ts are plain values without imports.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone)$)',
+              allowTypeImports: true,
+              message: 'Import schemas from contract/ with `import type`.',
+            },
+            { regex: '^@sinclair/typebox', message: 'The validator stays on the server.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,4 +1,5 @@
 import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
@@ -56,9 +57,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: FORM_LIMIT,
     // One line per request would bury the "[sms]" lines a newcomer looks for; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { keywords: ['x-msg'] } },
+    ajv: { customOptions: { keywords: ['x-msg', 'x-msg-short'] } },
     frameworkErrors: frameworkError,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const now = () => Date.now();
   const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
   const smsOutbox = settings.smsOutbox ? new Map<string, string>() : null;

@@ -23,7 +23,4 @@ declare module 'fastify' {
   }
 }
 
-/** Form fields as they arrive: text, or absent. */
-export type Fields = Partial<Record<string, string>>;
-
 export type { AuthUser };

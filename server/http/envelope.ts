@@ -1,24 +1,6 @@
-export interface ApiResponse<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+import { Code, type ApiResponse } from '../../contract/codes';
 
-/** Envelope codes; 411–415 are reserved for a sign-in that is no longer valid. */
-export const Code = {
-  ok: 0,
-  empty: 605,
-  badRequest: 400,
-  forbidden: 403,
-  notFound: 404,
-  conflict: 409,
-  tooMany: 429,
-  serverError: 500,
-  loginMissing: 411,
-  loginExpired: 412,
-  loginUnknown: 413,
-  userDisabled: 415,
-} as const;
+export { Code, type ApiResponse };
 
 export function ok<T>(data?: T, msg = ''): ApiResponse<T | null> {
   return { code: Code.ok, msg, data: data ?? null };
@@ -29,11 +11,16 @@ export function empty<T>(data?: T, msg = ''): ApiResponse<T | null> {
   return { code: Code.empty, msg, data: data ?? null };
 }
 
+/** A list: 605 when there is nothing in it. */
+export function listOrEmpty<T>(list: T[], emptyMsg = ''): ApiResponse<T[] | null> {
+  return list.length ? ok(list) : empty([], emptyMsg);
+}
+
 export function fail(code: number, msg: string): ApiResponse<null> {
   return { code, msg, data: null };
 }
 
-/** Thrown by handlers and repositories; the error handler turns it into `fail(code, msg)`. */
+/** Thrown by handlers and services; the error handler turns it into `fail(code, msg)`. */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
@@ -42,4 +29,9 @@ export class ApiError extends Error {
     super(msg);
     this.name = 'ApiError';
   }
+}
+
+/** A business check that failed answers 400 with its message. */
+export function need(condition: boolean, msg: string): asserts condition {
+  if (!condition) throw new ApiError(Code.badRequest, msg);
 }

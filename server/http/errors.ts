@@ -8,22 +8,27 @@ export function isApiPath(url: string): boolean {
   return /^\/(oauth|leuser|order|dev)(\/|$|\?)/.test(url);
 }
 
-function fieldOf(error: FastifyError): string {
+type FieldSchema = { 'x-msg'?: string; 'x-msg-short'?: string };
+
+function fieldOf(error: FastifyError): { field: string; keyword: string } {
   const first = error.validation?.[0];
-  if (!first) return '';
+  if (!first) return { field: '', keyword: '' };
   const params = first.params as { missingProperty?: string };
-  if (params.missingProperty) return params.missingProperty;
-  return first.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+  if (params.missingProperty) return { field: params.missingProperty, keyword: 'required' };
+  return { field: first.instancePath.replace(/^\//, '').split('/')[0] ?? '', keyword: first.keyword };
 }
 
+/** The field's own Chinese message from its schema; a generic one for a field without. */
 function validationMessage(error: FastifyError, request: FastifyRequest): string {
-  const field = fieldOf(error);
-  type Props = { properties?: Record<string, { 'x-msg'?: string }> } | undefined;
+  const { field, keyword } = fieldOf(error);
+  type Props = { properties?: Record<string, FieldSchema> } | undefined;
   const schema = request.routeOptions.schema;
   const part = { body: schema?.body, params: schema?.params, querystring: schema?.querystring, headers: schema?.headers }[
     error.validationContext ?? 'body'
   ] as Props;
-  const msg = field ? part?.properties?.[field]?.['x-msg'] : undefined;
+  const own = field ? part?.properties?.[field] : undefined;
+  const short = keyword === 'required' || keyword === 'minLength' ? own?.['x-msg-short'] : undefined;
+  const msg = short ?? own?.['x-msg'];
   if (msg) return msg;
   return field ? `参数${field}格式不正确` : '请求参数格式不正确';
 }

@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 
-export const LOCATED = 1;
-export const OTHER = 2;
+import { LOCATED, OTHER } from '../../contract/addresses';
+
+export { LOCATED, OTHER };
 
 export interface AddressInput {
   provId: string;

@@ -1,4 +1,7 @@
+import type { UnreadCounts } from '../../contract/messages';
 import type { Db } from '../db';
+
+export type { UnreadCounts };
 
 export type MessageKind = 'system' | 'user' | 'course';
 
@@ -12,14 +15,6 @@ export interface MessageRow {
   linkTarget: string;
   readAt: number | null;
   createdAt: number;
-}
-
-export interface UnreadCounts {
-  systemMsgCount: number;
-  userMsgCount: number;
-  courseNewCount: number;
-  courseNewID: number;
-  courseReadID: number;
 }
 
 export function createMessagesRepository(db: Db) {

@@ -1,39 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { Fields } from '../context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LOCATED, saveAddress } from '../../contract/addresses';
+import type { BodyOf, ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
 import { ApiError, Code, ok } from '../http/envelope';
-import { formBody, text } from '../http/schema';
-import { createAddressesRepository, LOCATED, type AddressInput } from '../repos/addresses';
-
-const code = (msg: string) => text(msg, { max: 20, pattern: /^[0-9A-Za-z]*$/ });
-const name = (msg: string) => text(msg, { max: 50 });
-// Devices report coordinates as full doubles, up to 17 significant digits.
-const coordinate = (msg: string) => text(msg, { max: 24, pattern: /^(-?[0-9]{1,3}(\.[0-9]+)?)?$/ });
-
-const body = formBody(
-  {
-    id: text('地址编号不正确', { max: 18, pattern: /^[0-9]*$/ }),
-    type: text('地址类型不正确', { min: 1, max: 1, oneOf: ['1', '2'] }),
-    provId: code('省份编号不正确'),
-    provName: name('省份名称过长'),
-    cityId: code('城市编号不正确'),
-    cityName: name('城市名称过长'),
-    areaId: code('县区编号不正确'),
-    areaName: name('县区名称过长'),
-    address: text('详细地址最多200个字', { max: 200 }),
-    fullAddress: text('完整地址过长', { max: 400 }),
-    lng: coordinate('经度格式不正确'),
-    lat: coordinate('纬度格式不正确'),
-  },
-  ['type'],
-);
+import { createAddressesRepository, type AddressInput } from '../repos/addresses';
 
 function inRange(value: string, limit: number): boolean {
   return value === '' || Math.abs(Number(value)) <= limit;
 }
 
-function addressOf(f: Fields): AddressInput {
-  const pick = (k: string) => (f[k] ?? '').trim();
+function addressOf(f: BodyOf<typeof saveAddress>): AddressInput {
+  const pick = (k: keyof AddressInput) => (f[k] ?? '').trim();
   const input: AddressInput = {
     provId: pick('provId'),
     provName: pick('provName'),
@@ -60,13 +37,13 @@ function checkOther(a: AddressInput): void {
   for (const [value, msg] of missing) if (!value) throw new ApiError(Code.badRequest, msg);
 }
 
-export const addressRoutes: FastifyPluginAsync = async (app) => {
+export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const addresses = createAddressesRepository(app.db, app.now);
 
   /** Type 1 replaces the teacher's located position; type 2 adds an address, or edits one by `id`. */
-  app.post('/leuser/saveCode', { schema: { body } }, async (request) => {
+  app.post(saveAddress.path, { schema: { body: saveAddress.body } }, async (request): Promise<ReplyOf<typeof saveAddress>> => {
     const user = currentUser(request);
-    const fields = request.body as Fields;
+    const fields = request.body;
     const input = addressOf(fields);
     if (Number(fields.type) === LOCATED) {
       if (!input.lng || !input.lat) throw new ApiError(Code.badRequest, '定位信息不完整');

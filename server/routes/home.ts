@@ -1,34 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { Fields } from '../context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ReplyOf } from '../../contract/fields';
+import { bannerList, courseList, videoList } from '../../contract/home';
 import { currentUser } from '../http/auth';
-import { empty, ok } from '../http/envelope';
-import { formBody, text } from '../http/schema';
+import { listOrEmpty, ok } from '../http/envelope';
 import { createBannersRepository } from '../repos/banners';
 import { createCoursesRepository } from '../repos/courses';
 import { createVideosRepository } from '../repos/videos';
 
-const bannerBody = formBody({ cid: text('请指定轮播位', { min: 1, max: 64, pattern: /^[A-Za-z0-9_-]+$/ }) }, ['cid']);
-// No page number is the first page; "0" or anything past six digits is refused.
-const pageBody = formBody({ pagenum: text('页码不正确', { max: 6, pattern: /^([1-9][0-9]*)?$/ }) });
-
-export const homeRoutes: FastifyPluginAsync = async (app) => {
+export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const banners = createBannersRepository(app.db);
   const videos = createVideosRepository(app.db, app.now);
   const courses = createCoursesRepository(app.db, app.now);
 
-  app.post('/leuser/coBanner/bannerIndexList', { schema: { body: bannerBody } }, async (request) => {
-    const list = banners.list((request.body as Fields).cid ?? '');
-    return list.length ? ok(list) : empty([]);
-  });
+  app.post(bannerList.path, { schema: { body: bannerList.body } }, async (request): Promise<ReplyOf<typeof bannerList>> =>
+    listOrEmpty(banners.list(request.body.cid)),
+  );
 
-  app.post('/leuser/coBanner/indexVideoStuList', async (request) => {
+  app.post(videoList.path, async (request): Promise<ReplyOf<typeof videoList>> => {
     const user = currentUser(request);
     return ok({ platformList: videos.platformList(), selfList: videos.selfVideos(user.id) });
   });
 
-  app.post('/leuser/getCourseList', { schema: { body: pageBody } }, async (request) => {
+  app.post(courseList.path, { schema: { body: courseList.body } }, async (request): Promise<ReplyOf<typeof courseList>> => {
     const user = currentUser(request);
-    const rows = courses.page(user.id, Number((request.body as Fields).pagenum || 1));
-    return rows.length ? ok(rows) : empty([], '没有更多课程了');
+    return listOrEmpty(courses.page(user.id, Number(request.body.pagenum || 1)), '没有更多课程了');
   });
 };

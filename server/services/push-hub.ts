@@ -1,11 +1,7 @@
 import type { ServerResponse } from 'node:http';
+import type { PushPayload } from '../../contract/push';
 
-export interface PushPayload {
-  title: string;
-  content: string;
-  um_id: number | string;
-  link: { type: string; target: string };
-}
+export type { PushPayload };
 
 interface Stream {
   userId: number;

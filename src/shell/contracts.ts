@@ -3,14 +3,10 @@
  * src/utils/requestConfig.ts, src/utils/push.ts, src/store/index.ts,
  * src/components/show-modal/, src/components/message/ and src/shell/.
  */
+import type { ApiResponse } from '@contract/codes';
 import type { Platform } from '../platform/types';
 
-/** The reply envelope of every server call. */
-export interface ApiResponse<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export type { ApiResponse } from '@contract/codes';
 
 export interface RequestOptions {
   url: string;

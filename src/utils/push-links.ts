@@ -1,8 +1,9 @@
 import type { PushLink } from '@/shell/contracts';
 import { readRecord } from './json';
 
-/** The client code that names the teacher client to the server. */
-export const CLIENT_CODE = 'M01';
+import { CLIENT_CODE } from '@contract/codes';
+
+export { CLIENT_CODE };
 
 export type LinkAction =
   | { kind: 'webview' | 'browser'; target: string }

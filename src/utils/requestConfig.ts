@@ -1,5 +1,6 @@
 import type { HttpResponse, Platform } from '@/platform/types';
 import type { ApiClient, ApiResponse, Navigator, RawResponse, RequestOptions } from '@/shell/contracts';
+import { SIGN_IN_AGAIN_CODES } from '@contract/codes';
 import { readRecord } from './json';
 
 const TIMEOUT_MS = 60000;
@@ -7,7 +8,7 @@ const HIDE_DELAY_MS = 500;
 const TOAST_DELAY_MS = 500;
 const NETWORK_TOAST = '网络错误，请检查一下网络';
 const LOGIN_ROUTE = '/pages/qz-login/qz-login';
-const EXPIRED_CODES = new Set([411, 412, 413, 415]);
+const EXPIRED_CODES = new Set(SIGN_IN_AGAIN_CODES);
 
 type MergedOptions = Required<Omit<RequestOptions, 'data'>> & Pick<RequestOptions, 'data'>;
 

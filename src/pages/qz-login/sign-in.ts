@@ -1,8 +1,9 @@
 import type { ApiResponse, PageContext } from '@/shell/contracts';
 import type { StorageApi } from '@/platform/types';
 
-/** The teacher client's code, sent with every sign-in and password call. */
-export const CLIENT_CODE = 'M01';
+import { CLIENT_CODE } from '@contract/codes';
+
+export { CLIENT_CODE };
 
 export function tokenOf(res: ApiResponse<unknown>): string {
   const data = res.data as { accessToken?: unknown } | null | undefined;

@@ -1,3 +1,4 @@
+import { SIGN_IN_AGAIN_CODES } from '@contract/codes';
 import type { OverlayState } from '../overlay';
 import type { ClockApi, PushApi, PushChannelOptions, PushEvent, StorageApi } from '../types';
 import { createBackoff } from './backoff';
@@ -37,7 +38,7 @@ interface Session {
 function isRefusal(status: number, body: unknown): boolean {
   if (status === 401 || status === 403) return true;
   const code = (body as { code?: unknown } | null)?.code;
-  return typeof code === 'number' && code >= 411 && code <= 415;
+  return typeof code === 'number' && SIGN_IN_AGAIN_CODES.includes(code);
 }
 
 function noticeText(payload: string): { title: string; content: string } | null {

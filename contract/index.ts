@@ -1,0 +1,16 @@
+/**
+ * The paths the server answers, one file per family. The client imports from
+ * here with `import type` only; codes.ts and phone.ts hold the plain values.
+ */
+export * from './codes';
+export * from './phone';
+export type { BodyOf, DataOf, PathContract, ReplyOf } from './fields';
+export * as addresses from './addresses';
+export * as dev from './dev';
+export * as dictionaries from './dictionaries';
+export * as home from './home';
+export * as messages from './messages';
+export * as push from './push';
+export * as regions from './regions';
+export * as signIn from './sign-in';
+export * as user from './user';
