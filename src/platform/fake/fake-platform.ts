@@ -1,4 +1,5 @@
 import { loadSettings } from '../config';
+import { createOverlayDatePicker } from '../date-picker';
 import { createOverlayState } from '../overlay';
 import { createOverlayUi } from '../overlay-ui';
 import { createTimerClock } from '../timer-clock';
@@ -6,6 +7,7 @@ import type {
   AppSettings,
   GeoPosition,
   PaymentResult,
+  PickDateOptions,
   PickedFile,
   Platform,
   PlatformName,
@@ -116,6 +118,10 @@ export interface FakePlatform extends Platform {
   payResult: PaymentResult;
   shares: ShareOptions[];
   shareResult: ShareResult;
+  /** Every date picker opened, with what it was given. */
+  datePicks: PickDateOptions[];
+  /** Answers the open date picker: a "yyyy-mm-dd" text, or null for cancel. */
+  answerDatePicker(value: string | null): void;
 
   /** The URL history: push appends, replace swaps the last entry. */
   locationEntries: string[];
@@ -128,6 +134,7 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
   const overlay = createOverlayState();
   const clock = createTimerClock();
   const base = createOverlayUi(overlay, clock);
+  const overlayPicker = createOverlayDatePicker(overlay, clock);
   const book = createReplyBook(clock, () => fake.settings.apiBase);
   const storageData = new Map<string, unknown>();
   const failReads = new Set<string>();
@@ -370,6 +377,14 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
       async alipay(orderString) {
         fake.payments.push(orderString);
         return fake.payResult;
+      },
+    },
+    datePicks: [],
+    answerDatePicker: (value) => overlay.datePicker?.resolve(value),
+    datePicker: {
+      pickDate(opts) {
+        fake.datePicks.push({ ...opts });
+        return overlayPicker.pickDate(opts);
       },
     },
     shares: [],
