@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { courseDetail, courseLabels, removeCourse, resourceList, saveCourse, teacherHome } from '../../contract/courses';
+import { addressList, courseDetail, courseLabels, removeCourse, resourceList, saveCourse, teacherHome } from '../../contract/courses';
 import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
 import { listOrEmpty, ok } from '../http/envelope';
+import { createAddressesRepository } from '../repos/addresses';
 import { createCoursesService } from '../services/courses';
 
 export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const courses = createCoursesService(app.db, app.now);
+  const addresses = createAddressesRepository(app.db, app.now);
 
   app.post(saveCourse.path, { schema: { body: saveCourse.body } }, async (request): Promise<ReplyOf<typeof saveCourse>> => {
     const courseId = courses.save(currentUser(request).id, request.body);
@@ -33,5 +35,9 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(resourceList.path, async (request): Promise<ReplyOf<typeof resourceList>> =>
     listOrEmpty(courses.resources(currentUser(request).id)),
+  );
+
+  app.post(addressList.path, async (request): Promise<ReplyOf<typeof addressList>> =>
+    listOrEmpty(addresses.list(currentUser(request).id)),
   );
 };
