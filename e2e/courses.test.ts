@@ -40,6 +40,7 @@ function open(route: string, phone = TEACHER): Promise<Page> {
 const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
 const titleButton = (page: Page, name: string) => top(page).locator('.title-bar').getByRole('button', { name, exact: true });
 const warnings = (page: Page) => page.locator('.message-bar .line .text');
+const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.trim());
 const lastWarning = async (page: Page) => (await warnings(page).allTextContents()).at(-1);
 
 function formRow(page: Page, label: string): Locator {
@@ -101,7 +102,7 @@ describe('free time', () => {
     await hours.filter({ hasText: /^\s*9:00\s*$/ }).click();
     await expect.poll(() => top(page).locator('.choice.chosen').count()).toBe(1);
     await hours.filter({ hasText: /^\s*10:00\s*$/ }).click();
-    await expect.poll(() => top(page).locator('.choice.chosen').allTextContents()).toEqual([' 9:00 ', ' 10:00 ']);
+    await expect.poll(() => texts(top(page).locator('.choice.chosen'))).toEqual(['9:00', '10:00']);
     await snap(page, 'courses-free-hours');
     await top(page).getByRole('button', { name: '完成', exact: true }).click();
     await waitForRoute(page, WEEK);
@@ -248,7 +249,7 @@ describe('class course', () => {
     await waitForRoute(page, CLASS_WEEK);
 
     const days = top(page).locator('.choice-grid .choice');
-    await expect.poll(() => days.allTextContents()).toEqual([' 周一 ', ' 周三 ']);
+    await expect.poll(() => texts(days)).toEqual(['周一', '周三']);
     await days.nth(0).click();
     await days.nth(1).click();
     await expect.poll(() => top(page).locator('.lines .go').allTextContents()).toEqual(['选择上课时间', '选择上课时间']);
@@ -283,7 +284,7 @@ describe('class course', () => {
 
     // Opened again, the weekday page shows the stored days chosen.
     const again = await open(`${CLASS_WEEK}?courseId=${classCourse.id}`);
-    await expect.poll(() => top(again).locator('.choice.chosen').allTextContents()).toEqual([' 周一 ', ' 周三 ']);
+    await expect.poll(() => texts(top(again).locator('.choice.chosen'))).toEqual(['周一', '周三']);
     await expect.poll(() => top(again).locator('.lines .go').allTextContents()).toEqual(['已选择', '已选择']);
 
     // The free day a timetable uses cannot be removed.
