@@ -17,10 +17,12 @@ import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
+import { seedDemoWallet } from './seed/wallet';
 import { defaultSettings, type ServerSettings } from './settings';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
+import { createWalletServices, walletClock } from './services/wallet-setup';
 
 export interface BuildOptions {
   /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
@@ -89,6 +91,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('profile', createProfileService(repos));
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
+  const walletServices = createWalletServices(repos, sms, settings, now);
+  app.decorate('wallet', walletServices.wallet);
+  app.decorate('payoutAccounts', walletServices.payoutAccounts);
+  if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
   app.addHook('onClose', async () => db.destroy());

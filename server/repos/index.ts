@@ -13,6 +13,7 @@ import { createSmsCodesRepository } from './sms-codes';
 import { createTokensRepository } from './tokens';
 import { createUsersRepository } from './users';
 import { createVideosRepository } from './videos';
+import { createLedgerRepository, createPayoutAccountsRepository } from './wallet';
 
 function bind(db: Db, now: () => number) {
   return {
@@ -30,6 +31,8 @@ function bind(db: Db, now: () => number) {
     courseLabels: createCourseLabelsRepository(db),
     courseTimetable: createCourseTimetableRepository(db),
     freeTime: createFreeTimeRepository(db, now),
+    ledger: createLedgerRepository(db),
+    payoutAccounts: createPayoutAccountsRepository(db),
   };
 }
 
