@@ -46,8 +46,6 @@ export const saveAddress = path({
   data: Type.Object({ id: Type.Integer() }),
 });
 
-export const addressList = path({ path: '/leuser/leUserAddressList', data: Type.Array(AddressItem) });
-
 export const deleteAddress = path({
   path: '/leuser/delAddressById',
   body: Type.Object({ addressId: text('地址编号不正确', { min: 1, max: 18, pattern: /^[0-9]+$/ }) }),

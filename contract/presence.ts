@@ -6,8 +6,6 @@ export { ResourceItem };
 
 export const MAX_LABELS = 8;
 
-export const resourceList = path({ path: '/leuser/resourceList', data: Type.Array(ResourceItem) });
-
 export const saveResource = path({
   path: '/leuser/saveResource',
   body: Type.Object({

@@ -2,8 +2,11 @@ import type { Db } from '../db';
 import { createAddressesRepository } from './addresses';
 import { createBannersRepository } from './banners';
 import { createBondOrdersRepository } from './bond-orders';
+import { createCourseLabelsRepository } from './course-labels';
+import { createCourseTimetableRepository } from './course-timetable';
 import { createCoursesRepository } from './courses';
 import { createDictionariesRepository } from './dictionaries';
+import { createFreeTimeRepository } from './free-time';
 import { createMessagesRepository } from './messages';
 import { createPresenceRepository } from './presence';
 import { createPushDevicesRepository } from './push-devices';
@@ -31,6 +34,9 @@ function bind(db: Db, now: () => number) {
     uploads: createUploadsRepository(db, now),
     presence: createPresenceRepository(db, now),
     bondOrders: createBondOrdersRepository(db, now),
+    courseLabels: createCourseLabelsRepository(db),
+    courseTimetable: createCourseTimetableRepository(db),
+    freeTime: createFreeTimeRepository(db, now),
     ledger: createLedgerRepository(db),
     payoutAccounts: createPayoutAccountsRepository(db),
   };

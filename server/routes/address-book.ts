@@ -1,15 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { addressList, deleteAddress } from '../../contract/addresses';
+import { deleteAddress } from '../../contract/addresses';
 import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
-import { ApiError, Code, listOrEmpty, ok } from '../http/envelope';
+import { ApiError, Code, ok } from '../http/envelope';
 
 export const addressBookRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { addresses } = app.repos;
-
-  app.post(addressList.path, async (request): Promise<ReplyOf<typeof addressList>> =>
-    listOrEmpty(await addresses.list(currentUser(request).id)),
-  );
 
   app.post(deleteAddress.path, { schema: { body: deleteAddress.body } }, async (request): Promise<ReplyOf<typeof deleteAddress>> => {
     if (!(await addresses.remove(currentUser(request).id, Number(request.body.addressId)))) throw new ApiError(Code.notFound, '地址不存在');

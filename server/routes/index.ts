@@ -3,8 +3,10 @@ import { addressBookRoutes } from './address-book';
 import { addressRoutes } from './addresses';
 import { bondRoutes } from './bond';
 import { bucketRoutes } from './bucket';
+import { courseRoutes } from './courses';
 import { devRoutes } from './dev';
 import { dictionaryRoutes } from './dictionaries';
+import { freeTimeRoutes } from './free-time';
 import { geocodeRoutes } from './geocode';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
@@ -33,5 +35,7 @@ export const routes: FastifyPluginAsync[] = [
   presenceRoutes,
   bondRoutes,
   addressBookRoutes,
+  courseRoutes,
+  freeTimeRoutes,
   walletRoutes,
 ];

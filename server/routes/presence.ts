@@ -6,7 +6,6 @@ import {
   delResource,
   getTeachStatus,
   leUserLabelList,
-  resourceList,
   saveResource,
   teachLabelList,
   updateTeachStatus,
@@ -20,10 +19,6 @@ export const presenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { presence } = app.repos;
   const service = (request: Parameters<typeof bucketBase>[0]) =>
     createPresenceService({ repos: app.repos, bucket: { base: bucketBase(request), ownStore: !app.settings.bucketUrl } });
-
-  app.post(resourceList.path, async (request): Promise<ReplyOf<typeof resourceList>> =>
-    listOrEmpty(await presence.resources(currentUser(request).id)),
-  );
 
   app.post(saveResource.path, { schema: { body: saveResource.body } }, async (request): Promise<ReplyOf<typeof saveResource>> => {
     const type = request.body.type === '2' ? 2 : 1;

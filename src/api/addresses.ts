@@ -1,4 +1,5 @@
-import type { addressList, AddressItem, deleteAddress, saveAddress } from '@contract/addresses';
+import type { AddressItem, deleteAddress, saveAddress } from '@contract/addresses';
+import type { addressList } from '@contract/courses';
 import type { CallOptions, FieldsOf, Post } from './call';
 
 type Scalar = string | number | boolean | null | undefined;

@@ -2,6 +2,7 @@ import type { ApiClient } from '@/app/types';
 import { addressesApi } from './addresses';
 import { bondApi } from './bond';
 import { createPost } from './call';
+import { coursesApi } from './courses';
 import { dictionariesApi } from './dictionaries';
 import { freeTimeApi } from './free-time';
 import { homeApi } from './home';
@@ -24,7 +25,6 @@ export function createApi(client: ApiClient) {
     addresses: addressesApi(post),
     bond: bondApi(post),
     dictionaries: dictionariesApi(post),
-    freeTime: freeTimeApi(client),
     home: homeApi(post),
     messages: messagesApi(post, client.serverAddress),
     presence: presenceApi(post),
@@ -34,6 +34,8 @@ export function createApi(client: ApiClient) {
     uploads: uploadsApi(post, client.serverAddress),
     user: userApi(post),
     wallet: walletApi(post),
+    courses: coursesApi(post),
+    freeTime: freeTimeApi(post),
   };
 }
 

@@ -4,7 +4,6 @@ import type {
   delResource,
   getTeachStatus,
   leUserLabelList,
-  resourceList,
   ResourceItem,
   saveResource,
   SkillLabel,
@@ -13,6 +12,7 @@ import type {
   TeachStatusOption,
   updateTeachStatus,
 } from '@contract/presence';
+import type { resourceList } from '@contract/courses';
 import type { CallOptions, FieldsOf, Post } from './call';
 
 export type { ResourceItem, SkillLabel, TeacherLabel, TeachStatusOption };

@@ -40,7 +40,7 @@ export function usePersonalPage(ctx: PageContext) {
   function checkFreeTime(): void {
     const run = ++checkRun;
     freeTime
-      .days()
+      .days({ load: false })
       .then((res) => {
         if (run !== checkRun) return;
         if (res.code === 605) return ctx.message.warn('请先设置空闲时间');
@@ -49,7 +49,7 @@ export function usePersonalPage(ctx: PageContext) {
         let decided = false;
         for (const day of days) {
           freeTime
-            .slots(day.id)
+            .slots(day.id, { load: false })
             .then((r) => {
               if (!decided && r.code === 605) missing.push(...String(day.week ?? '').split(','));
             })

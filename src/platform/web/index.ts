@@ -1,4 +1,5 @@
 import { loadSettings, type EnvRecord } from '../config';
+import { createOverlayDatePicker } from '../date-picker';
 import { createOverlayState } from '../overlay';
 import type { Platform } from '../types';
 import { createWebClock } from './clock';
@@ -59,6 +60,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
       },
     }),
     share: createWebShare({ nav: win.navigator, doc: win.document, ui }),
+    datePicker: createOverlayDatePicker(overlay, clock),
     location: createWebLocation(win),
   };
 }

@@ -1,0 +1,19 @@
+/**
+ * Routes of the page table whose page is not built yet; they open the
+ * placeholder. Building a page means adding its file and taking its line out.
+ */
+export const NOT_BUILT: ReadonlySet<string> = new Set([
+  'pages/qz-invitation-list/qz-invitation-list',
+  'pages/qz-course/qz-course',
+  'pages/qz-course-details/qz-course-details',
+  'pages/qz-schedule/qz-schedule',
+  'pages/qz-order-details/qz-order-details',
+  'pages/qz-class-schedule/qz-class-schedule',
+  'pages/qz-course-feedback/qz-course-feedback',
+  'pages/qz-my-order/qz-my-order',
+  'pages/qz-aboutus/qz-aboutus',
+  'pages/qz-recruit/qz-recruit',
+  'pages/qz-recruit/qz-join',
+  'pages/qz-luckydraw/qz-luckydraw',
+  'pages/qz-my-yqlist/qz-my-yqlist',
+]);
