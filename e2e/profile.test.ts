@@ -197,10 +197,8 @@ describe('the me tab', () => {
     await snap(page, 'me-tab');
   });
 
-  it('"创建课程" without a free day says "请先设置空闲时间"', async (ctx) => {
-    const probe = await journey.stack.post('/leuser/prWeek/courseWeekList', {}, tokens[NO_FREE_DAYS]);
-    // The weekly free time is served with the course paths; a build without them has nothing to check against.
-    if (probe.msg === '接口不存在') return ctx.skip('the free-time paths are not served by this build');
+  it('"创建课程" without a free day says "请先设置空闲时间"', async () => {
+    expect((await journey.stack.post('/leuser/prWeek/courseWeekList', {}, tokens[NO_FREE_DAYS])).code).toBe(605);
     const page = await open(NO_FREE_DAYS, ME);
     const tab = top(page);
     await tab.getByText('创建课程', { exact: true }).click();
