@@ -27,7 +27,8 @@ describe('the shared paths', () => {
     }
     expect(paths.length).toBeGreaterThan(15);
     expect(missing).toEqual([]);
-  });
+    // One call per path, one after another: the list grows with every family.
+  }, 30_000);
 
   it.each([
     ['a missing field', '/oauth/login/usernameAndPassword', { username: '13800000090' }, '请输入登录密码'],
