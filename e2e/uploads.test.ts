@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPhone } from './harness';
+import { openPhone, snap } from './harness';
 import { useJourney } from './journey';
 import { ROOT } from './paths';
 
@@ -65,6 +65,7 @@ describe('a large video upload', () => {
     expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
     await expect.poll(() => top(page).locator('.video video').count()).toBe(1);
     await expect.poll(() => page.locator('.busy-text').count()).toBe(0);
+    await snap(page, 'presence-page');
   });
 
   it('cut off by a dropped connection takes the indicator down, says so, and keeps the lists as they were', async () => {
