@@ -188,6 +188,13 @@ describe('video list', () => {
     });
     await expect.poll(() => top(page).locator('video.player').count()).toBe(3);
     expect(await top(page).locator('.none').allTextContents()).toEqual(['暂无视频']);
+    await page.locator('.busy').waitFor({ state: 'hidden' });
+    // No control bar over the posters' captions until a video is started.
+    expect(await top(page).locator('video.player[controls]').count()).toBe(0);
     await snap(page, 'video-list');
+
+    await top(page).getByRole('button', { name: '播放' }).first().click();
+    await expect.poll(() => top(page).locator('video.player').first().getAttribute('controls')).not.toBeNull();
+    expect(await top(page).getByRole('button', { name: '播放' }).count()).toBe(2);
   });
 });

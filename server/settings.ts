@@ -51,7 +51,8 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   smsOutbox: false,
   minAppVersion: '1.1.5',
   appStoreUrl: 'https://apps.apple.com/app/id0000000000',
-  apkUrl: '/static/download/tarnik-teacher.apk',
+  // The web client's "package" is its new build, which this server already serves at its start page.
+  apkUrl: '/',
   clientDir: 'dist',
 };
 
