@@ -1,15 +1,13 @@
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import './context';
 import type { Db } from './db';
 import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
+import { serveClient } from './http/static-files';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -30,13 +28,6 @@ export interface BuildOptions {
 
 export const FORM_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 50 * 1024 * 1024;
-
-function serveClient(app: FastifyInstance, clientDir: string): boolean {
-  const root = resolve(clientDir);
-  if (!existsSync(join(root, 'index.html'))) return false;
-  void app.register(fastifyStatic, { root, index: 'index.html', wildcard: true });
-  return true;
-}
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dbFile = opts.dbFile ?? ':memory:';
