@@ -98,7 +98,7 @@ describe('the built client', () => {
     { name: 'a dot file', url: '/.env', headers: {}, status: 404 },
     { name: 'broken percent-encoding', url: '/assets/%E0%A4%A', headers: {}, status: 400 },
     { name: 'a NUL byte in the name', url: '/assets/a%00b.js', headers: {}, status: 403 },
-  ])('answers $name with HTTP $status', async ({ url, headers, status }) => {
+  ] as { name: string; url: string; headers: Record<string, string>; status: number }[])('answers $name with HTTP $status', async ({ url, headers, status }) => {
     const res = await get(url, headers);
     expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).not.toBe(IMMUTABLE);
