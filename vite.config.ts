@@ -1,10 +1,22 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { compressWrittenFiles } from './build/compress-written';
+import { firstRoutePreload } from './build/first-route-preload';
+import { pwaOptions, SERVICE_WORKER } from './build/pwa';
 import { rpx } from './build/rpx';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    firstRoutePreload(),
+    VitePWA(pwaOptions()),
+    // Brotli and gzip copies beside every text file, for the server to send as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|js|mjs|css|svg|json|webmanifest)$/, exclude: /\.vite\// }),
+    compressWrittenFiles([SERVICE_WORKER]),
+  ],
   css: { postcss: { plugins: [rpx()] } },
   resolve: {
     alias: {

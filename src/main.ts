@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { createAppServices } from './app-services';
-import { createWebPlatform } from './platform';
+import { createWebPlatform, installOfflineShell } from './platform';
 import App from './shell/App.vue';
 import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
 import './shell/base.css';
@@ -28,3 +28,4 @@ app.mount('#app');
 
 launch(services);
 stack.start(platform.location.current());
+if (import.meta.env.PROD) installOfflineShell();
