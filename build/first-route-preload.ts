@@ -84,7 +84,8 @@ export function preloadTable(bundle: BundleLike, base = '/'): PreloadTable {
  * The start-up hint, run before the main chunk: it guesses from the address and the
  * stored keys which pages open first and asks for their files at once, so they
  * arrive with the main chunk instead of one after the other. A wrong guess only
- * costs a download; it never changes which page opens.
+ * costs a download; it never changes which page opens. Requests go out in CORS mode,
+ * as the loader's own do, or the browser would fetch everything twice.
  */
 export function preloadScript(table: PreloadTable, start: StartRoutes = START_ROUTES): string {
   return `(function(t,e,l,h){try{
@@ -97,7 +98,8 @@ else{r.push(e);if(read('launchFlag')){r.push(l);if(signed)r.push(h)}}
 var seen={};
 r.forEach(function(k){(t.routes[k]||[]).forEach(function(i){if(seen[i])return;seen[i]=1;
 var u=t.files[i],n=d.createElement('link');
-if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else{n.rel='modulepreload';n.crossOrigin=''}
+if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';
+n.crossOrigin='';
 n.href=u;d.head.appendChild(n)})})
 }catch(x){}})(${JSON.stringify(table)},${JSON.stringify(start.entry)},${JSON.stringify(start.signIn)},${JSON.stringify(start.home)});`;
 }
