@@ -17,6 +17,8 @@ export default defineConfig({
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|js|mjs|css|svg|json|webmanifest)$/, exclude: /\.vite\// }),
     compressWrittenFiles([SERVICE_WORKER]),
   ],
+  // Every component uses <script setup>: the Options API support is dead weight at start-up.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpx()] } },
   resolve: {
     alias: {

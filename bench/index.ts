@@ -1,10 +1,11 @@
-/** `npm run bench`: a fresh build, its bundle sizes, then the home-list scroll bench when it exists. */
+/** `npm run bench`: a fresh build, its bundle sizes, the start-up as served, then the home-list scroll bench when it exists. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildClient } from '../e2e/client-build';
 import { DIST_DIR } from '../e2e/paths';
 import { benchBundle } from './bundle';
+import { run as benchStartup } from './startup';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 
@@ -13,6 +14,7 @@ export async function main(): Promise<void> {
     console.log('building the client (vite build) ...');
     await buildClient({ force: true });
     benchBundle(DIST_DIR);
+    await benchStartup();
     const scroll = join(BENCH_DIR, 'home-scroll.ts');
     if (existsSync(scroll)) {
       console.log('\nHome list scroll');

@@ -1,4 +1,4 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 
 export interface StartRoutes {
   entry: string;
@@ -94,7 +94,7 @@ read=function(k){try{return JSON.parse(s.getItem(k))}catch(x){return null}},
 hash=location.hash.replace(/^#\\/?/,'').split('?')[0],
 token=read('accessToken'),signed=typeof token==='string'&&token!=='';
 if(hash&&t.routes[hash]){r.push(hash);if(!signed)r.push(l)}
-else{r.push(e);if(read('launchFlag')){r.push(l);if(signed)r.push(h)}}
+else r.push(read('launchFlag')?(signed?h:l):e);
 var seen={};
 r.forEach(function(k){(t.routes[k]||[]).forEach(function(i){if(seen[i])return;seen[i]=1;
 var u=t.files[i],n=d.createElement('link');
@@ -115,10 +115,12 @@ export function firstRoutePreload(start: StartRoutes = START_ROUTES): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx): HtmlTagDescriptor[] {
-        if (!ctx.bundle) return [];
-        const table = preloadTable(ctx.bundle as unknown as BundleLike, base);
-        return [{ tag: 'script', children: preloadScript(table, start), injectTo: 'head' }];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const hint = `<script>${preloadScript(preloadTable(ctx.bundle as unknown as BundleLike, base), start)}</script>\n    `;
+        // Ahead of the stylesheets: an inline script waits for every stylesheet above it.
+        const at = html.search(/<(script type="module"|link rel="stylesheet")/);
+        return at < 0 ? html.replace('</head>', `${hint}</head>`) : html.slice(0, at) + hint + html.slice(at);
       },
     },
   };

@@ -6,6 +6,7 @@ import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
 import './shell/base.css';
 import { SERVICES_KEY } from './shell/contracts';
 import { createPageStack } from './shell/stack';
+import { startAddress } from './shell/start-address';
 import { launch } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';
 import { hasStoredToken, restoreState } from './store';
@@ -27,5 +28,5 @@ app.config.errorHandler = (err, _instance, info) => platform.runtime.log('[app]'
 app.mount('#app');
 
 launch(services);
-stack.start(platform.location.current());
+stack.start(startAddress(platform.location.current(), platform.storage));
 if (import.meta.env.PROD) installOfflineShell();
