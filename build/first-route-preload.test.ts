@@ -82,7 +82,7 @@ describe('the start-up hint', () => {
   it.each([
     { name: 'a first start', stored: {}, hash: '', pages: ['qz-index'] },
     { name: 'a later start', stored: { launchFlag: json(true) }, hash: '', pages: ['qz-login'] },
-    { name: 'a signed-in later start', stored: { launchFlag: json(true), accessToken: json('tok') }, hash: '', pages: ['qz-home'] },
+    { name: 'a signed-in later start', stored: { launchFlag: json(true), accessToken: json('tok') }, hash: '', pages: ['qz-login', 'qz-home'] },
     { name: 'a reload on a page, signed in', stored: { accessToken: json('tok') }, hash: '#/pages/qz-home/qz-home?x=1', pages: ['qz-home'] },
     { name: 'a reload on a page, signed out', stored: {}, hash: '#/pages/qz-home/qz-home', pages: ['qz-home', 'qz-login'] },
     { name: 'an unknown address', stored: { launchFlag: json(true) }, hash: '#/pages/nope/nope', pages: ['qz-login'] },

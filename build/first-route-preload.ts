@@ -94,7 +94,7 @@ read=function(k){try{return JSON.parse(s.getItem(k))}catch(x){return null}},
 hash=location.hash.replace(/^#\\/?/,'').split('?')[0],
 token=read('accessToken'),signed=typeof token==='string'&&token!=='';
 if(hash&&t.routes[hash]){r.push(hash);if(!signed)r.push(l)}
-else r.push(read('launchFlag')?(signed?h:l):e);
+else if(read('launchFlag')){r.push(l);if(signed)r.push(h)}else r.push(e);
 var seen={};
 r.forEach(function(k){(t.routes[k]||[]).forEach(function(i){if(seen[i])return;seen[i]=1;
 var u=t.files[i],n=d.createElement('link');

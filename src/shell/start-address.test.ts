@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_ROUTE, SIGN_IN_ROUTE } from './routes';
+import { SIGN_IN_ROUTE } from './routes';
 import { startAddress } from './start-address';
 
 function storage(values: Record<string, unknown>, broken = false) {
@@ -15,8 +15,7 @@ describe('where a start opens', () => {
   it.each([
     { name: 'a first start', address: '', stored: {}, opens: '' },
     { name: 'a later start', address: '', stored: { launchFlag: true }, opens: SIGN_IN_ROUTE },
-    { name: 'a later start, signed in', address: '', stored: { launchFlag: true, accessToken: 'tok' }, opens: HOME_ROUTE },
-    { name: 'a later start with an empty token', address: '', stored: { launchFlag: true, accessToken: '' }, opens: SIGN_IN_ROUTE },
+    { name: 'a later start, signed in (sign-in moves on)', address: '', stored: { launchFlag: true, accessToken: 'tok' }, opens: SIGN_IN_ROUTE },
     { name: 'a token without the guide done', address: '', stored: { accessToken: 'tok' }, opens: '' },
     { name: 'a page address', address: 'pages/qz-login/qz-login-password', stored: { launchFlag: true, accessToken: 'tok' }, opens: 'pages/qz-login/qz-login-password' },
   ])('$name opens "$opens"', ({ address, stored, opens }) => {

@@ -1,15 +1,13 @@
 import type { StorageApi } from '@/platform/types';
-import { hasStoredToken } from '@/store';
-import { HOME_ROUTE, SIGN_IN_ROUTE } from './routes';
+import { SIGN_IN_ROUTE } from './routes';
 
 /**
- * Where a start opens. With no address, a later start goes straight where the
- * entry page would redirect (sign-in, or home when signed in), so its chunk is
- * neither loaded nor rendered first; a first start, or storage that cannot be
- * read, still opens the entry page, which shows the guide.
+ * Where a start opens. With no address, a later start goes straight to sign-in,
+ * where the entry page would redirect it, so the entry chunk is neither loaded nor
+ * rendered first (sign-in itself moves a signed-in teacher on to home). A first
+ * start, or storage that cannot be read, still opens the entry page and its guide.
  */
 export function startAddress(address: string, storage: Pick<StorageApi, 'getSync'>): string {
   if (address) return address;
-  if (!storage.getSync<unknown>('launchFlag')) return '';
-  return hasStoredToken(storage) ? HOME_ROUTE : SIGN_IN_ROUTE;
+  return storage.getSync<unknown>('launchFlag') ? SIGN_IN_ROUTE : '';
 }
