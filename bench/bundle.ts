@@ -72,7 +72,7 @@ export function measureBundle(manifest: Manifest, sizeOf: (file: string) => numb
     if (route) routeKeys.set(route, key);
   }
   for (const route of FIRST_SCREEN_ROUTES) {
-    if (!routeKeys.has(route)) console.warn(`note: the route ${route} has no page file yet`);
+    if (!routeKeys.has(route)) console.warn(`note: the route ${route} has no chunk of its own (bundled with the main chunk, or no page yet)`);
   }
 
   const eagerKeys = staticClosure(manifest, entries);

@@ -4,12 +4,19 @@ import PageLoading from './widgets/PageLoading.vue';
 import PlaceholderPage from './PlaceholderPage.vue';
 
 // One lazily loaded chunk per route; the key "../pages/a/b.vue" is route "pages/a/b".
-const modules = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
+// Sign-in, what a later start shows first, comes with the main chunk rather than a round trip and a parse after it.
+const modules = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/qz-login/qz-login.vue']);
+const bundled = import.meta.glob<{ default: Component }>('../pages/qz-login/qz-login.vue', { eager: true });
 const cache = new Map<string, Component>();
 
 export function pageComponent(route: string): Component {
   const cached = cache.get(route);
   if (cached) return cached;
+  const ready = bundled[`../${route}.vue`];
+  if (ready) {
+    cache.set(route, ready.default);
+    return ready.default;
+  }
   const load = modules[`../${route}.vue`];
   const component = load
     ? defineAsyncComponent({
