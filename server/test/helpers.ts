@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
+import { freshDatabaseUrl, track } from './engine';
 
 export interface Reply<T> {
   /** HTTP status. */
@@ -9,10 +10,16 @@ export interface Reply<T> {
   data: T;
 }
 
-/** An app on a fresh in-memory database; `sms` collects the "[sms] …" lines. */
+/**
+ * An app on a fresh seeded database (in memory, or a PostgreSQL copy in that
+ * pass), closed after the test; `sms` collects the "[sms] …" lines.
+ */
 export async function testApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; sms: string[] }> {
   const sms: string[] = [];
-  const app = await buildApp({ smsLog: (line) => sms.push(line), ...opts });
+  const { url, database } = opts.dbFile ? { url: '', database: null } : await freshDatabaseUrl();
+  const settings = url ? { ...opts.settings, databaseUrl: url } : opts.settings;
+  const app = await buildApp({ smsLog: (line) => sms.push(line), ...opts, ...(settings ? { settings } : {}) });
+  track(app, database);
   return { app, sms };
 }
 
