@@ -3,7 +3,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
-import { WriteFirstSqliteDialect, isPostgresUrl, type Engine } from './dialect';
+import { WriteFirstSqliteDialect, isPostgresUrl, isUnavailable, type Engine } from './dialect';
 import { migrateToLatest } from './migrate';
 import type { Database } from './schema';
 
@@ -69,6 +69,30 @@ export function describeUrl(url: string): string {
   }
 }
 
+/** 28xxx: wrong user or password; 3D000: no such database. */
+function refusedLogin(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^(28...|3D000)$/.test(code);
+}
+
+/** The cause in a few words, with its code: "connection refused (ECONNREFUSED)". */
+function reasonOf(error: unknown): string {
+  const e = error as { code?: unknown; message?: unknown; errors?: unknown[] };
+  // A host with several addresses reports one error per address; the first says enough.
+  const first = Array.isArray(e.errors) && e.errors.length ? (e.errors[0] as typeof e) : e;
+  const code = typeof first.code === 'string' ? first.code : '';
+  const words: Record<string, string> = {
+    ECONNREFUSED: 'connection refused',
+    ENOTFOUND: 'no such host',
+    EAI_AGAIN: 'the host name could not be resolved',
+    ETIMEDOUT: 'timed out',
+    EHOSTUNREACH: 'host unreachable',
+    ECONNRESET: 'connection reset',
+  };
+  const message = words[code] ?? (typeof first.message === 'string' && first.message ? first.message : String(error));
+  return code ? `${message} (${code})` : message;
+}
+
 /** Opens and migrates the database: PostgreSQL for a postgres:// address, else the SQLite file. */
 export async function openDatabase(target: { url?: string; file?: string }): Promise<Store> {
   const url = target.url ?? '';
@@ -79,6 +103,10 @@ export async function openDatabase(target: { url?: string; file?: string }): Pro
     await migrateToLatest(store.db);
   } catch (error) {
     await store.db.destroy();
+    const cause = (error as { cause?: unknown }).cause ?? error;
+    if (store.engine === 'postgres' && (isUnavailable(cause) || refusedLogin(cause))) {
+      throw new Error(`cannot reach PostgreSQL at ${store.where}: ${reasonOf(cause)}`, { cause: error });
+    }
     throw error;
   }
   return store;
