@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -48,8 +48,34 @@ export function sqliteConnection(file: string): SQLite.Database {
   return conn;
 }
 
+const STATEMENT_CACHE = 500;
+
+/**
+ * The connection as Kysely sees it, with each statement prepared once: the
+ * same few queries run on every request, and preparing them again each time
+ * cost more than running them.
+ */
+function cachingStatements(conn: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => conn.close(),
+    get inTransaction() {
+      return conn.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (!statement) {
+        statement = conn.prepare(text);
+        if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value as string);
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function sqliteDb(conn: SQLite.Database): Db {
-  return new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: conn }) });
+  return new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: cachingStatements(conn) }) });
 }
 
 export function postgresDb(url: string, max = 10): Db {

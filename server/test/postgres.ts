@@ -56,7 +56,7 @@ export interface Cluster {
 
 const UNPRIVILEGED = 65534; // nobody
 
-export async function startCluster(bin = postgresBin()): Promise<Cluster> {
+export async function startCluster(bin = postgresBin(), opts: { durable?: boolean } = {}): Promise<Cluster> {
   if (!bin) throw new Error('no PostgreSQL binaries: install Debian\'s "postgresql" or set TEST_DATABASE_URL');
   const root = process.getuid?.() === 0;
   const dir = mkdtempSync(join(tmpdir(), 'tarnik-pg-'));
@@ -66,8 +66,9 @@ export async function startCluster(bin = postgresBin()): Promise<Cluster> {
   const as: ExecFileOptions = { cwd: dir, env: { ...process.env, HOME: dir, LC_ALL: 'C.UTF-8' }, ...(root ? { uid: UNPRIVILEGED, gid: UNPRIVILEGED } : {}) };
   await run(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'], as);
   const port = await freePort();
-  // Durability is not under test here; many apps at once are.
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400`;
+  // Tests need many apps at once, not durability; a benchmark keeps PostgreSQL's own settings.
+  const fast = opts.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400${fast}`;
   const start = async () => {
     await run(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', log, '-w', '-t', '30', 'start'], as);
   };
