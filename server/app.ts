@@ -54,7 +54,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
-  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile });
+  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile, poolSize: settings.databasePoolSize });
   const { db } = store;
 
   const app = Fastify({

@@ -120,10 +120,17 @@ function reasonOf(error: unknown): string {
 }
 
 /** Opens and migrates the database: PostgreSQL for a postgres:// address, else the SQLite file. */
-export async function openDatabase(target: { url?: string; file?: string }): Promise<Store> {
+export interface Target {
+  url?: string;
+  file?: string;
+  /** Connections each server keeps to PostgreSQL at most. */
+  poolSize?: number;
+}
+
+export async function openDatabase(target: Target): Promise<Store> {
   const url = target.url ?? '';
   const store: Store = isPostgresUrl(url)
-    ? { db: postgresDb(url), engine: 'postgres', where: describeUrl(url), pgUrl: url }
+    ? { db: postgresDb(url, target.poolSize), engine: 'postgres', where: describeUrl(url), pgUrl: url }
     : { db: sqliteDb(sqliteConnection(target.file ?? ':memory:')), engine: 'sqlite', where: target.file ?? ':memory:' };
   try {
     await migrateToLatest(store.db);
