@@ -4,19 +4,27 @@ import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import './context';
-import type { Db } from './db';
+import { createPostgresBus } from './services/notice-bus';
+import { localBus } from './services/notices';
+import { createRepositories } from './repos';
+import { createAddressService } from './services/addresses';
+import { createProfileService } from './services/profile';
+import { createReadMarksService } from './services/read-marks';
+import { createSignInService } from './services/sign-in';
 import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { serveClient } from './http/static-files';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
+import { seedDemoWallet } from './seed/wallet';
 import { defaultSettings, type ServerSettings } from './settings';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
+import { createWalletServices, walletClock } from './services/wallet-setup';
 
 export interface BuildOptions {
-  /** Defaults to ':memory:'. */
+  /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
   dbFile?: string;
   settings?: Partial<ServerSettings>;
   logger?: boolean;
@@ -39,7 +47,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
-  const db: Db = openSeededDatabase(dbFile);
+  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile, poolSize: settings.databasePoolSize });
+  const { db } = store;
 
   const app = Fastify({
     logger: opts.logger
@@ -56,19 +65,44 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const smsOutbox = settings.smsOutbox ? new Map<string, string>() : null;
   const pushHub = createPushHub();
 
+  const repos = createRepositories(db, now);
+  const tokens = createTokenService(repos, settings.tokenSecret, settings.tokenTtlHours, now);
+  const sms = createSmsService(repos, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) });
+
   app.decorate('db', db);
+  app.decorate('engine', store.engine);
+  app.decorate('repos', repos);
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);
   app.decorate('pushHub', pushHub);
-  app.decorate('tokens', createTokenService(db, settings.tokenSecret, settings.tokenTtlHours, now));
-  app.decorate(
-    'sms',
-    createSmsService(db, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) }),
-  );
+  // With PostgreSQL several servers may share the data: a notice stored by one reaches the streams open on all.
+  const bus = store.pgUrl ? createPostgresBus({ url: store.pgUrl, db, hub: pushHub, repos, log: app.log }) : null;
+  if (bus) {
+    try {
+      await bus.start();
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  }
+  app.decorate('notices', bus ?? localBus(pushHub));
+  app.decorate('tokens', tokens);
+  app.decorate('sms', sms);
+  app.decorate('signIn', createSignInService(repos, sms, tokens, now));
+  app.decorate('profile', createProfileService(repos));
+  app.decorate('addressBook', createAddressService(repos));
+  app.decorate('readMarks', createReadMarksService(repos, now));
+  const walletServices = createWalletServices(repos, sms, settings, now);
+  app.decorate('wallet', walletServices.wallet);
+  app.decorate('payoutAccounts', walletServices.payoutAccounts);
+  if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
   // Open notice streams would keep the server from closing.
-  app.addHook('preClose', async () => pushHub.closeAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('preClose', async () => {
+    await bus?.close();
+    pushHub.closeAll();
+  });
+  app.addHook('onClose', async () => db.destroy());
 
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 9, fields: 50 } });

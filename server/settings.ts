@@ -7,6 +7,10 @@ export interface ServerSettings {
   port: number;
   dataDir: string;
   dbFile: string;
+  /** postgres://… puts the data on PostgreSQL (several servers may share it); empty keeps the SQLite file. */
+  databaseUrl: string;
+  /** Connections each server keeps to PostgreSQL at most; all servers together must stay under its max_connections. */
+  databasePoolSize: number;
   tokenTtlHours: number;
   /** Keep sent codes readable from a loopback-only path (tests, local trial). */
   smsOutbox: boolean;
@@ -14,6 +18,10 @@ export interface ServerSettings {
   appStoreUrl: string;
   apkUrl: string;
   clientDir: string;
+  /** Whole days the wallet's calendar runs ahead (or, negative, behind) the machine's clock. */
+  clockOffsetDays: number;
+  /** A phone whose teacher gets a demo wallet at first start; empty: none. */
+  demoTeacher: string;
   /** Keys every stored hash; never logged, never sent. */
   tokenSecret: string;
 }
@@ -35,10 +43,34 @@ function positive(env: Env, key: string, fallback: number, max: number): number 
   return value;
 }
 
+/** A whole number within ±max. */
+function wholeNumber(env: Env, key: string, fallback: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^-?[0-9]+$/.test(raw) || Math.abs(Number(raw)) > max) {
+    throw new Error(`${key} must be a whole number between -${max} and ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function demoPhone(env: Env): string {
+  const value = text(env, 'DEMO_TEACHER', DEMO_TEACHER_PHONE);
+  if (value === '0') return '';
+  if (!/^1[1-9][0-9]{9}$/.test(value)) throw new Error(`DEMO_TEACHER must be a mainland mobile number or 0, got "${value}"`);
+  return value;
+}
+
 /** A version the app can send: numbers and dots; anything else would silently never compare lower. */
 function version(env: Env, key: string, fallback: string): string {
   const value = text(env, key, fallback);
   if (!/^[0-9]+(\.[0-9]+)*$/.test(value)) throw new Error(`${key} must be numbers and dots like 1.1.5, got "${value}"`);
+  return value;
+}
+
+/** Empty, or an address the server can use; a typo must not silently fall back to the SQLite file. */
+function databaseUrl(env: Env): string {
+  const value = text(env, 'DATABASE_URL', '');
+  if (value && !/^postgres(ql)?:\/\/./i.test(value)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
   return value;
 }
 
@@ -47,6 +79,8 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   port: 8080,
   dataDir: './data',
   dbFile: './data/tarnik.db',
+  databaseUrl: '',
+  databasePoolSize: 10,
   tokenTtlHours: 720,
   smsOutbox: false,
   minAppVersion: '1.1.5',
@@ -54,7 +88,12 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   // The web client's "package" is its new build, which this server already serves at its start page.
   apkUrl: '/',
   clientDir: 'dist',
+  clockOffsetDays: 0,
+  demoTeacher: '',
 };
+
+/** The demo wallet's teacher when the server is started by hand; "0" turns it off. */
+export const DEMO_TEACHER_PHONE = '13900000000';
 
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
 export function loadSettings(env: Env = process.env): ServerSettings {
@@ -64,12 +103,16 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     port: Math.trunc(positive(env, 'PORT', defaultSettings.port, 65535)),
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: Math.trunc(positive(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize, 1000)),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', defaultSettings.tokenTtlHours, 24 * 365 * 10),
     smsOutbox: text(env, 'SMS_OUTBOX', '0') === '1',
     minAppVersion: version(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),
     appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
+    clockOffsetDays: wholeNumber(env, 'CLOCK_OFFSET_DAYS', defaultSettings.clockOffsetDays, 3650),
+    demoTeacher: demoPhone(env),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
   };
 }
@@ -80,13 +123,15 @@ export function loadSettings(env: Env = process.env): ServerSettings {
  */
 export function ensureTokenSecret(settings: ServerSettings): ServerSettings {
   if (settings.tokenSecret) return settings;
+  // Servers sharing one database must hash tokens with one key; a file per server would sign teachers out at random.
+  if (settings.databaseUrl) throw new Error('DATABASE_URL is set: set TOKEN_SECRET too, the same on every server that shares the database');
   const dir = resolve(settings.dataDir);
   const file = join(dir, 'token-secret');
   if (existsSync(file)) {
     const kept = readFileSync(file, 'utf8').trim();
     if (kept) return { ...settings, tokenSecret: kept };
   }
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);

@@ -1,27 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ReplyOf } from '../../contract/fields';
-import { courseSetRead, setRead, unreadCount } from '../../contract/messages';
+import { courseSetRead, messageList, setRead, unreadCount } from '../../contract/messages';
 import { currentUser } from '../http/auth';
-import { ApiError, Code, ok } from '../http/envelope';
-import { createMessagesRepository } from '../repos/messages';
+import { listOrEmpty, ok } from '../http/envelope';
+import { beforeIdOf, kindOfTab, MESSAGE_PAGE_SIZE, toMessageItem } from '../services/messages';
 
 export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const messages = createMessagesRepository(app.db);
-  app.post(unreadCount.path, async (request): Promise<ReplyOf<typeof unreadCount>> => ok(messages.unreadCounts(currentUser(request).id)));
+  app.post(unreadCount.path, async (request): Promise<ReplyOf<typeof unreadCount>> => ok(await app.repos.messages.unreadCounts(currentUser(request).id)));
+
+  app.post(messageList.path, { schema: { body: messageList.body } }, async (request): Promise<ReplyOf<typeof messageList>> => {
+    const { tabType, minId_first_fu1: minId } = request.body;
+    const rows = await app.repos.messages.page(currentUser(request).id, kindOfTab(tabType), beforeIdOf(minId), MESSAGE_PAGE_SIZE);
+    return listOrEmpty(rows.map(toMessageItem), '没有更多消息了');
+  });
 
   app.post(setRead.path, { schema: { body: setRead.body } }, async (request): Promise<ReplyOf<typeof setRead>> => {
-    const user = currentUser(request);
-    const messageId = Number(request.body.messageId || 0);
-    const message = messageId ? messages.byId(messageId) : undefined;
-    if (!message || message.userId !== user.id) throw new ApiError(Code.notFound, '消息不存在');
-    messages.markRead(messageId, user.id, app.now());
+    await app.readMarks.markRead(currentUser(request).id, Number(request.body.messageId || 0));
     return ok(null);
   });
 
   // Those course orders count as seen.
   app.post(courseSetRead.path, { schema: { body: courseSetRead.body } }, async (request): Promise<ReplyOf<typeof courseSetRead>> => {
-    const user = currentUser(request);
-    messages.markCourseRead(user.id, Number(request.body.courseNewID || 0), app.now());
+    await app.readMarks.markCourseRead(currentUser(request).id, Number(request.body.courseNewID || 0));
     return ok(null);
   });
 };

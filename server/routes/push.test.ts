@@ -16,12 +16,12 @@ describe('push registration', () => {
   it('binds the push id to the signed-in teacher and unbinds it on a registration without one', async () => {
     const { app } = await testApp();
     const token = await signIn(app, A);
-    const owner = () => (app.db.prepare('SELECT userId FROM push_devices WHERE pushId = ?').get('web-1') as { userId: number | null }).userId;
+    const owner = async () => (await app.db.selectFrom('push_devices').select('userId').where('pushId', '=', 'web-1').executeTakeFirstOrThrow()).userId;
     const fields = { pushId: 'web-1', platformType: 'Other', platformDeviceId: 'web-1', pushChannel: 'web-sse', clientType: 'M01' };
     expect((await post(app, '/leuser/freeAccess/registerPushId', fields, token)).code).toBe(0);
-    expect(owner()).not.toBeNull();
+    expect(await owner()).not.toBeNull();
     expect((await post(app, '/leuser/freeAccess/registerPushId', fields)).code).toBe(0);
-    expect(owner()).toBeNull();
+    expect(await owner()).toBeNull();
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('the notice stream', () => {
     await got(/: connected/);
     expect(app.pushHub.count('web-a')).toBe(1);
 
-    const { messageId, delivered } = notifyTeacher(app.db, app.pushHub, { phone: A, title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' });
+    const { messageId, delivered } = await notifyTeacher(app.repos, app.notices, { phone: A, title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' });
     expect(delivered).toBe(1);
     await got(/data: .*\n\n/);
     const event = /data: (.*)\n\n/.exec(text)?.[1] ?? '';

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import { SERVICES_KEY, type AppServices, type PageContext, type PageHooks } from './contracts';
+import { SERVICES_KEY, type AppServices, type PageContext, type PageHooks } from '@/app/types';
 import type { PageEntry, PageStack } from './stack';
 
 /** What the shell provides to the view of one open page. */
@@ -27,6 +27,7 @@ export function createPageContext(host: PageHost): PageContext {
     route: entry.route,
     setTitle: (title) => stack.setTitle(entry.id, title),
     stopPullDownRefresh: () => stack.stopPullDown(entry.id),
+    pageScrollTo: (scrollTop, durationMs) => stack.scrollTo(entry.id, scrollTop, durationMs),
   };
 }
 
@@ -45,5 +46,5 @@ export function usePage<T extends object>(factory: (ctx: PageContext) => T): T {
   const ctx = inject(PAGE_CONTEXT_KEY, null);
   if (ctx) return factory(ctx);
   const services = useServices();
-  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {} });
+  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {}, pageScrollTo: () => {} });
 }

@@ -1,7 +1,8 @@
+import { createAppStore } from '@/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake';
 import { createRecordingNavigator, flushPromises } from '@/test/page-harness';
-import type { ApiClient } from '@/shell/contracts';
+import type { ApiClient } from '@/app/types';
 import { createApiClient, encodeForm } from './requestConfig';
 
 const NETWORK = '网络错误，请检查一下网络';
@@ -23,7 +24,7 @@ let api: ApiClient;
 function setup(storage: Record<string, unknown> = {}) {
   platform = createFakePlatform({ storage });
   nav = createRecordingNavigator();
-  api = createApiClient({ platform, nav });
+  api = createApiClient({ platform, nav, store: createAppStore(platform.storage) });
 }
 
 beforeEach(() => {

@@ -1,0 +1,37 @@
+import type { ApiClient } from '@/app/types';
+import { addressesApi } from './addresses';
+import { createPost } from './call';
+import { coursesApi } from './courses';
+import { dictionariesApi } from './dictionaries';
+import { freeTimeApi } from './free-time';
+import { homeApi } from './home';
+import { messagesApi } from './messages';
+import { pushApi } from './push';
+import { regionsApi } from './regions';
+import { signInApi } from './sign-in';
+import { userApi } from './user';
+import { walletApi } from './wallet';
+
+/**
+ * Every server path the app calls, one family per line so each page family
+ * adds its own without touching the others. All go through the one ApiClient.
+ */
+export function createApi(client: ApiClient) {
+  const post = createPost(client);
+  return {
+    addresses: addressesApi(post),
+    dictionaries: dictionariesApi(post),
+    home: homeApi(post),
+    messages: messagesApi(post, client.serverAddress),
+    push: pushApi(post),
+    regions: regionsApi(post),
+    signIn: signInApi(post),
+    user: userApi(post),
+    wallet: walletApi(post),
+    courses: coursesApi(post),
+    freeTime: freeTimeApi(post),
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;
+export type { CallOptions } from './call';

@@ -1,0 +1,24 @@
+import type { Platform } from '@/platform/types';
+import type { AppServices, Navigator, TabBarControl } from '@/app/types';
+import { createMessageToast, type MessageToastImpl } from '@/services/message-toast';
+import { createModalService, type ModalServiceImpl } from '@/services/modal-service';
+import { createApi } from '@/api';
+import { createAppStore } from '@/store';
+import { createPushService } from '@/utils/push';
+import { createApiClient } from '@/utils/requestConfig';
+
+export interface AppServicesImpl extends AppServices {
+  modal: ModalServiceImpl;
+  message: MessageToastImpl;
+}
+
+/** Builds the app-wide services once; the state restore and launch steps are started by the caller. */
+export function createAppServices(platform: Platform, nav: Navigator, tabBar: TabBarControl): AppServicesImpl {
+  const store = createAppStore(platform.storage);
+  const message = createMessageToast(platform.clock);
+  const modal = createModalService(tabBar);
+  const client = createApiClient({ platform, nav, store });
+  const api = createApi(client);
+  const push = createPushService({ platform, api, serverAddress: client.serverAddress, nav, tabBar });
+  return { platform, api, client, store, push, modal, message, nav, tabBar };
+}

@@ -1,0 +1,241 @@
+/**
+ * The shapes every page and service agrees on. Implementations live in
+ * src/utils/requestConfig.ts, src/utils/push.ts, src/store/index.ts,
+ * src/services/ and src/shell/.
+ */
+import type { ApiResponse } from '@contract/codes';
+import type { Api } from '@/api';
+import type { Platform } from '@/platform/types';
+
+export type { ApiResponse } from '@contract/codes';
+
+export interface RequestOptions {
+  url: string;
+  method?: 'POST';
+  data?: Record<string, string | number | boolean | null | undefined>;
+  isToken?: boolean;
+  load?: boolean;
+  isPrompt?: boolean;
+  isFactory?: boolean;
+  header?: Record<string, string>;
+}
+
+/** The raw exchange a failed call rejects with. */
+export interface RawResponse {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+export interface ApiClient {
+  /**
+   * Resolves with the envelope on code 0 or 605; rejects with the raw response
+   * on any other code or HTTP status; never settles on 411/412/413/415.
+   */
+  request<T = unknown>(opts: RequestOptions): Promise<ApiResponse<T>>;
+  readonly serverAddress: string;
+}
+
+export interface DictItem {
+  value: string;
+  label?: string;
+  [k: string]: unknown;
+}
+
+export interface AddressItem {
+  id?: string | number;
+  type?: number | string;
+  provId?: string;
+  provName?: string;
+  cityId?: string;
+  cityName?: string;
+  areaId?: string;
+  areaName?: string;
+  address?: string;
+  fullAddress?: string;
+  lng?: string;
+  lat?: string;
+  userId?: string | number;
+  [k: string]: unknown;
+}
+
+export interface IdentityModel {
+  userId?: string | number;
+  course?: string;
+  education?: string;
+  grade?: string;
+  school?: string;
+  teachAge?: string | number;
+  qualifications?: string;
+  isOrgan?: string | number;
+  organName?: string;
+  teachingSite?: string;
+  businessLicense?: string;
+  teachStatus?: string | number;
+  isIncome?: string | number;
+  [k: string]: unknown;
+}
+
+export interface UserInfo {
+  nickName?: string;
+  headImg?: string;
+  phone?: string;
+  realName?: string;
+  surname?: string;
+  fame?: string;
+  sex?: string;
+  cardNo?: string;
+  slogan?: string;
+  cjTeachCertificateUrl?: string;
+  zjTeachCertificateUrl?: string;
+  gjTeachCertificateUrl?: string;
+  addressList?: AddressItem[];
+  teacherMustEditInformation?: string;
+  identityModel?: IdentityModel;
+  [k: string]: unknown;
+}
+
+export interface AppState {
+  userInfo: UserInfo;
+  addressInfo: AddressItem;
+  subjectList: DictItem[];
+  MethodList: DictItem[];
+  classList: DictItem[];
+  courseWeek: unknown[];
+  accessToken: string;
+}
+
+export type MutationName = 'GETACCESSTOKEN' | 'GETUSERINFO' | 'GETCOURSETYPE' | 'GETCOURSEMODEL' | 'GETCOURSEGRADE';
+export type ActionName = 'getAccessToken' | 'getUserInfo' | 'getCourseType' | 'getCourseModel' | 'getCourseGrade';
+
+export interface AppStore {
+  /** Reactive; pages may assign addressInfo fields and courseWeek directly. */
+  readonly state: AppState;
+  commit(mutation: MutationName, value: unknown): void;
+  dispatch(action: ActionName, value: unknown): void;
+  /**
+   * The stored keys "accessToken" and "userInfo" are written only here.
+   * saveToken settles once the token is on the device, so the next request carries it.
+   */
+  saveToken(token: string): Promise<void>;
+  saveUserInfo(record: UserInfo): void;
+  /** Expired login: the token goes, the user record stays until the next one is stored. */
+  forgetToken(): void;
+  /** Sign-out: token and user record both go. */
+  signOut(): void;
+}
+
+export interface PushLink {
+  type: string;
+  target?: string;
+}
+
+export interface PushPayload {
+  title?: string;
+  content?: string;
+  um_id?: string | number;
+  link?: PushLink;
+}
+
+export interface PushService {
+  registerPushId(): void;
+  Version(): void;
+  msgcont(payload: PushPayload): void;
+  read(messageId: string | number): void;
+  operation(link: PushLink): void;
+  SetRead(): void;
+  /** Installs the tap and arrival listeners (launch step). */
+  listen(): void;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  cancelColor?: string;
+  confirmText?: string;
+  confirmColor?: string;
+  success?: (res: { confirm: boolean; cancel: boolean; data: string }) => void;
+  status?: 0 | 1 | 2;
+  priceValue?: string;
+  hideTabBar?: boolean;
+  [k: string]: unknown;
+}
+
+export type ModalResult = { confirm: boolean; cancel: boolean; data: string };
+
+/** The dialog options of the promise forms; the answer comes back instead of through `success`. */
+export type AskOptions = Omit<ModalOptions, 'success'>;
+
+export interface ModalService {
+  /**
+   * Opens the app's one dialog; options a call leaves out keep their earlier values.
+   * Throws "配置项必须为对象传入的值为：" + type name when `opts` is not a record.
+   */
+  showModal(opts: unknown): void;
+  /** Asks the teacher: true on confirm; false on cancel, close, or when another dialog takes over. */
+  confirm(opts: AskOptions): Promise<boolean>;
+  /** Asks for a text (`status` 1 or 2): the typed text on confirm, else null. */
+  prompt(opts: AskOptions): Promise<string | null>;
+}
+
+export interface MessageToast {
+  warn(text: string): void;
+  success(text: string): void;
+}
+
+/** Page stack operations; targets are relative ("../qz-home/qz-home") or root ("/pages/…") with "?k=v&…". */
+export interface Navigator {
+  navigateTo(url: string): void;
+  redirectTo(url: string): void;
+  switchTab(url: string): void;
+  reLaunch(url: string): void;
+  navigateBack(delta?: number): void;
+}
+
+export interface TabBarControl {
+  setBadge(index: number, text: string): void;
+  removeBadge(index: number): void;
+  hide(): void;
+  show(): void;
+}
+
+/** The app-wide services, one instance each. */
+export interface AppServices {
+  platform: Platform;
+  /** The server paths, by family: pages and widgets call these, never a path string. */
+  api: Api;
+  /** The one request door under `api`, for services that need the server address or a raw call. */
+  client: ApiClient;
+  store: AppStore;
+  push: PushService;
+  modal: ModalService;
+  message: MessageToast;
+  nav: Navigator;
+  tabBar: TabBarControl;
+}
+
+/** What a page's logic receives: the services plus its own page's controls. */
+export interface PageContext extends AppServices {
+  /** This page's route, e.g. "pages/qz-home/qz-home". */
+  route: string;
+  setTitle(title: string): void;
+  stopPullDownRefresh(): void;
+  /** Scrolls this page's content to `scrollTop` px over about `durationMs`. */
+  pageScrollTo(scrollTop: number, durationMs: number): void;
+}
+
+/** The hooks a page's logic may return; the shell calls those present. */
+export interface PageHooks {
+  onLoad?(query: Record<string, string>): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onTitleButton?(index: number): void;
+  onPullDown?(): void;
+  onReachBottom?(): void;
+}
+
+/** Injection key under which the shell provides the AppServices to every view and widget. */
+export const SERVICES_KEY = Symbol('services');
