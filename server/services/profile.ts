@@ -46,7 +46,10 @@ export function createProfileService(repos: Repositories) {
       const extendId = code.trim();
       need(/^[0-9]{1,12}$/.test(extendId), '邀请码格式不正确');
       need(Number(extendId) !== id, '不能绑定自己的邀请码');
-      if (!(await repos.users.byId(Number(extendId)))) throw new ApiError(Code.notFound, '邀请人不存在');
+      // Decided before the inviter is looked up, so that the answer says nothing about which ids exist.
+      if ((await repos.users.byId(id))?.extendId) return false;
+      const inviter = await repos.users.byId(Number(extendId));
+      if (!inviter || inviter.disabled) throw new ApiError(Code.notFound, '邀请人不存在');
       return repos.users.bindExtendId(id, String(Number(extendId)));
     },
   };

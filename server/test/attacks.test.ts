@@ -1,0 +1,53 @@
+/**
+ * What a hostile client tries, and how the server answers it now. One block per
+ * kind of attack; the fuzzing of every path lives in fuzz.test.ts.
+ */
+import { describe, expect, it } from 'vitest';
+import { devKey } from '../routes/dev';
+import { post, signIn, testApp, userIdOf } from './helpers';
+
+const PHONE = '13800138000';
+
+describe('dev paths and inviter ids tell a prober nothing', () => {
+  it.each([
+    { name: 'another machine with a malformed body', remoteAddress: '198.51.100.4', key: true, payload: { phone: 'x' } },
+    { name: 'no key and a malformed body', remoteAddress: '127.0.0.1', key: false, payload: { phone: 'x' } },
+    { name: 'no key and an empty body', remoteAddress: '127.0.0.1', key: false, payload: {} },
+  ])('/dev/notify answers 404 to $name, before looking at the fields', async ({ remoteAddress, key, payload }) => {
+    const { app } = await testApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/notify',
+      headers: key ? { 'x-dev-key': devKey(app.settings.tokenSecret) } : {},
+      payload,
+      remoteAddress,
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404, msg: '接口不存在' });
+  });
+
+  it('binding an inviter answers alike for an id that exists and one that does not, once an inviter is bound', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app, PHONE);
+    await signIn(app, '13900000001');
+    await signIn(app, '13900000002');
+    const first = await userIdOf(app, '13900000001');
+    const other = await userIdOf(app, '13900000002');
+    await post(app, '/leuser/leuser/bindExtendId', { extendId: first }, token);
+    const existing = await post(app, '/leuser/leuser/bindExtendId', { extendId: other }, token);
+    const missing = await post(app, '/leuser/leuser/bindExtendId', { extendId: 99999 }, token);
+    expect(missing).toEqual(existing);
+  });
+
+  it('binding a disabled inviter answers as for a missing one', async () => {
+    const { app } = await testApp();
+    const token = await signIn(app, PHONE);
+    await signIn(app, '13900000001');
+    const disabled = await userIdOf(app, '13900000001');
+    await app.repos.users.setDisabled(disabled, true);
+    const a = await post(app, '/leuser/leuser/bindExtendId', { extendId: disabled }, token);
+    const b = await post(app, '/leuser/leuser/bindExtendId', { extendId: 99999 }, token);
+    expect(a).toEqual(b);
+    expect(a.code).toBe(404);
+  });
+});
