@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { devKey } from '../routes/dev';
 import { post, signIn, testApp, userIdOf } from './helpers';
+import { listening, rawRequest } from './raw-http';
 
 const PHONE = '13800138000';
 
@@ -49,5 +50,31 @@ describe('dev paths and inviter ids tell a prober nothing', () => {
     const b = await post(app, '/leuser/leuser/bindExtendId', { extendId: 99999 }, token);
     expect(a).toEqual(b);
     expect(a.code).toBe(404);
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  it('headers over 16 KB get the envelope with HTTP 431, and the connection ends', async () => {
+    const { app } = await testApp();
+    const port = await listening(app);
+    try {
+      const answer = await rawRequest(port, [`POST /oauth/login/phone HTTP/1.1\r\nHost: a\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`]);
+      expect(answer.status).toBe(431);
+      expect(JSON.parse(answer.body)).toEqual({ code: 400, msg: '请求头过大', data: null });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a request that is not HTTP gets the envelope with HTTP 400', async () => {
+    const { app } = await testApp();
+    const port = await listening(app);
+    try {
+      const answer = await rawRequest(port, ['\u0000\u0001 not http at all\r\n\r\n']);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toMatchObject({ code: 400, data: null });
+    } finally {
+      await app.close();
+    }
   });
 });
