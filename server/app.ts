@@ -37,6 +37,24 @@ export interface BuildOptions {
 export const FORM_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 50 * 1024 * 1024;
 
+/**
+ * A request must arrive whole within its time, headers within half of it, so a
+ * client dripping bytes cannot hold a connection. Notice streams are unaffected:
+ * their request is short, and it is the answer that stays open.
+ */
+export function serverTimeouts(settings: Pick<ServerSettings, 'requestTimeoutMs' | 'keepAliveTimeoutMs'>) {
+  const request = settings.requestTimeoutMs;
+  return {
+    requestTimeout: request,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(request, Math.max(1, Math.round(request / 2))),
+      // Node looks for overdue requests this often; its default of 30 s would double the limit.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.round(request / 4))),
+    },
+  };
+}
+
 function serveClient(app: FastifyInstance, clientDir: string): boolean {
   const root = resolve(clientDir);
   if (!existsSync(join(root, 'index.html'))) return false;
@@ -67,6 +85,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ajv: { customOptions: { keywords: ['x-msg', 'x-msg-short'] } },
     frameworkErrors: frameworkError,
     clientErrorHandler,
+    ...serverTimeouts(settings),
   }).withTypeProvider<TypeBoxTypeProvider>();
   const now = () => Date.now();
   const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});

@@ -16,6 +16,10 @@ export interface ServerSettings {
   appStoreUrl: string;
   apkUrl: string;
   clientDir: string;
+  /** How long a client may take to send one whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
   /** Keys every stored hash; never logged, never sent. */
   tokenSecret: string;
 }
@@ -64,6 +68,8 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   // The web client's "package" is its new build, which this server already serves at its start page.
   apkUrl: '/',
   clientDir: 'dist',
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
 };
 
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
@@ -81,6 +87,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
+    requestTimeoutMs: Math.trunc(positive(env, 'REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 600_000)),
+    keepAliveTimeoutMs: Math.trunc(positive(env, 'KEEP_ALIVE_TIMEOUT_MS', defaultSettings.keepAliveTimeoutMs, 600_000)),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
   };
 }

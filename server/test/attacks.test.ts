@@ -78,3 +78,58 @@ describe('requests the HTTP parser refuses', () => {
     }
   });
 });
+
+describe('slow clients', () => {
+  const settings = { requestTimeoutMs: 400, keepAliveTimeoutMs: 300 };
+  const head = (length: number) =>
+    `POST /oauth/login/phone HTTP/1.1\r\nHost: a\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each([
+    { name: 'a body dripped a byte at a time', parts: [head(40), ...'phone=13800138000&code=123456'.split('')] },
+    { name: 'headers dripped a line at a time', parts: ['POST /oauth/login/phone HTTP/1.1\r\n', ...Array.from({ length: 40 }, (_, i) => `X-${i}: a\r\n`)] },
+  ])('$name is cut off with 408 once the request time is up', async ({ parts }) => {
+    const { app } = await testApp({ settings });
+    const port = await listening(app);
+    try {
+      const answer = await rawRequest(port, parts, 100, 5000);
+      expect(answer.closedAfterMs).toBeLessThan(2000);
+      if (answer.status) {
+        expect(answer.status).toBe(408);
+        expect(JSON.parse(answer.body)).toMatchObject({ code: 400, msg: '请求超时' });
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an idle kept-alive connection is closed', async () => {
+    const { app } = await testApp({ settings });
+    const port = await listening(app);
+    try {
+      const answer = await rawRequest(port, [`POST /leuser/freeAccess/appNewVersion HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\n\r\n`], 0, 5000);
+      expect(answer.status).toBe(200);
+      expect(answer.closedAfterMs).toBeLessThan(2000);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a notice stream stays open past the request time', async () => {
+    const { app } = await testApp({ settings });
+    const token = await signIn(app, PHONE);
+    await post(app, '/leuser/freeAccess/registerPushId', { pushId: 'web-a' }, token);
+    const port = await listening(app);
+    try {
+      const body = 'pushId=web-a';
+      const answer = rawRequest(
+        port,
+        [`POST /leuser/pushStream HTTP/1.1\r\nHost: a\r\nAuthorization: bearer ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`],
+        0,
+        1500,
+      );
+      await expect(answer).rejects.toThrow(/kept the connection open/);
+    } finally {
+      await app.close();
+    }
+  });
+});
