@@ -1,6 +1,5 @@
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -15,6 +14,7 @@ import { createReadMarksService } from './services/read-marks';
 import { createSignInService } from './services/sign-in';
 import { installAuth } from './http/auth';
 import { clientErrorHandler } from './http/client-errors';
+import { refuseStrayUploads } from './http/uploads';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
@@ -35,7 +35,6 @@ export interface BuildOptions {
 }
 
 export const FORM_LIMIT = 1024 * 1024;
-export const UPLOAD_LIMIT = 50 * 1024 * 1024;
 
 /**
  * A request must arrive whole within its time, headers within half of it, so a
@@ -115,10 +114,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onClose', async () => db.destroy());
 
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 9, fields: 50 } });
   const servesClient = serveClient(app, settings.clientDir);
 
   installErrorHandling(app);
+  refuseStrayUploads(app);
   installAuth(app);
   // A POST without a body still gets the field checks.
   app.addHook('preValidation', async (request) => {

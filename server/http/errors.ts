@@ -39,7 +39,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) return reply.code(200).send(fail(Code.badRequest, validationMessage(error, request)));
     const status = error.statusCode ?? 500;
     // HTTP 413 stays visible to the client; the envelope code avoids 413, which means "signed out".
-    if (status === 413) return reply.code(413).send(fail(Code.badRequest, '请求内容过大'));
+    // The rest of such a body is not read: the connection closes instead.
+    if (status === 413) return reply.code(413).header('connection', 'close').send(fail(Code.badRequest, '请求内容过大'));
     if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.badRequest, '请求格式不正确'));
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(200).send(fail(Code.serverError, BUSY));

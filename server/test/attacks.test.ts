@@ -3,6 +3,8 @@
  * kind of attack; the fuzzing of every path lives in fuzz.test.ts.
  */
 import { describe, expect, it } from 'vitest';
+import { ok } from '../http/envelope';
+import { uploadRoutes } from '../http/uploads';
 import { devKey } from '../routes/dev';
 import { post, signIn, testApp, userIdOf } from './helpers';
 import { listening, rawRequest } from './raw-http';
@@ -131,5 +133,58 @@ describe('slow clients', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('multipart bodies', () => {
+  const BOUNDARY = 'x-boundary';
+  const part = (size: number) =>
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${'a'.repeat(size)}\r\n--${BOUNDARY}--\r\n`;
+  const head = (path: string, length: number, token?: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: a\r\n${token ? `Authorization: bearer ${token}\r\n` : ''}Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`;
+
+  /** An app with one upload path that takes files up to 1 KB. */
+  async function withUploadPath() {
+    const { app } = await testApp();
+    await app.register(
+      uploadRoutes(1024, async (scope) => {
+        scope.post('/leuser/trialUpload', async (request) => ok({ size: (await (await request.file())!.toBuffer()).length }));
+      }),
+    );
+    return app;
+  }
+
+  it.each([
+    { name: 'the sign-in path', path: '/oauth/login/phone', signedIn: false },
+    { name: 'a signed-in path that takes no files', path: '/leuser/leuser/getUserInfo', signedIn: true },
+    { name: 'the upload path without a sign-in', path: '/leuser/trialUpload', signedIn: false },
+  ])('sent to $name are refused unread, and the connection closes', async ({ path, signedIn }) => {
+    const app = await withUploadPath();
+    const token = signedIn ? await signIn(app, PHONE) : undefined;
+    const port = await listening(app);
+    try {
+      // 200 MB announced; a few chunks sent until the server hangs up
+      const answer = await rawRequest(port, [head(path, 200 * 1024 * 1024, token), ...Array.from({ length: 40 }, () => 'a'.repeat(64 * 1024))], 25, 5000);
+      expect(answer.closedAfterMs).toBeLessThan(900);
+      expect(JSON.parse(answer.body).code).toBe(signedIn ? 400 : path.startsWith('/leuser/') ? 411 : 400);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reach an upload path for a signed-in teacher, within its size limit', async () => {
+    const app = await withUploadPath();
+    const token = await signIn(app, PHONE);
+    const send = (size: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/leuser/trialUpload',
+        headers: { authorization: `bearer ${token}`, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+        payload: part(size),
+      });
+    expect((await send(1000)).json()).toMatchObject({ code: 0, data: { size: 1000 } });
+    const tooLarge = await send(2000);
+    expect(tooLarge.statusCode).toBe(413);
+    expect(tooLarge.json()).toMatchObject({ code: 400, msg: '请求内容过大' });
   });
 });
