@@ -2,7 +2,9 @@
  * What a hostile client tries, and how the server answers it now. One block per
  * kind of attack; the fuzzing of every path lives in fuzz.test.ts.
  */
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { STREAMS_PER_TEACHER } from '../services/push-hub';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
 import { devKey } from '../routes/dev';
@@ -186,5 +188,38 @@ describe('multipart bodies', () => {
     const tooLarge = await send(2000);
     expect(tooLarge.statusCode).toBe(413);
     expect(tooLarge.json()).toMatchObject({ code: 400, msg: '请求内容过大' });
+  });
+});
+
+describe('notice streams', () => {
+  it(`one token holds at most ${STREAMS_PER_TEACHER} open streams; the oldest close as new ones open`, async () => {
+    const { app } = await testApp();
+    const token = await signIn(app, PHONE);
+    await post(app, '/leuser/freeAccess/registerPushId', { pushId: 'web-a' }, token);
+    const port = await listening(app);
+    const open = () =>
+      new Promise<IncomingMessage>((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port, path: '/leuser/pushStream', method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' } },
+          resolve,
+        );
+        req.on('error', reject);
+        req.end('pushId=web-a');
+      });
+    try {
+      const streams: { ended: boolean }[] = [];
+      for (let i = 0; i < STREAMS_PER_TEACHER + 3; i++) {
+        const res = await open();
+        const entry = { ended: false };
+        res.on('end', () => (entry.ended = true));
+        res.resume();
+        streams.push(entry);
+      }
+      await expect.poll(() => streams.filter((s) => s.ended).length).toBe(3);
+      expect(streams.slice(0, 3).every((s) => s.ended)).toBe(true);
+      expect(app.pushHub.count('web-a')).toBe(STREAMS_PER_TEACHER);
+    } finally {
+      await app.close();
+    }
   });
 });
