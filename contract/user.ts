@@ -86,3 +86,6 @@ export const bindExtendId = path({
   body: Type.Object({ extendId: optional(text('邀请码格式不正确', { max: 18 })) }),
   data: Nothing,
 });
+
+/** Ends the session of the token it is sent with. */
+export const logout = path({ path: '/leuser/leuser/logout', data: Nothing });

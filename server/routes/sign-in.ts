@@ -23,7 +23,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(changePassword.path, { schema: { body: changePassword.body } }, async (request): Promise<ReplyOf<typeof changePassword>> => {
     const { phone, code, password, repeatPassword } = request.body;
-    await app.signIn.changePassword(phone, code, password, repeatPassword ?? '');
+    await app.signIn.changePassword(phone, code, password, repeatPassword ?? '', request.headers.authorization);
     return ok(null, '密码设置成功');
   });
 };

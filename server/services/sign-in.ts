@@ -30,8 +30,11 @@ export function createSignInService(repos: Repositories, sms: SmsService, tokens
       return tokens.issue(user.id);
     },
 
-    /** A phone proven by its code may set a password before its first sign-in. */
-    async changePassword(phone: string, code: string, password: string, repeat: string): Promise<void> {
+    /**
+     * A phone proven by its code may set a password before its first sign-in.
+     * Every session of the teacher ends but the one the change was sent from, if any.
+     */
+    async changePassword(phone: string, code: string, password: string, repeat: string, authorization?: string): Promise<void> {
       // The passwords are checked before the code, so a typo in them costs no try; the
       // hash comes first so that checking and spending the code happen without a pause.
       need(password === repeat, '两次密码不一致');
@@ -40,7 +43,9 @@ export function createSignInService(repos: Repositories, sms: SmsService, tokens
       refuseDisabled(await repos.users.byPhone(phone));
       await repos.transaction(async (r) => {
         await sms.spend(phone, code, r);
-        await r.users.setPassword((await r.users.findOrCreate(phone, now())).id, hash);
+        const user = await r.users.findOrCreate(phone, now());
+        await r.users.setPassword(user.id, hash);
+        await r.tokens.removeAllOf(user.id, tokens.keyOf(authorization));
       });
     },
   };

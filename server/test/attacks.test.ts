@@ -8,7 +8,7 @@ import { STREAMS_PER_TEACHER } from '../services/push-hub';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
 import { devKey } from '../routes/dev';
-import { post, signIn, testApp, userIdOf } from './helpers';
+import { lastCode, post, signIn, testApp, userIdOf } from './helpers';
 import { listening, rawRequest } from './raw-http';
 
 const PHONE = '13800138000';
@@ -221,5 +221,48 @@ describe('notice streams', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('sessions', () => {
+  const PASSWORD = 'Secret123';
+  const works = async (app: Awaited<ReturnType<typeof testApp>>['app'], token: string) =>
+    (await post(app, '/leuser/leuser/getUserInfo', {}, token)).code;
+
+  async function changePassword(app: Awaited<ReturnType<typeof testApp>>['app'], sms: string[], token?: string) {
+    await post(app, `/leuser/lesms/sendCode/1/${PHONE}`);
+    const fields = { signno: 'M01', phone: PHONE, code: lastCode(sms), password: PASSWORD, repeatPassword: PASSWORD };
+    expect(await post(app, '/oauth/login/changePassword', fields, token)).toMatchObject({ code: 0 });
+  }
+
+  it('a password reset ends every session of the teacher, and no one else’s', async () => {
+    const { app, sms } = await testApp();
+    const [a, b] = [await signIn(app, PHONE), await signIn(app, PHONE)];
+    const other = await signIn(app, '13900139000');
+    await changePassword(app, sms);
+    expect([await works(app, a), await works(app, b), await works(app, other)]).toEqual([413, 413, 0]);
+  });
+
+  it('a change sent from a signed-in phone keeps that phone signed in and ends the others', async () => {
+    const { app, sms } = await testApp();
+    const [here, elsewhere] = [await signIn(app, PHONE), await signIn(app, PHONE)];
+    await changePassword(app, sms, here);
+    expect([await works(app, here), await works(app, elsewhere)]).toEqual([0, 413]);
+  });
+
+  it('a token of somebody else sent with the change keeps nothing', async () => {
+    const { app, sms } = await testApp();
+    const mine = await signIn(app, PHONE);
+    const theirs = await signIn(app, '13900139000');
+    await changePassword(app, sms, theirs);
+    expect([await works(app, mine), await works(app, theirs)]).toEqual([413, 0]);
+  });
+
+  it('sign-out ends its own token on the server and leaves the others', async () => {
+    const { app } = await testApp();
+    const [phone, browser] = [await signIn(app, PHONE), await signIn(app, PHONE)];
+    expect(await post(app, '/leuser/leuser/logout', {}, phone)).toMatchObject({ code: 0 });
+    expect([await works(app, phone), await works(app, browser)]).toEqual([413, 0]);
+    expect((await post(app, '/leuser/leuser/logout', {}, phone)).code).toBe(413);
   });
 });
