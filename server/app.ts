@@ -15,6 +15,7 @@ import { createSignInService } from './services/sign-in';
 import { installAuth } from './http/auth';
 import { clientErrorHandler } from './http/client-errors';
 import { refuseStrayUploads } from './http/uploads';
+import { installRateLimit } from './http/rate-limit';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
@@ -118,6 +119,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   installErrorHandling(app);
   refuseStrayUploads(app);
+  await installRateLimit(app, repos.counters, now);
   installAuth(app);
   // A POST without a body still gets the field checks.
   app.addHook('preValidation', async (request) => {

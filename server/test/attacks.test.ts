@@ -3,7 +3,7 @@
  * kind of attack; the fuzzing of every path lives in fuzz.test.ts.
  */
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STREAMS_PER_TEACHER } from '../services/push-hub';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
@@ -264,5 +264,72 @@ describe('sessions', () => {
     expect(await post(app, '/leuser/leuser/logout', {}, phone)).toMatchObject({ code: 0 });
     expect([await works(app, phone), await works(app, browser)]).toEqual([413, 0]);
     expect((await post(app, '/leuser/leuser/logout', {}, phone)).code).toBe(413);
+  });
+});
+
+describe('password guessing', () => {
+  const PASSWORD = 'Secret123';
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function withPassword() {
+    const { app, sms } = await testApp();
+    await post(app, `/leuser/lesms/sendCode/1/${PHONE}`);
+    await post(app, '/oauth/login/changePassword', { signno: 'M01', phone: PHONE, code: lastCode(sms), password: PASSWORD, repeatPassword: PASSWORD });
+    // each guess from its own address, so only the per-number count is at work
+    let client = 0;
+    const guess = (password: string, username = PHONE) =>
+      post<{ accessToken?: string }>(app, '/oauth/login/usernameAndPassword', { signno: 'M01', username, password }, undefined, `198.51.100.${(client++ % 250) + 1}`);
+    return { app, guess };
+  }
+
+  it('five wrong passwords lock the number for 15 minutes, the right password included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { guess } = await withPassword();
+    for (let i = 0; i < 5; i++) expect(await guess(`wrong-${i}`)).toMatchObject({ code: 400, msg: '手机号或密码错误' });
+    expect(await guess(PASSWORD)).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试' });
+    expect((await guess('wrong-again')).code).toBe(429);
+    // another number is not locked
+    expect((await guess('x'.repeat(8), '13900139000')).msg).toBe('手机号或密码错误');
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    expect((await guess(PASSWORD)).code).toBe(0);
+  });
+
+  it('guesses sent at once get no more tries than guesses sent one by one', async () => {
+    const { guess } = await withPassword();
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(`wrong-${i}`)));
+    expect(replies.filter((r) => r.msg === '手机号或密码错误')).toHaveLength(5);
+    expect((await guess(PASSWORD)).code).toBe(429);
+  });
+
+  it('a sign-in with the right password clears the wrong ones before it', async () => {
+    const { guess } = await withPassword();
+    for (let i = 0; i < 4; i++) await guess(`wrong-${i}`);
+    expect((await guess(PASSWORD)).code).toBe(0);
+    for (let i = 0; i < 4; i++) expect((await guess(`wrong-${i}`)).code).toBe(400);
+  });
+});
+
+describe('one client calling the sign-in and code paths', () => {
+  it('is slowed down after 30 calls a minute across those paths, while other clients go on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { app } = await testApp();
+      const from = (ip: string, i: number) =>
+        i % 2
+          ? post(app, '/oauth/login/usernameAndPassword', { signno: 'M01', username: `139${String(i).padStart(8, '0')}`, password: 'whatever1' }, undefined, ip)
+          : post(app, '/oauth/login/phone', { signno: 'M01', phone: `139${String(i).padStart(8, '0')}`, code: '123456' }, undefined, ip);
+      const answers = [];
+      for (let i = 0; i < 32; i++) answers.push((await from('203.0.113.9', i)).code);
+      expect(answers.slice(0, 30).every((c) => c === 400)).toBe(true);
+      expect(answers.slice(30)).toEqual([429, 429]);
+      expect(await post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {}, undefined, '203.0.113.9')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' });
+      expect((await post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {}, undefined, '203.0.113.10')).code).toBe(0);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect((await from('203.0.113.9', 1)).code).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
