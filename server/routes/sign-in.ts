@@ -10,7 +10,7 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(sendCode.path, { ...signInLimit, schema: { params: sendCode.params } }, async (request): Promise<ReplyOf<typeof sendCode>> => {
-    await app.sms.send(request.params.phone);
+    await app.sms.send(request.params.phone, request.ip);
     return ok(null, '验证码已发送');
   });
 

@@ -333,3 +333,63 @@ describe('one client calling the sign-in and code paths', () => {
     }
   });
 });
+
+describe('SMS codes', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('one client gets 30 codes a day, whatever numbers it asks for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, sms } = await testApp();
+    const send = async (i: number, ip = '203.0.113.7') => {
+      // spread over minutes, so the per-minute limit stays out of the way
+      await vi.advanceTimersByTimeAsync(3 * 60_000);
+      return post(app, `/leuser/lesms/sendCode/1/139${String(i).padStart(8, '0')}`, {}, undefined, ip);
+    };
+    for (let i = 0; i < 30; i++) expect((await send(i)).code).toBe(0);
+    expect(await send(30)).toMatchObject({ code: 429, msg: '今日获取验证码次数过多，请明天再试' });
+    expect(sms).toHaveLength(30);
+    expect((await send(31, '203.0.113.8')).code).toBe(0);
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    expect((await send(32)).code).toBe(0);
+  });
+
+  it('one number gets 10 codes a day, and the 60 s gap stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app } = await testApp();
+    let ip = 0;
+    const send = () => post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {}, undefined, `198.51.100.${++ip}`);
+    expect((await send()).code).toBe(0);
+    expect((await send()).code).toBe(429);
+    for (let i = 1; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(61_000);
+      expect((await send()).code).toBe(0);
+    }
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(await send()).toMatchObject({ code: 429, msg: '该手机号今日获取验证码次数已达上限，请明天再试' });
+  });
+
+  it('wrong codes count per number per day across resends: ten, then no more guesses until tomorrow', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, sms } = await testApp();
+    let ip = 0;
+    const from = () => `198.51.100.${++ip}`;
+    const guess = (code: string) => post(app, '/oauth/login/phone', { signno: 'M01', phone: PHONE, code }, undefined, from());
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    const answers: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {}, undefined, from());
+      for (let i = 0; i < 4; i++) answers.push((await guess(wrong(lastCode(sms)))).code);
+      await vi.advanceTimersByTimeAsync(61_000);
+    }
+    expect(answers.filter((c) => c === 400)).toHaveLength(9);
+    expect(answers.slice(9)).toEqual([429, 429, 429]);
+    // even a fresh code and the right one wait for tomorrow
+    await post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {}, undefined, from());
+    expect(await guess(lastCode(sms))).toMatchObject({ code: 429, msg: '验证码错误次数过多，请明天再试' });
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    await post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {}, undefined, from());
+    expect((await guess(lastCode(sms))).code).toBe(0);
+  });
+});
