@@ -16,6 +16,7 @@ import { installAuth } from './http/auth';
 import { clientErrorHandler } from './http/client-errors';
 import { refuseStrayUploads } from './http/uploads';
 import { installRateLimit } from './http/rate-limit';
+import { installSecurityHeaders } from './http/security-headers';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
@@ -114,6 +115,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('preClose', async () => pushHub.closeAll());
   app.addHook('onClose', async () => db.destroy());
 
+  await installSecurityHeaders(app);
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
   const servesClient = serveClient(app, settings.clientDir);
 

@@ -5,6 +5,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STREAMS_PER_TEACHER } from '../services/push-hub';
+import { clientOrigins } from '../http/security-headers';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
 import { devKey } from '../routes/dev';
@@ -391,5 +392,33 @@ describe('SMS codes', () => {
     await vi.advanceTimersByTimeAsync(24 * 3_600_000);
     await post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {}, undefined, from());
     expect((await guess(lastCode(sms))).code).toBe(0);
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    { name: 'a success', method: 'POST' as const, url: '/leuser/freeAccess/appNewVersion' },
+    { name: 'a refused sign-in', method: 'POST' as const, url: '/leuser/leuser/getUserInfo' },
+    { name: 'a missing path', method: 'POST' as const, url: '/leuser/noSuchPath' },
+    { name: 'a page of the client', method: 'GET' as const, url: '/' },
+  ])('come with $name', async ({ method, url }) => {
+    const { app } = await testApp();
+    const res = await app.inject({ method, url });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("object-src 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['x-powered-by']).toBeUndefined();
+  });
+
+  it('allow the configured bucket for pictures, media and uploads, and nothing from a relative setting', () => {
+    expect(clientOrigins({ VITE_OSS_BUCKET_URL: 'https://bucket.example.com/oss/', VITE_API_BASE: '/api', VITE_GEOCODER_URL: 'https://geo.example.com/x' })).toEqual({
+      media: ['https://bucket.example.com'],
+      connect: ['https://bucket.example.com', 'https://geo.example.com'],
+    });
+    expect(clientOrigins({})).toEqual({ media: [], connect: [] });
   });
 });
