@@ -54,7 +54,7 @@ const NASTY = [
   '//evil.example/x.png',
 ];
 
-const paths = Object.values(contract)
+const paths = (Object.values(contract) as unknown[])
   .filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v))
   .flatMap((family) => Object.values(family).filter((c): c is PathContract => typeof (c as PathContract | null)?.path === 'string'));
 
