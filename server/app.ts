@@ -16,7 +16,8 @@ import { installAuth } from './http/auth';
 import { clientErrorHandler } from './http/client-errors';
 import { refuseStrayUploads } from './http/uploads';
 import { installRateLimit } from './http/rate-limit';
-import { installSecurityHeaders } from './http/security-headers';
+import { clientOrigins, installSecurityHeaders } from './http/security-headers';
+import { installTextCleaning } from './http/clean-text';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
@@ -108,7 +109,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('tokens', tokens);
   app.decorate('sms', sms);
   app.decorate('signIn', createSignInService(repos, sms, tokens, now));
-  app.decorate('profile', createProfileService(repos));
+  app.decorate('profile', createProfileService(repos, clientOrigins(process.env).media));
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
   // Open notice streams would keep the server from closing.
@@ -127,6 +128,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('preValidation', async (request) => {
     if (request.method === 'POST' && request.body == null) request.body = {};
   });
+  installTextCleaning(app);
   for (const plugin of routes) await app.register(plugin);
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -6,6 +6,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STREAMS_PER_TEACHER } from '../services/push-hub';
 import { clientOrigins } from '../http/security-headers';
+import { isOurPicture } from '../services/profile';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
 import { devKey } from '../routes/dev';
@@ -420,5 +421,76 @@ describe('security headers', () => {
       connect: ['https://bucket.example.com', 'https://geo.example.com'],
     });
     expect(clientOrigins({})).toEqual({ media: [], connect: [] });
+  });
+});
+
+describe('free text and file fields', () => {
+  async function teacher() {
+    const { app } = await testApp();
+    const token = await signIn(app, PHONE);
+    const update = (fields: Record<string, string>) => post(app, '/leuser/leuser/updateUserInfo', { grade: '', ...fields }, token);
+    const profile = (fields: Record<string, string>) => post(app, '/leuser/leuser/saveUserInfo', fields, token);
+    const info = async () => (await post<{ nickName: string; headImg: string }>(app, '/leuser/leuser/getUserInfo', {}, token)).data;
+    return { app, update, profile, info };
+  }
+
+  it('a nickname keeps its text and loses NUL, direction overrides, terminal escapes and outer spaces', async () => {
+    const { update, info } = await teacher();
+    expect((await update({ nickName: ' 王\u0000老\u202e师\u001b[31m ' })).code).toBe(0);
+    expect((await info()).nickName).toBe('王老师[31m');
+  });
+
+  it.each([
+    { name: 'a zero-width space', nickName: '\u200b' },
+    { name: 'spaces and a byte-order mark', nickName: '  \ufeff ' },
+    { name: 'direction marks only', nickName: '\u202e\u200f' },
+  ])('a nickname of $name counts as empty: "请输入昵称"', async ({ nickName }) => {
+    const { update, info } = await teacher();
+    expect(await update({ nickName })).toMatchObject({ code: 400, msg: '请输入昵称' });
+    expect((await info()).nickName).toBe('老师8000');
+  });
+
+  it('an emoji joined by U+200D stays whole', async () => {
+    const { update, info } = await teacher();
+    await update({ nickName: '王老师👩‍🏫' });
+    expect((await info()).nickName).toBe('王老师👩‍🏫');
+  });
+
+  it.each([
+    '//evil.example/x.png',
+    'https://evil.example/x.png',
+    'http://127.0.0.1:1/x.png',
+    '/oss/../../etc/passwd',
+    '/oss/%2e%2e/secret',
+    '/etc/passwd',
+    'data:image/png;base64,AAAA',
+    'javascript:alert(1)',
+  ])('a head picture at %s is refused', async (headImg) => {
+    const { update, info } = await teacher();
+    expect(await update({ nickName: '王老师', headImg })).toMatchObject({ code: 400, msg: '头像地址不正确' });
+    expect((await info()).headImg).toBe('');
+  });
+
+  it.each(['/oss/head/1.png', '/static/image/avatar.png', ''])('a head picture at "%s" is kept', async (headImg) => {
+    const { update, info } = await teacher();
+    expect((await update({ nickName: '王老师', headImg })).code).toBe(0);
+    expect((await info()).headImg).toBe(headImg);
+  });
+
+  it.each(['../../etc/passwd', '/etc/passwd', 'a/../../b', './a', 'a//b'])('a certificate key %s is refused', async (qualificationsLink) => {
+    const { profile } = await teacher();
+    expect(await profile({ qualificationsLink })).toMatchObject({ code: 400, msg: '资格证图片地址不正确' });
+  });
+});
+
+describe('a picture on the bucket', () => {
+  const bucket = ['https://bucket.example.com'];
+  it.each([
+    ['https://bucket.example.com/head/1.png', true],
+    ['https://bucket.example.com.evil.example/head/1.png', false],
+    ['https://other.example.com/head/1.png', false],
+    ['/oss/head/1.png', true],
+  ])('%s is ours: %s', (address, ours) => {
+    expect(isOurPicture(address, bucket)).toBe(ours);
   });
 });

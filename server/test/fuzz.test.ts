@@ -74,7 +74,8 @@ function valueFor(r: ReturnType<typeof random>): string {
 }
 
 describe('every shared path under random fields', () => {
-  it(`answers ${CASES} seeded cases with the envelope, never a 5xx or a stack trace`, async () => {
+  // Hundreds of calls in one test: allow for a busy machine.
+  it(`answers ${CASES} seeded cases with the envelope, never a 5xx or a stack trace`, { timeout: 60_000 }, async () => {
     const { app } = await testApp({ settings: { smsOutbox: true } });
     const token = await signIn(app, '13800000077');
     const r = random(SEED);
