@@ -1,13 +1,16 @@
 import type { ApiClient } from '@/app/types';
 import { addressesApi } from './addresses';
 import { createPost } from './call';
+import { coursesApi } from './courses';
 import { dictionariesApi } from './dictionaries';
+import { freeTimeApi } from './free-time';
 import { homeApi } from './home';
 import { messagesApi } from './messages';
 import { pushApi } from './push';
 import { regionsApi } from './regions';
 import { signInApi } from './sign-in';
 import { userApi } from './user';
+import { walletApi } from './wallet';
 
 /**
  * Every server path the app calls, one family per line so each page family
@@ -24,6 +27,9 @@ export function createApi(client: ApiClient) {
     regions: regionsApi(post),
     signIn: signInApi(post),
     user: userApi(post),
+    wallet: walletApi(post),
+    courses: coursesApi(post),
+    freeTime: freeTimeApi(post),
   };
 }
 
