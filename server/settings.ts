@@ -9,6 +9,8 @@ export interface ServerSettings {
   dbFile: string;
   /** postgres://… puts the data on PostgreSQL (several servers may share it); empty keeps the SQLite file. */
   databaseUrl: string;
+  /** Connections each server keeps to PostgreSQL at most; all servers together must stay under its max_connections. */
+  databasePoolSize: number;
   tokenTtlHours: number;
   /** Keep sent codes readable from a loopback-only path (tests, local trial). */
   smsOutbox: boolean;
@@ -16,6 +18,10 @@ export interface ServerSettings {
   appStoreUrl: string;
   apkUrl: string;
   clientDir: string;
+  /** How long a client may take to send one whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
   /** Whole days the wallet's calendar runs ahead (or, negative, behind) the machine's clock. */
   clockOffsetDays: number;
   /** A phone whose teacher gets a demo wallet at first start; empty: none. */
@@ -90,6 +96,7 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   dataDir: './data',
   dbFile: './data/tarnik.db',
   databaseUrl: '',
+  databasePoolSize: 10,
   tokenTtlHours: 720,
   smsOutbox: false,
   minAppVersion: '1.1.5',
@@ -103,6 +110,8 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   ossAccessKeySecret: 'tarnik-local-bucket-secret',
   objectsDir: '',
   bondEnabled: true,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
   clockOffsetDays: 0,
   demoTeacher: '',
 };
@@ -119,12 +128,15 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
     databaseUrl: databaseUrl(env),
+    databasePoolSize: Math.trunc(positive(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize, 1000)),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', defaultSettings.tokenTtlHours, 24 * 365 * 10),
     smsOutbox: text(env, 'SMS_OUTBOX', '0') === '1',
     minAppVersion: version(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),
     appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
+    requestTimeoutMs: Math.trunc(positive(env, 'REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 600_000)),
+    keepAliveTimeoutMs: Math.trunc(positive(env, 'KEEP_ALIVE_TIMEOUT_MS', defaultSettings.keepAliveTimeoutMs, 600_000)),
     clockOffsetDays: wholeNumber(env, 'CLOCK_OFFSET_DAYS', defaultSettings.clockOffsetDays, 3650),
     demoTeacher: demoPhone(env),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { createAddressesRepository } from './addresses';
 import { createBannersRepository } from './banners';
 import { createBondOrdersRepository } from './bond-orders';
+import { createCountersRepository } from './counters';
 import { createCourseLabelsRepository } from './course-labels';
 import { createCourseTimetableRepository } from './course-timetable';
 import { createCoursesRepository } from './courses';
@@ -22,6 +23,7 @@ function bind(db: Db, now: () => number) {
   return {
     addresses: createAddressesRepository(db, now),
     banners: createBannersRepository(db),
+    counters: createCountersRepository(db),
     courses: createCoursesRepository(db, now),
     dictionaries: createDictionariesRepository(db),
     messages: createMessagesRepository(db),

@@ -29,6 +29,10 @@ describe('the bond', () => {
     expect(page.body).toContain('¥200.00');
     expect(page.body).toContain('确认支付');
     expect(page.body).toContain('取消');
+    // Framed by the app only, and only this server's script file runs in it.
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(page.body).not.toMatch(/<script>/);
+    expect((await app.inject({ method: 'GET', url: '/sandbox/cashier.js' })).headers['content-type']).toContain('javascript');
 
     const second = await order();
     expect((await confirm(first.data)).code).toBe(0);

@@ -4,7 +4,7 @@ import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { createBondService } from '../services/bond';
-import { cashierPage } from '../services/cashier-page';
+import { CASHIER_CSP, CASHIER_SCRIPT, cashierPage } from '../services/cashier-page';
 
 export const bondRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const bond = createBondService({
@@ -24,8 +24,17 @@ export const bondRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The sandbox stands in for the payment app: it shows the order and, on confirmation, marks it paid.
   app.get('/sandbox/cashier', async (request, reply) => {
     const order = String((request.query as { order?: unknown }).order ?? '');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(cashierPage(order, app.settings.tokenSecret));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', CASHIER_CSP)
+      .header('x-frame-options', 'SAMEORIGIN')
+      .send(cashierPage(order, app.settings.tokenSecret));
   });
+
+  app.get('/sandbox/cashier.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(CASHIER_SCRIPT),
+  );
 
   app.post(confirmSandboxPayment.path, { schema: { body: confirmSandboxPayment.body } }, async (request): Promise<ReplyOf<typeof confirmSandboxPayment>> => {
     await bond.confirm(request.body.order);

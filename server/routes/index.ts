@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES } from '../../contract/uploads';
+import { uploadRoutes } from '../http/uploads';
 import { addressBookRoutes } from './address-book';
 import { addressRoutes } from './addresses';
 import { bondRoutes } from './bond';
@@ -14,7 +16,7 @@ import { presenceRoutes } from './presence';
 import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
-import { uploadRoutes } from './uploads';
+import { imageUploadRoutes, uploadPolicyRoutes } from './uploads';
 import { userRoutes } from './user';
 import { walletRoutes } from './wallet';
 
@@ -30,8 +32,9 @@ export const routes: FastifyPluginAsync[] = [
   devRoutes,
   homeRoutes,
   addressRoutes,
-  uploadRoutes,
-  bucketRoutes,
+  uploadPolicyRoutes,
+  uploadRoutes(PICTURE_MAX_BYTES + 1, imageUploadRoutes),
+  uploadRoutes(VIDEO_MAX_BYTES + 1, bucketRoutes),
   presenceRoutes,
   bondRoutes,
   addressBookRoutes,

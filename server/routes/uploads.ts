@@ -25,7 +25,7 @@ const IMAGE_REFUSED: Record<StoreError['reason'], string> = {
   broken: '图片上传失败，请重试',
 };
 
-export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const uploadPolicyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { uploads } = app.repos;
 
   app.post(createUploadPolicy.path, { schema: { body: createUploadPolicy.body } }, async (request): Promise<ReplyOf<typeof createUploadPolicy>> => {
@@ -41,6 +41,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const host = bucketBase(request);
     return ok({ host, subpath: key, policy: signed.policy, OSSAccessKeyId: ossAccessKeyId, signature: signed.signature, fullpath: addressOf(host, key) });
   });
+};
+
+/** Multipart: registered inside an upload scope. */
+export const imageUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { uploads } = app.repos;
 
   app.post(uploadImage.path, async (request): Promise<ReplyOf<typeof uploadImage>> => {
     const { id } = currentUser(request);
