@@ -21,6 +21,8 @@ describe('the installable shell', () => {
     ['/order/payBondOrder', true],
     ['/dev/sms-outbox?phone=1', true],
     ['/media/a.jpg', true],
+    ['/oss/teachers/1/pictures/a', true],
+    ['/sandbox/cashier?order=x', true],
     ['/', false],
     ['/pages/qz-home/qz-home', false],
     ['/leuserland', false],

@@ -22,13 +22,16 @@ export const bondRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // The sandbox stands in for the payment app: it shows the order and, on confirmation, marks it paid.
-  app.get('/sandbox/cashier', async (request, reply) => {
+  // The app frames this page: its own policy replaces the app-wide one, which lets nobody frame.
+  app.get('/sandbox/cashier', { helmet: false }, async (request, reply) => {
     const order = String((request.query as { order?: unknown }).order ?? '');
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', CASHIER_CSP)
       .header('x-frame-options', 'SAMEORIGIN')
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
       .send(cashierPage(order, app.settings.tokenSecret));
   });
 

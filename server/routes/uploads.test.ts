@@ -214,6 +214,9 @@ describe('the single-image upload', () => {
     const got = await app.inject({ method: 'GET', url: `/oss/${subpath}` });
     expect(got.headers['content-type']).toBe('image/png');
     expect(statSync(app.objects.fileOf(subpath)).size).toBe(PNG.length);
+    // The teacher may then take it as the head image.
+    expect((await post(app, '/leuser/leuser/updateUserInfo', { headImg: fullpath, nickName: '王老师' }, token)).code).toBe(0);
+    expect((await post(app, '/leuser/leuser/updateUserInfo', { headImg: 'http://elsewhere.test/oss/x', nickName: '王老师' }, token)).code).toBe(400);
   });
 
   it.each([

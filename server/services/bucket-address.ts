@@ -16,3 +16,16 @@ export function ownBucketBase(request: FastifyRequest): string {
 }
 
 export const addressOf = (base: string, key: string) => `${base}/${key}`;
+
+/** The origins files of this server's uploads are served from: its own, and the configured bucket's. */
+export function bucketOrigins(request: FastifyRequest): string[] {
+  const origins = new Set<string>();
+  for (const base of [ownBucketBase(request), bucketBase(request)]) {
+    try {
+      origins.add(new URL(base).origin);
+    } catch {
+      // not an address: adds nothing
+    }
+  }
+  return [...origins];
+}

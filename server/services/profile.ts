@@ -31,12 +31,13 @@ export function createProfileService(repos: Repositories, pictureOrigins: readon
     },
 
     /** Fields not sent keep their values. */
-    async updateBasics(id: number, fields: { headImg?: string; nickName?: string; grade?: string }): Promise<void> {
+    /** `bucketOrigins`: where this server's own uploads are served, as the request reached it. */
+    async updateBasics(id: number, fields: { headImg?: string; nickName?: string; grade?: string }, bucketOrigins: readonly string[] = []): Promise<void> {
       const current = await repos.users.byId(id);
       const nickName = (fields.nickName ?? current?.nickName ?? '').trim();
       const grade = fields.grade ?? current?.grade ?? '';
       need(nickName !== '', '请输入昵称');
-      need(fields.headImg === undefined || isOurPicture(fields.headImg, pictureOrigins), '头像地址不正确');
+      need(fields.headImg === undefined || isOurPicture(fields.headImg, [...pictureOrigins, ...bucketOrigins]), '头像地址不正确');
       need(grade === '' || (await inList('COURSE_GRADE', grade)), '请选择任教年级');
       await repos.users.updateBasics(id, { headImg: fields.headImg ?? current?.headImg ?? '', nickName, grade });
     },
