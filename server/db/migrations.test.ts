@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, sqliteConnection, sqliteDb } from './index';
+import { freshDatabaseUrl, onPostgres } from '../test/engine';
+import { openDatabase, postgresDb, sqliteConnection, sqliteDb } from './index';
 import { migrateToLatest, migrationNames } from './migrate';
 import { seedAll, seeds } from '../seed';
 
@@ -135,4 +136,41 @@ describe('the schema', () => {
     }
   });
 
+});
+
+describe.runIf(onPostgres)('the schema on PostgreSQL', () => {
+  /** A database of its own with nothing in it (the test copies come migrated). */
+  async function emptyDatabase(connections: number) {
+    const { url } = await freshDatabaseUrl();
+    const dbs = Array.from({ length: connections }, () => postgresDb(url, 2));
+    await sql`DROP SCHEMA public CASCADE`.execute(dbs[0]!);
+    await sql`CREATE SCHEMA public`.execute(dbs[0]!);
+    return dbs;
+  }
+
+  it('leaves nothing behind when a step fails', async () => {
+    const steps = join(tempDir(), 'steps');
+    mkdirSync(steps);
+    writeFileSync(join(steps, '0001_fine.ts'), "import { sql } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE fine (id INTEGER)`.execute(db);\n");
+    writeFileSync(join(steps, '0002_broken.ts'), "import { sql } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE broken (x) nonsense`.execute(db);\n");
+    const [db] = await emptyDatabase(1);
+    try {
+      await expect(migrateToLatest(db!, steps)).rejects.toThrow(/0002_broken/);
+      const tables = await sql<{ n: number }>`SELECT COUNT(*)::int AS n FROM information_schema.tables WHERE table_name IN ('fine', 'broken')`.execute(db!);
+      expect(tables.rows).toEqual([{ n: 0 }]);
+    } finally {
+      await db!.destroy();
+    }
+  });
+
+  it('is applied once when two servers migrate the same empty database at the same moment', async () => {
+    const dbs = await emptyDatabase(2);
+    try {
+      const ran = await Promise.all(dbs.map((db) => migrateToLatest(db)));
+      expect([...ran[0]!, ...ran[1]!].sort()).toEqual(migrationNames());
+      expect(await Promise.all(dbs.map((db) => seedAll(db)))).toEqual(expect.arrayContaining([seeds.map((s) => s.name), []]));
+    } finally {
+      await Promise.all(dbs.map((db) => db.destroy()));
+    }
+  });
 });
