@@ -120,6 +120,18 @@ describe('the schema', () => {
     }
   });
 
+  it('stops on a step file with a name it would not run, rather than skip it', async () => {
+    const steps = join(tempDir(), 'steps');
+    mkdirSync(steps);
+    writeFileSync(join(steps, '1100_wallet-accounts.ts'), 'export const up = async () => {};\n');
+    const db = sqliteDb(sqliteConnection(':memory:'));
+    try {
+      await expect(migrateToLatest(db, steps)).rejects.toThrow(/1100_wallet-accounts\.ts/);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it('runs a step added in an earlier number range after a later one already ran', async () => {
     const dir = tempDir();
     const steps = join(dir, 'steps');
@@ -168,7 +180,8 @@ describe.runIf(onPostgres)('the schema on PostgreSQL', () => {
     try {
       const ran = await Promise.all(dbs.map((db) => migrateToLatest(db)));
       expect([...ran[0]!, ...ran[1]!].sort()).toEqual(migrationNames());
-      expect(await Promise.all(dbs.map((db) => seedAll(db)))).toEqual(expect.arrayContaining([seeds.map((s) => s.name), []]));
+      // Each seed module once, by one server or the other.
+      expect((await Promise.all(dbs.map((db) => seedAll(db)))).flat().sort()).toEqual(seeds.map((s) => s.name).sort());
     } finally {
       await Promise.all(dbs.map((db) => db.destroy()));
     }
