@@ -95,6 +95,30 @@ describe('the schema', () => {
     await again.db.destroy();
   });
 
+  it('gives an upgraded file the same tables, columns and indexes as a new one', async () => {
+    const dir = tempDir();
+    const upgraded = join(dir, 'old.db');
+    copyFileSync(FIXTURE, upgraded);
+    const fresh = join(dir, 'new.db');
+    for (const file of [upgraded, fresh]) await (await openDatabase({ file })).db.destroy();
+    const shape = (file: string) => {
+      const conn = new SQLite(file, { readonly: true });
+      const tables = (conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+      const result = Object.fromEntries(
+        tables.map((t) => [
+          t,
+          {
+            columns: (conn.prepare(`PRAGMA table_info("${t}")`).all() as { name: string; notnull: number; pk: number }[]).map((c) => `${c.name}${c.notnull ? ' not null' : ''}${c.pk ? ' key' : ''}`),
+            indexes: (conn.prepare(`PRAGMA index_list("${t}")`).all() as { name: string; origin: string }[]).filter((i) => i.origin === 'c').map((i) => i.name).sort(),
+          },
+        ]),
+      );
+      conn.close();
+      return result;
+    };
+    expect(shape(upgraded)).toEqual(shape(fresh));
+  });
+
   it('refuses a previous-version file that counts more steps than it knows', async () => {
     const file = join(tempDir(), 'newer.db');
     const conn = new SQLite(file);
