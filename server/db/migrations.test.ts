@@ -51,6 +51,9 @@ describe('the schema', () => {
     const dir = join(tempDir(), 'data');
     const file = join(dir, 'tarnik.db');
     const { db } = await openDatabase({ file });
+    await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).execute();
+    // The write-ahead log holds the same rows until a checkpoint.
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) expect(statSync(f).mode & 0o777, f).toBe(0o600);
     await db.destroy();
     expect(statSync(dir).mode & 0o777).toBe(0o700);
     expect(statSync(file).mode & 0o777).toBe(0o600);
