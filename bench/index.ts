@@ -28,6 +28,8 @@ export async function main(): Promise<void> {
       if (typeof mod.run !== 'function') throw new Error(`bench/${file} exports no run()`);
       await mod.run();
     }
+    console.log('\nCourse list scroll');
+    await (await import('./course-list-scroll')).run();
   } catch (err) {
     console.error(`bench failed: ${err instanceof Error ? err.message : String(err)}`);
     process.exitCode = 1;

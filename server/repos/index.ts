@@ -1,8 +1,11 @@
 import type { Db } from '../db';
 import { createAddressesRepository } from './addresses';
 import { createBannersRepository } from './banners';
+import { createCourseLabelsRepository } from './course-labels';
+import { createCourseTimetableRepository } from './course-timetable';
 import { createCoursesRepository } from './courses';
 import { createDictionariesRepository } from './dictionaries';
+import { createFreeTimeRepository } from './free-time';
 import { createMessagesRepository } from './messages';
 import { createPushDevicesRepository } from './push-devices';
 import { createRegionsRepository } from './regions';
@@ -25,6 +28,9 @@ function bind(db: Db, now: () => number) {
     tokens: createTokensRepository(db),
     users: createUsersRepository(db),
     videos: createVideosRepository(db, now),
+    courseLabels: createCourseLabelsRepository(db),
+    courseTimetable: createCourseTimetableRepository(db),
+    freeTime: createFreeTimeRepository(db, now),
     ledger: createLedgerRepository(db),
     payoutAccounts: createPayoutAccountsRepository(db),
   };

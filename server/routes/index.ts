@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressRoutes } from './addresses';
+import { courseRoutes } from './courses';
 import { devRoutes } from './dev';
 import { dictionaryRoutes } from './dictionaries';
+import { freeTimeRoutes } from './free-time';
 import { geocodeRoutes } from './geocode';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
@@ -23,5 +25,7 @@ export const routes: FastifyPluginAsync[] = [
   devRoutes,
   homeRoutes,
   addressRoutes,
+  courseRoutes,
+  freeTimeRoutes,
   walletRoutes,
 ];

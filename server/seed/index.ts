@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { sqliteConnection, sqliteDb, openDatabase, type Db, type Store } from '../db';
 import { migrateToLatest, migrationNames } from '../db/migrate';
+import { coursesSeed } from './courses';
 import { dictionariesSeed } from './dictionaries';
 import { homeSeed } from './home';
 import { regionsSeed } from './regions';
@@ -12,7 +13,7 @@ export interface SeedModule {
 }
 
 /** In order; append new modules at the end. */
-export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed];
+export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed, coursesSeed];
 
 /**
  * Runs the modules this database has not had yet, each in one transaction with

@@ -35,6 +35,10 @@ export interface PagedListOptions<Row> {
   stopWhenEmpty?: boolean;
   /** A next page that comes with code 0 but no rows counts as the end too. */
   emptyPageEnds?: boolean;
+  /** With "toast": false reaches past the end quietly, with no toast (default true). */
+  endNotice?: boolean;
+  /** A first page that comes back without code 0 (605) leaves the rows shown before instead of emptying the list. */
+  keepRowsOnEmptyReload?: boolean;
   /** Reaches of the bottom closer together than this load one page, after the last one. */
   bottomDelayMs?: number;
   /** The pull-down indicator stops after this long whatever the reply; without it, when the reply comes. */
@@ -80,7 +84,7 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
             state.loadingText = LOAD_MORE;
           }
         } else {
-          state.rows = [];
+          if (options.keepRowsOnEmptyReload !== true) state.rows = [];
           if (options.end === 'line') state.loadingText = '';
         }
       })
@@ -107,8 +111,8 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
         const rows = res.code === 0 ? rowsOf<Row>(res.data) : [];
         const ended = res.code !== 0 || (options.emptyPageEnds === true && rows.length === 0);
         if (options.end === 'toast') {
-          if (ended) endToast();
-          else state.rows.push(...rows);
+          if (!ended) state.rows.push(...rows);
+          else if (options.endNotice !== false) endToast();
           return;
         }
         if (ended) {

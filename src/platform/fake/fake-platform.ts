@@ -13,6 +13,7 @@ import { createFakePosition, type FakePosition } from './position';
 import { createFakePush, type FakePush } from './push';
 import { createFakeRuntime, type FakeRuntime } from './runtime';
 import { createFakeScan, type FakeScan } from './scan';
+import { createFakeDatePicker, type FakeDatePicker } from './date-picker';
 import { createFakeSession } from './session';
 import { createFakeShare, type FakeShare } from './share';
 import { createFakeStorage, type FakeStorageState } from './storage';
@@ -55,6 +56,7 @@ export interface FakePlatform
     FakePhone,
     FakePayment,
     FakeShare,
+    FakeDatePicker,
     FakeLocation {
   sessionData: Map<string, unknown>;
 }
@@ -88,6 +90,7 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
     createFakePhone(fake),
     createFakePayment(fake),
     createFakeShare(fake),
+    createFakeDatePicker(fake, overlay, clock),
     createFakeLocation(fake, init.url ?? ''),
   );
 }
