@@ -1,14 +1,18 @@
 import { reactive } from 'vue';
+import type { AddressItem as SavedAddress } from '@contract/addresses';
 import type { RegionItem } from '@contract/regions';
 import type { SelectChange } from '@/components/qz-select/select-rules';
-import type { AddressItem, PageContext } from '@/app/types';
+import type { PageContext } from '@/app/types';
 import { ADDRESS_LIST, readAddress } from '../qz-address-list/address-link';
 
 export type RegionOption = RegionItem & { value: string };
 
 export const CAPTIONS = { prov: '选择省份', city: '选择市', area: '选择县/区' } as const;
 
-export function newAddress(): AddressItem {
+/** The address being edited: a new one has no id until the server gives it one. */
+export type EditedAddress = Partial<Omit<SavedAddress, 'id'>> & { id?: number | string; [k: string]: unknown };
+
+export function newAddress(): EditedAddress {
   return {
     id: '',
     type: 2,
@@ -26,7 +30,7 @@ export function newAddress(): AddressItem {
 }
 
 /** The first check that fails, in the order the teacher fills the form; null when all pass. */
-export function addressProblem(a: AddressItem): string | null {
+export function addressProblem(a: EditedAddress): string | null {
   const checks: [unknown, string][] = [
     [a.provName, '请选择省份'],
     [a.cityName, '请选择城市'],
@@ -38,7 +42,7 @@ export function addressProblem(a: AddressItem): string | null {
 }
 
 /** Every field of the record as the form sends it: text, nested values left out. */
-export function addressFields(a: AddressItem): { type: '1' | '2' } & Record<string, string> {
+export function addressFields(a: EditedAddress): { type: '1' | '2' } & Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [k, v] of Object.entries(a)) if (v !== undefined && v !== null && typeof v !== 'object') fields[k] = String(v);
   return { ...fields, type: fields.type === '1' ? '1' : '2' };

@@ -16,8 +16,7 @@ export function useMyProfilePage(ctx: PageContext) {
       .info({ isPrompt: false })
       .then((res) => {
         if (res.code !== 0 || !res.data || typeof res.data !== 'object') return;
-        ctx.store.commit('GETUSERINFO', res.data);
-        ctx.platform.storage.setSync('userInfo', res.data);
+        ctx.store.saveUserInfo(res.data as UserInfo);
       })
       .catch(() => {});
   }
@@ -70,9 +69,7 @@ export function useMyProfilePage(ctx: PageContext) {
         status: 0,
       });
       if (!sure) return;
-      ctx.platform.storage.removeSync('userInfo');
-      ctx.platform.storage.removeSync('accessToken');
-      ctx.store.state.accessToken = '';
+      ctx.store.signOut();
       // A fresh stack: the pages under it belonged to the account that left.
       ctx.nav.reLaunch('/pages/qz-login/qz-login');
     },

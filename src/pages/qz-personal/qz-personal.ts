@@ -25,7 +25,7 @@ export const ROWS = [
 /** "教师编号" comes from the first address; a teacher without one has no number yet. */
 export function teacherNumber(user: UserInfo): string {
   const id = user.addressList?.[0]?.userId;
-  return id === undefined || id === null || id === '' ? '—' : String(id);
+  return id === undefined || id === null || String(id) === '' ? '—' : String(id);
 }
 
 export function usePersonalPage(ctx: PageContext) {

@@ -41,7 +41,7 @@ export function useSetInformationPage(ctx: PageContext) {
     state.captions = { sex: form.sex, education: form.education, course: form.course, grade: form.grade };
     const status = Number(user.identityModel?.teachStatus);
     if (Number.isFinite(status)) presence.state.status = status;
-    ctx.platform.storage.setSync('userInfo', user);
+    ctx.store.saveUserInfo(user);
   }
 
   return {
@@ -128,7 +128,7 @@ export function useSetInformationPage(ctx: PageContext) {
         user.save(form).then(async (res) => {
           if (res.code !== 0) return;
           const again = await user.info({ load: true }).catch(() => null);
-          if (again?.code === 0 && again.data) ctx.platform.storage.setSync('userInfo', again.data);
+          if (again?.code === 0 && again.data) ctx.store.saveUserInfo(again.data as UserInfo);
           ctx.nav.navigateBack();
         }),
       );
