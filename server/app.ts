@@ -136,7 +136,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
   app.addHook('onClose', async () => db.destroy());
 
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
   const servesClient = serveClient(app, settings.clientDir);
 
