@@ -14,6 +14,7 @@ export default mergeConfig(viteConfig, defineConfig({
     restoreMocks: true,
     projects: [
       { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'] } },
+      { extends: true, test: { name: 'build', include: ['build/**/*.test.ts'] } },
       { extends: true, test: { name: 'server', ...server } },
       ...(onPostgres
         ? [{ extends: true as const, test: { name: 'server-postgres', ...server, env: { TEST_ENGINE: 'postgres' }, globalSetup: ['server/test/pg-global-setup.ts'] } }]

@@ -1,10 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import './context';
 import { createPostgresBus } from './services/notice-bus';
 import { localBus } from './services/notices';
@@ -20,6 +17,7 @@ import { installRateLimit } from './http/rate-limit';
 import { clientOrigins, installSecurityHeaders } from './http/security-headers';
 import { installTextCleaning } from './http/clean-text';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
+import { serveClient } from './http/static-files';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { seedDemoWallet } from './seed/wallet';
@@ -58,13 +56,6 @@ export function serverTimeouts(settings: Pick<ServerSettings, 'requestTimeoutMs'
       connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.round(request / 4))),
     },
   };
-}
-
-function serveClient(app: FastifyInstance, clientDir: string): boolean {
-  const root = resolve(clientDir);
-  if (!existsSync(join(root, 'index.html'))) return false;
-  void app.register(fastifyStatic, { root, index: 'index.html', wildcard: true });
-  return true;
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
