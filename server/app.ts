@@ -82,6 +82,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     frameworkErrors: frameworkError,
     clientErrorHandler,
     ...serverTimeouts(settings),
+    // Behind the listed proxies the client is the address they forward; the per-client limits count by it.
+    ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
   }).withTypeProvider<TypeBoxTypeProvider>();
   const now = () => Date.now();
   const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});

@@ -494,3 +494,26 @@ describe('a picture on the bucket', () => {
     expect(isOurPicture(address, bucket)).toBe(ours);
   });
 });
+
+describe('clients behind a load balancer', () => {
+  const sendFrom = (app: Awaited<ReturnType<typeof testApp>>['app'], forwarded: string, i: number) =>
+    app.inject({
+      method: 'POST',
+      url: `/leuser/lesms/sendCode/1/139${String(i).padStart(8, '0')}`,
+      headers: { 'x-forwarded-for': forwarded },
+      remoteAddress: '10.0.0.2',
+    });
+
+  it('are told apart by X-Forwarded-For when the balancer is trusted', async () => {
+    const { app } = await testApp({ settings: { trustProxy: ['10.0.0.0/8'] } });
+    for (let i = 0; i < 30; i++) await sendFrom(app, '203.0.113.1', i);
+    expect((await sendFrom(app, '203.0.113.1', 30)).json().code).toBe(429);
+    expect((await sendFrom(app, '203.0.113.2', 31)).json().code).toBe(0);
+  });
+
+  it('cannot dodge the limit with a forged X-Forwarded-For when no proxy is trusted', async () => {
+    const { app } = await testApp();
+    for (let i = 0; i < 30; i++) await sendFrom(app, `203.0.113.${i + 1}`, i);
+    expect((await sendFrom(app, '203.0.113.200', 30)).json().code).toBe(429);
+  });
+});
