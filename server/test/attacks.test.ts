@@ -5,7 +5,11 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STREAMS_PER_TEACHER } from '../services/push-hub';
-import { clientOrigins } from '../http/security-headers';
+import { clientOrigins, inlineScriptHashes, securityHeaders } from '../http/security-headers';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { isOurPicture } from '../services/profile';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
@@ -515,5 +519,23 @@ describe('clients behind a load balancer', () => {
     const { app } = await testApp();
     for (let i = 0; i < 30; i++) await sendFrom(app, `203.0.113.${i + 1}`, i);
     expect((await sendFrom(app, '203.0.113.200', 30)).json().code).toBe(429);
+  });
+});
+
+describe('the start page script', () => {
+  it('is allowed by its hash, and no other inline script', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarnik-csp-'));
+    try {
+      const script = 'console.log("start")';
+      writeFileSync(join(dir, 'index.html'), `<html><head><script>${script}</script><script type="module" src="/a.js"></script></head></html>`);
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      expect(inlineScriptHashes(dir)).toEqual([hash]);
+      const csp = securityHeaders({ media: [], connect: [] }, inlineScriptHashes(dir))['content-security-policy'];
+      expect(csp).toContain(`script-src 'self' ${hash}`);
+      expect(csp).not.toContain('unsafe-inline\'; script');
+      expect(inlineScriptHashes(join(dir, 'missing'))).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
