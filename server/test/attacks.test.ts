@@ -37,6 +37,13 @@ describe('dev paths and inviter ids tell a prober nothing', () => {
     expect(res.json()).toMatchObject({ code: 404, msg: '接口不存在' });
   });
 
+  it('/dev/sms-outbox answers 404 to another machine, whatever its query', async () => {
+    const { app } = await testApp({ settings: { smsOutbox: true } });
+    const res = await app.inject({ method: 'GET', url: `/dev/sms-outbox?phone=${'9'.repeat(40)}`, remoteAddress: '198.51.100.4' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404, msg: '接口不存在' });
+  });
+
   it('binding an inviter answers alike for an id that exists and one that does not, once an inviter is bound', async () => {
     const { app } = await testApp();
     const token = await signIn(app, PHONE);
