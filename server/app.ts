@@ -14,7 +14,7 @@ import { installAuth } from './http/auth';
 import { clientErrorHandler } from './http/client-errors';
 import { refuseStrayUploads } from './http/uploads';
 import { installRateLimit } from './http/rate-limit';
-import { clientOrigins, installSecurityHeaders } from './http/security-headers';
+import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { installTextCleaning } from './http/clean-text';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { serveClient } from './http/static-files';
@@ -82,6 +82,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     frameworkErrors: frameworkError,
     clientErrorHandler,
     ...serverTimeouts(settings),
+    // Behind the listed proxies the client is the address they forward; the per-client limits count by it.
+    ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
   }).withTypeProvider<TypeBoxTypeProvider>();
   const now = () => Date.now();
   const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
@@ -127,7 +129,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
   app.addHook('onClose', async () => db.destroy());
 
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app, securityHeaders(clientOrigins(process.env), inlineScriptHashes(settings.clientDir)));
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
   const servesClient = serveClient(app, settings.clientDir);
 
