@@ -25,6 +25,7 @@ export function createVideosRepository(db: Db, now: () => number = Date.now) {
   const ofType = db.prepare<[number, number], ResourceRow>(
     'SELECT id, type, link FROM resources WHERE userId = ? AND type = ? ORDER BY id',
   );
+  const all = db.prepare<[number], ResourceRow>('SELECT id, type, link FROM resources WHERE userId = ? ORDER BY id');
   const addResource = db.prepare<[number, number, string, number]>(
     'INSERT INTO resources (userId, type, link, createdAt) VALUES (?, ?, ?, ?)',
   );
@@ -33,6 +34,7 @@ export function createVideosRepository(db: Db, now: () => number = Date.now) {
     addPlatform: (video: Omit<PlatformVideoRow, 'id'>, sort = 0) =>
       Number(addPlatform.run(video.name, video.icon, video.path, sort).lastInsertRowid),
     selfVideos: (userId: number) => ofType.all(userId, RESOURCE_VIDEO),
+    resources: (userId: number) => all.all(userId),
     addResource: (userId: number, type: number, link: string) => Number(addResource.run(userId, type, link, now()).lastInsertRowid),
   };
 }

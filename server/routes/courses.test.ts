@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAddressesRepository } from '../repos/addresses';
+import { createVideosRepository } from '../repos/videos';
 import { localDate } from '../services/course-rules';
 import { post, signIn, testApp, userIdOf } from '../test/helpers';
 
@@ -166,5 +167,20 @@ describe('labels and the teacher home', () => {
     expect(res.data).toMatchObject({ teachSurname: '王', teachGrade: '初中', teachCourse: '数学' });
     expect(JSON.stringify(res.data)).not.toContain(PHONE);
     expect((await post(app, '/leuser/student/page_teacherHome', { teacherId: 999999 }, token)).code).toBe(404);
+  });
+});
+
+describe('the teacher\'s own media', () => {
+  it('lists only the signed-in teacher\'s pictures and videos, in the order added, and 605 for none', async () => {
+    const { app, token, other } = await setup();
+    const media = createVideosRepository(app.db);
+    media.addResource(userIdOf(app, PHONE), 1, '/a.png');
+    media.addResource(userIdOf(app, OTHER), 1, '/other.png');
+    media.addResource(userIdOf(app, PHONE), 2, '/v.mp4');
+    const res = await post<{ type: number; link: string }[]>(app, '/leuser/resourceList', {}, token);
+    expect(res.data.map((r) => [r.type, r.link])).toEqual([[1, '/a.png'], [2, '/v.mp4']]);
+    const none = await signIn(app, '13800000133');
+    expect((await post(app, '/leuser/resourceList', {}, none)).code).toBe(605);
+    expect((await post(app, '/leuser/resourceList', {}, other)).data).toHaveLength(1);
   });
 });

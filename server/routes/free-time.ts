@@ -1,55 +1,44 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { Fields } from '../context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ReplyOf } from '../../contract/fields';
+import { dayList, publishTimetable, removeDay, removeSlot, saveDay, saveSlot, slotList } from '../../contract/free-time';
 import { currentUser } from '../http/auth';
-import { empty, ok } from '../http/envelope';
-import { formBody, text } from '../http/schema';
+import { listOrEmpty, ok } from '../http/envelope';
 import { createFreeTimeService } from '../services/free-time';
 
-const id = (msg: string) => text(msg, { min: 1, max: 18, pattern: /^[0-9]+$/ });
-const weekBody = formBody({ week: text('请选择星期', { min: 1, max: 10 }) }, ['week']);
-const weekIdBody = formBody({ weekId: id('请指定空闲日') }, ['weekId']);
-const saveTimeBody = formBody({ weekId: id('请指定空闲日'), time: text('请选择时间段', { min: 1, max: 10 }) }, ['weekId', 'time']);
-const delTimeBody = formBody({ weekId: id('请指定空闲日'), timeId: id('请指定时间段') }, ['weekId', 'timeId']);
-const timetableBody = formBody(
-  { courseId: id('请指定课程'), courseTimeJson: text('请选择上课时间', { min: 1, max: 4000 }) },
-  ['courseId', 'courseTimeJson'],
-);
-
-export const freeTimeRoutes: FastifyPluginAsync = async (app) => {
+export const freeTimeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const freeTime = createFreeTimeService(app.db, app.now);
-  const num = (request: { body: unknown }, key: string) => Number((request.body as Fields)[key]);
 
-  app.post('/leuser/prWeek/courseWeekList', async (request) => {
-    const days = freeTime.days(currentUser(request).id);
-    return days.length ? ok(days) : empty([], '请先设置空闲时间');
-  });
+  app.post(dayList.path, async (request): Promise<ReplyOf<typeof dayList>> =>
+    listOrEmpty(freeTime.days(currentUser(request).id), '请先设置空闲时间'),
+  );
 
-  app.post('/leuser/prWeek/saveCourseWeek', { schema: { body: weekBody } }, async (request) => {
-    return ok({ id: freeTime.addDay(currentUser(request).id, (request.body as Fields).week ?? '') });
-  });
+  app.post(saveDay.path, { schema: { body: saveDay.body } }, async (request): Promise<ReplyOf<typeof saveDay>> =>
+    ok({ id: freeTime.addDay(currentUser(request).id, request.body.week) }),
+  );
 
-  app.post('/leuser/prWeek/delCourseWeek', { schema: { body: weekIdBody } }, async (request) => {
-    freeTime.removeDay(currentUser(request).id, num(request, 'weekId'));
+  app.post(removeDay.path, { schema: { body: removeDay.body } }, async (request): Promise<ReplyOf<typeof removeDay>> => {
+    freeTime.removeDay(currentUser(request).id, Number(request.body.weekId));
     return ok(null);
   });
 
-  app.post('/leuser/prWeekTime/courseWeekTimeList', { schema: { body: weekIdBody } }, async (request) => {
-    const slots = freeTime.slots(currentUser(request).id, num(request, 'weekId'));
-    return slots.length ? ok(slots) : empty([], '请先设置上课时间段');
+  app.post(slotList.path, { schema: { body: slotList.body } }, async (request): Promise<ReplyOf<typeof slotList>> =>
+    listOrEmpty(freeTime.slots(currentUser(request).id, Number(request.body.weekId)), '请先设置上课时间段'),
+  );
+
+  app.post(saveSlot.path, { schema: { body: saveSlot.body } }, async (request): Promise<ReplyOf<typeof saveSlot>> => {
+    const { weekId, time } = request.body;
+    return ok({ id: freeTime.addSlot(currentUser(request).id, Number(weekId), time) });
   });
 
-  app.post('/leuser/prWeekTime/saveCourseWeekTime', { schema: { body: saveTimeBody } }, async (request) => {
-    return ok({ id: freeTime.addSlot(currentUser(request).id, num(request, 'weekId'), (request.body as Fields).time ?? '') });
-  });
-
-  app.post('/leuser/prWeekTime/delCourseWeekTime', { schema: { body: delTimeBody } }, async (request) => {
-    freeTime.removeSlot(currentUser(request).id, num(request, 'weekId'), num(request, 'timeId'));
+  app.post(removeSlot.path, { schema: { body: removeSlot.body } }, async (request): Promise<ReplyOf<typeof removeSlot>> => {
+    const { weekId, timeId } = request.body;
+    freeTime.removeSlot(currentUser(request).id, Number(weekId), Number(timeId));
     return ok(null);
   });
 
-  app.post('/leuser/saveCourseOrderTimeWithTeach', { schema: { body: timetableBody } }, async (request) => {
-    const f = request.body as Fields;
-    freeTime.publishTimetable(currentUser(request).id, Number(f.courseId), f.courseTimeJson ?? '');
+  app.post(publishTimetable.path, { schema: { body: publishTimetable.body } }, async (request): Promise<ReplyOf<typeof publishTimetable>> => {
+    const { courseId, courseTimeJson } = request.body;
+    freeTime.publishTimetable(currentUser(request).id, Number(courseId), courseTimeJson);
     return ok(null);
   });
 };

@@ -1,4 +1,3 @@
-import type { Fields } from '../context';
 import type { Db } from '../db';
 import { ApiError, Code } from '../http/envelope';
 import { createAddressesRepository } from '../repos/addresses';
@@ -7,7 +6,7 @@ import { createCourseTimetableRepository } from '../repos/course-timetable';
 import { createCoursesRepository, type CourseInput, type CourseRecord } from '../repos/courses';
 import { createDictionariesRepository } from '../repos/dictionaries';
 import { createUsersRepository } from '../repos/users';
-import { RESOURCE_PICTURE } from '../repos/videos';
+import { createVideosRepository, RESOURCE_PICTURE } from '../repos/videos';
 import {
   bad,
   calendarDate,
@@ -31,6 +30,9 @@ const SUBJECT_COVERS: Record<string, string> = {
 };
 const DEFAULT_COVER = '/static/demo/cover-art.svg';
 
+/** The editor's fields as they arrive: text, or absent. */
+export type CourseFields = Partial<Record<string, string>>;
+
 export const COURSE_NOT_FOUND = '课程不存在';
 
 function notFound(): never {
@@ -44,6 +46,7 @@ export function createCoursesService(db: Db, now: () => number) {
   const dicts = createDictionariesRepository(db);
   const addresses = createAddressesRepository(db, now);
   const users = createUsersRepository(db);
+  const media = createVideosRepository(db, now);
   const pictures = db.prepare<[number, number], { link: string }>(
     'SELECT link FROM resources WHERE userId = ? AND type = ? ORDER BY id LIMIT 1',
   );
@@ -53,7 +56,7 @@ export function createCoursesService(db: Db, now: () => number) {
   }
 
   /** The checks the editor runs, repeated here with the server's own limits. */
-  function readInput(userId: number, f: Fields, stored: CourseRecord | undefined) {
+  function readInput(userId: number, f: CourseFields, stored: CourseRecord | undefined) {
     const pick = (k: string) => (f[k] ?? '').trim();
     const oneOf = (value: string, sign: string, msg: string) => {
       if (!dicts.values(sign).includes(value)) bad(msg);
@@ -70,7 +73,7 @@ export function createCoursesService(db: Db, now: () => number) {
     const openTime = calendarDate(pick('openTime'), '请选择开课时间');
     if (openTime !== stored?.openTime && openTime < localDate(now())) bad('开课时间不能小于当天');
 
-    const chosen = pick('labels') === '' ? [] : pick('labels').split(',').map((l) => l.trim());
+    const chosen = pick('labels') === '' ? [] : pick('labels').split(',').map((l: string) => l.trim());
     if (chosen.length === 0) bad('请选择上课标签');
     if (chosen.length > MAX_LABELS) bad(`上课标签最多${MAX_LABELS}个`);
     const known = new Set(labels.list(course).map((l) => l.labelName));
@@ -130,7 +133,7 @@ export function createCoursesService(db: Db, now: () => number) {
     return { input, roles };
   }
 
-  const save = db.transaction((userId: number, f: Fields): number => {
+  const save = db.transaction((userId: number, f: CourseFields): number => {
     const idText = (f.id ?? '').trim();
     const stored = idText ? own(userId, /^[0-9]{1,18}$/.test(idText) ? Number(idText) : 0) : undefined;
     const { input, roles } = readInput(userId, f, stored);
@@ -189,6 +192,8 @@ export function createCoursesService(db: Db, now: () => number) {
       };
     },
     labelsOf: (course: string) => labels.list(course),
+    /** The teacher's own pictures and videos, in the order they were added. */
+    resources: (userId: number) => media.resources(userId),
   };
 }
 
