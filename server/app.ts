@@ -13,6 +13,12 @@ import { frameworkError, installErrorHandling, isApiPath, notFound } from './htt
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
+import { kyselyOver, migrateTyped } from './db/kysely-bridge';
+import { createOrderStore } from './repos/order-store';
+import { seedDemoTeacher } from './seed/demo-orders';
+import { createBookingService } from './services/booking';
+import { notifyTeacher } from './services/notices';
+import { createOrderService } from './services/orders';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
@@ -65,7 +71,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const smsOutbox = settings.smsOutbox ? new Map<string, string>() : null;
   const pushHub = createPushHub();
 
+  const typed = kyselyOver(db);
+  await migrateTyped(typed);
+  const orderStore = createOrderStore(typed, now);
+  const booking = createBookingService({ store: orderStore, now, notify: (notice) => notifyTeacher(db, pushHub, notice, now()) });
+  if (settings.demoTeacherPhone) await seedDemoTeacher(typed, booking, createOrderService(orderStore, now), settings.demoTeacherPhone, now);
+
   app.decorate('db', db);
+  app.decorate('orders', createOrderService(orderStore, now));
+  app.decorate('booking', booking);
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);

@@ -1,5 +1,7 @@
 import type { Db } from './db';
 import type { ServerSettings } from './settings';
+import type { BookingService } from './services/booking';
+import type { OrderService } from './services/orders';
 import type { PushHub } from './services/push-hub';
 import type { SmsService } from './services/sms';
 import type { AuthUser, TokenService } from './services/tokens';
@@ -12,6 +14,8 @@ declare module 'fastify' {
     tokens: TokenService;
     sms: SmsService;
     pushHub: PushHub;
+    orders: OrderService;
+    booking: BookingService;
     /** Latest plain SMS code per phone; only while SMS_OUTBOX is on, else null. */
     smsOutbox: Map<string, string> | null;
     /** Milliseconds since the epoch; tests move it with fake timers. */

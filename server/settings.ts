@@ -14,6 +14,8 @@ export interface ServerSettings {
   appStoreUrl: string;
   apkUrl: string;
   clientDir: string;
+  /** A teacher seeded with courses, free time, orders and feedback to look around with; empty for none. */
+  demoTeacherPhone: string;
   /** Keys every stored hash; never logged, never sent. */
   tokenSecret: string;
 }
@@ -42,6 +44,14 @@ function version(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+/** DEMO_TEACHER_PHONE: the demo teacher's number, "13800000000" unless set; "0" for none. */
+function demoPhone(env: Env): string {
+  const value = text(env, 'DEMO_TEACHER_PHONE', '13800000000');
+  if (value === '0') return '';
+  if (!/^1[1-9][0-9]{9}$/.test(value)) throw new Error(`DEMO_TEACHER_PHONE must be a mainland mobile number or 0, got "${value}"`);
+  return value;
+}
+
 export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   host: '127.0.0.1',
   port: 8080,
@@ -53,6 +63,7 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   appStoreUrl: 'https://apps.apple.com/app/id0000000000',
   apkUrl: '/static/download/tarnik-teacher.apk',
   clientDir: 'dist',
+  demoTeacherPhone: '',
 };
 
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
@@ -69,6 +80,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
+    demoTeacherPhone: demoPhone(env),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
   };
 }

@@ -9,6 +9,7 @@ type Text = ColumnType<string, string | undefined, string>;
 export interface UsersTable {
   id: Generated<number>;
   phone: string;
+  createdAt: Millis;
   nickName: Text;
   surname: Text;
   headImg: Text;
@@ -18,7 +19,10 @@ export interface CoursesTable {
   id: Generated<number>;
   userId: number;
   addressId: number | null;
+  img: Text;
   course: Text;
+  courseTitle: Text;
+  openTime: Text;
   model: Text;
   num: Text;
   price: Text;
@@ -27,6 +31,7 @@ export interface CoursesTable {
   labels: Text;
   courseName: Text;
   createdAt: Millis;
+  updatedAt: Millis;
 }
 
 export interface AddressesTable {
@@ -39,6 +44,7 @@ export interface FreeDaysTable {
   id: Generated<number>;
   userId: number;
   week: string;
+  createdAt: Millis;
 }
 
 export interface FreeSlotsTable {
@@ -48,6 +54,7 @@ export interface FreeSlotsTable {
   timeStart: string;
   timeEnd: string;
   employ: Int;
+  createdAt: Millis;
 }
 
 /** A paid order of one course: what was bought, fixed at booking time. Money in fen. */
