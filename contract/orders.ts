@@ -185,3 +185,18 @@ export const answerFeedback = path({
   }),
   data: Nothing,
 });
+
+/** Any path of this family. */
+export type Any =
+  | typeof lessonList
+  | typeof startLesson
+  | typeof endLesson
+  | typeof commentLesson
+  | typeof orderDetail
+  | typeof orderLessons
+  | typeof lessonDetail
+  | typeof timetable
+  | typeof orderList
+  | typeof feedbackList
+  | typeof markFeedbackRead
+  | typeof answerFeedback;

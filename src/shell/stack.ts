@@ -16,6 +16,10 @@ export interface PageEntry {
   title: string | null;
   /** The pull-down indicator is showing. */
   refreshing: boolean;
+  /** The title bar's loading mark is showing. */
+  titleLoading: boolean;
+  /** The latest scroll the page asked for; `seq` tells a repeat of the same one apart. */
+  scrollRequest: { scrollTop: number; durationMs: number; seq: number } | null;
 }
 
 export interface StackState {
@@ -39,7 +43,9 @@ export interface PageStack extends Navigator {
   /** Starts a refresh on a pull-down route; false when the page takes none. */
   pullDown(id: number): boolean;
   stopPullDown(id: number): void;
+  setTitleLoading(id: number, on: boolean): void;
   reachBottom(id: number): void;
+  scrollTo(id: number, scrollTop: number, durationMs: number): void;
 }
 
 interface Life {
@@ -87,6 +93,8 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
       kind: def?.tab ? 'tab' : 'page',
       title: def?.title ?? null,
       refreshing: false,
+      titleLoading: false,
+      scrollRequest: null,
     };
     state.entries.push(e);
     lives.set(e.id, { hooks: null, loaded: false, shown: false });
@@ -268,8 +276,18 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
       if (e) e.refreshing = false;
     },
 
+    setTitleLoading(id, on) {
+      const e = entry(id);
+      if (e) e.titleLoading = on;
+    },
+
     reachBottom(id) {
       call(id, 'onReachBottom');
+    },
+
+    scrollTo(id, scrollTop, durationMs) {
+      const e = entry(id);
+      if (e) e.scrollRequest = { scrollTop, durationMs, seq: (e.scrollRequest?.seq ?? 0) + 1 };
     },
   };
   return stack;

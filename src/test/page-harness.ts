@@ -35,6 +35,10 @@ export interface PageHarness {
   tabBar: RecordingTabBar;
   titles: string[];
   pullDownStops: number;
+  /** Each pageScrollTo call: where to and over how long. */
+  scrolls: { scrollTop: number; durationMs: number }[];
+  /** Whether the title bar's loading mark shows. */
+  titleLoading: boolean;
   modal: ModalServiceImpl;
   message: MessageToastImpl;
   /** Lets pending promise chains settle; needs no real time, so it works under fake timers. */
@@ -90,6 +94,8 @@ export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
     tabBar,
     titles: [],
     pullDownStops: 0,
+    scrolls: [],
+    titleLoading: false,
     modal: services.modal,
     message: services.message,
     ctx: {
@@ -98,6 +104,10 @@ export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
       setTitle: (title) => void harness.titles.push(title),
       stopPullDownRefresh: () => {
         harness.pullDownStops += 1;
+      },
+      pageScrollTo: (scrollTop, durationMs) => void harness.scrolls.push({ scrollTop, durationMs }),
+      setTitleLoading: (on) => {
+        harness.titleLoading = on;
       },
     },
     flush: flushPromises,
