@@ -1,0 +1,30 @@
+import { reactive } from 'vue';
+import { ordersApi } from '@/api/orders';
+import type { PageContext } from '@/shell/contracts';
+import { DAYS, buildWeeks, type BuiltWeek } from './week-builder';
+
+export function useClassSchedulePage(ctx: PageContext) {
+  const api = ordersApi(ctx.api);
+  const state = reactive({
+    type: false,
+    loaded: false,
+    header: DAYS.map((d) => d.weekStr),
+    weeks: [] as BuiltWeek[],
+  });
+
+  return {
+    state,
+    onLoad() {
+      api
+        .timetable()
+        .then((res) => {
+          if (res.code !== 0 || !res.data) return;
+          const weeks = Array.isArray(res.data.weeks) ? res.data.weeks : [];
+          state.loaded = true;
+          state.type = weeks.length > 0;
+          state.weeks = state.type ? buildWeeks(weeks, Array.isArray(res.data.teachTimes) ? res.data.teachTimes : []) : [];
+        })
+        .catch(() => {});
+    },
+  };
+}
