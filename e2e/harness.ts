@@ -26,6 +26,8 @@ export interface Stack {
   post<T = unknown>(path: string, fields?: Record<string, string | number>, token?: string): Promise<ApiResponse<T>>;
   /** Stores a notice for the teacher with this phone and pushes it to their open app (the dev notify path). */
   notify(phone: string, notice: Notice): Promise<ApiResponse<unknown>>;
+  /** Runs the booking simulator (`npm run book -- …args`) against this server; its printed line. */
+  book(...args: string[]): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -225,7 +227,20 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     return (await res.json()) as ApiResponse<unknown>;
   };
 
-  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, stop };
+  const book = (...args: string[]) =>
+    new Promise<string>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/book.ts'), ...args], {
+        cwd: ROOT,
+        env: { ...env, PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout?.on('data', (c: Buffer) => (out += c.toString('utf8')));
+      child.stderr?.on('data', (c: Buffer) => (out += c.toString('utf8')));
+      child.once('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`book ${args.join(' ')} failed (${code}): ${out}`))));
+    });
+
+  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, book, stop };
 }
 
 function isExecutable(file: string): boolean {
