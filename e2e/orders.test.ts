@@ -44,6 +44,13 @@ function open(phone: string, route: string): Promise<Page> {
   return openPhone(journey.browser, journey.stack, { route, storage: { launchFlag: true, accessToken: tokens[phone] } });
 }
 
+/** Before a screenshot: the loading mark gone and the tab panes done sliding. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.busy').count()).toBe(0);
+  await page.waitForTimeout(400);
+  await snap(page, name);
+}
+
 async function confirmDialog(page: Page, content: string, button = '确认'): Promise<void> {
   await expect.poll(() => dialog(page).locator('.content').textContent()).toBe(content);
   await dialog(page).getByRole('button', { name: button, exact: true }).click();
@@ -84,14 +91,14 @@ describe('the orders tab', () => {
       expect(await first.locator('.head').textContent()).toContain('第1节，共3节');
       expect(await first.textContent()).toContain('总价：450.3￥/套');
       expect(await first.textContent()).not.toContain('地址:');
-      await snap(page, 'orders-waiting');
+      await shot(page, 'orders-waiting');
 
       await first.getByRole('button', { name: '开始上课' }).click();
       await confirmDialog(page, '是否将此课程设置为上课状态？');
       await expect.poll(() => pageTab(page, '上课中').getAttribute('aria-selected')).toBe('true');
       await expect.poll(() => lessonRows(page).count()).toBe(1);
       expect(await lessonRows(page).first().locator('.status').textContent()).toBe('上课中');
-      await snap(page, 'orders-in-class');
+      await shot(page, 'orders-in-class');
 
       await lessonRows(page).first().getByRole('button', { name: '结束上课' }).click();
       await confirmDialog(page, '是否确认课程已经结束？');
@@ -103,13 +110,13 @@ describe('the orders tab', () => {
       await dialog(page).locator('textarea').fill('孩子今天很专注，几何题思路清楚。');
       await dialog(page).locator('.confirm').click();
       await expect.poll(() => lessonRows(page).first().locator('.done').textContent()).toBe('已评价');
-      await snap(page, 'orders-ended');
+      await shot(page, 'orders-ended');
 
       await pageTab(page, '全部课程').click();
       await expect.poll(() => lessonRows(page).count()).toBe(3);
       const statuses = await lessonRows(page).locator('.status').allTextContents();
       expect(statuses.sort()).toEqual(['已结束', '待上课', '待上课']);
-      await snap(page, 'orders-all');
+      await shot(page, 'orders-all');
     });
   });
 });
@@ -125,7 +132,7 @@ describe('schedules', () => {
       const lines = top(page).getByTestId('schedule-line');
       await expect.poll(() => lines.count()).toBe(3);
       expect(await lines.first().textContent()).toMatch(/第1节周[一四]\d{4}-\d{2}-\d{2}(8:00--9:00|19:00--20:00)/);
-      await snap(page, 'schedule');
+      await shot(page, 'schedule');
 
       await lines.nth(1).click();
       await waitForRoute(page, LESSON);
@@ -134,7 +141,7 @@ describe('schedules', () => {
       expect(text).toContain('数学-奥数思维');
       expect(text).toContain('上课之前');
       expect(text).not.toContain('上课地址：');
-      await snap(page, 'lesson-details');
+      await shot(page, 'lesson-details');
 
     });
     const timetable = await open(B, 'pages/qz-class-schedule/qz-class-schedule');
@@ -146,7 +153,7 @@ describe('schedules', () => {
       expect(cells.filter((c) => c.startsWith('数学'))).toHaveLength(3);
       expect(cells.some((c) => c.startsWith('空闲'))).toBe(true);
       expect(await weeks.first().locator('.caption').textContent()).toMatch(/^\d{4}-\d{1,2}-\d{1,2}至\d{4}-\d{1,2}-\d{1,2}$/);
-      await snap(page, 'timetable');
+      await shot(page, 'timetable');
     });
   });
 });
@@ -174,7 +181,7 @@ describe('feedback', () => {
       await dialog(page).locator('.confirm').click();
       await expect.poll(() => top(page).getByTestId('feedback-answer').textContent()).toMatch(/回复.+家长：谢谢家长，我们下节课继续练习。/);
       expect(await entry.getByRole('button', { name: '回复' }).count()).toBe(0);
-      await snap(page, 'feedback');
+      await shot(page, 'feedback');
 
       const feeds = await journey.stack.post<{ id: number }[]>('/leuser/prCourseFeed/selfPrCourseFeedTeachList', {}, tokens[C]);
       const again = await journey.stack.post('/leuser/prCourseFeedBack/saveFeedBack', { feedId: feeds.data[0]!.id, content: '再回一次' }, tokens[C]);
@@ -194,11 +201,11 @@ describe('my orders', () => {
       const rows = top(page).getByTestId('order-row');
       await expect.poll(() => rows.count()).toBe(1);
       expect(await rows.first().textContent()).toContain('数学');
-      await snap(page, 'my-orders');
+      await shot(page, 'my-orders');
       await rows.first().locator('.body').click();
       await waitForRoute(page, ORDER);
       await expect.poll(() => top(page).locator('dd').allTextContents()).toContain('¥ 450.3');
-      await snap(page, 'order-details');
+      await shot(page, 'order-details');
       await top(page).getByRole('button', { name: '查看全部课程排期' }).click();
       await waitForRoute(page, SCHEDULE);
       await expect.poll(() => top(page).getByTestId('schedule-line').count()).toBe(3);
