@@ -127,3 +127,6 @@ export const teacherHome = path({
 
 /** The signed-in teacher's own pictures and videos; 605 when there are none. */
 export const resourceList = path({ path: '/leuser/resourceList', data: Type.Array(ResourceItem) });
+
+/** The teacher's addresses for the editor's address popup; 605 when there are none. */
+export const addressList = path({ path: '/leuser/leUserAddressList', data: Type.Array(AddressItem) });

@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { postgresDb, sqliteConnection, sqliteDb, type Db } from '../server/db';
 import type { ApiResponse } from '../src/shell/contracts';
 import { ARTIFACTS_DIR, DIST_DIR, ROOT } from './paths';
 
@@ -28,6 +29,8 @@ export interface Stack {
   notify(phone: string, notice: Notice): Promise<ApiResponse<unknown>>;
   /** Runs the booking simulator (`npm run book -- …args`) against this server; its printed line. */
   book(...args: string[]): Promise<string>;
+  /** Runs `use` on a connection of its own to the stack's database (to arrange or check rows). */
+  withDb<T>(use: (db: Db) => Promise<T>): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -240,7 +243,16 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       child.once('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`book ${args.join(' ')} failed (${code}): ${out}`))));
     });
 
-  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, book, stop };
+  const withDb = async <T>(use: (db: Db) => Promise<T>) => {
+    const db = env.DATABASE_URL ? postgresDb(env.DATABASE_URL, 1) : sqliteDb(sqliteConnection(dbFile));
+    try {
+      return await use(db);
+    } finally {
+      await db.destroy();
+    }
+  };
+
+  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, withDb, book, stop };
 }
 
 function isExecutable(file: string): boolean {

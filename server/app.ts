@@ -7,24 +7,27 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import './context';
-import type { Db } from './db';
+import { localBus } from './services/notices';
+import { createRepositories } from './repos';
+import { createAddressService } from './services/addresses';
+import { createBookingService } from './services/booking';
+import { notifyTeacher } from './services/notices';
+import { createOrderService } from './services/orders';
+import { seedDemoTeacher } from './seed/demo-orders';
+import { createProfileService } from './services/profile';
+import { createReadMarksService } from './services/read-marks';
+import { createSignInService } from './services/sign-in';
 import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
-import { kyselyOver, migrateTyped } from './db/kysely-bridge';
-import { createOrderStore } from './repos/order-store';
-import { seedDemoTeacher } from './seed/demo-orders';
-import { createBookingService } from './services/booking';
-import { notifyTeacher } from './services/notices';
-import { createOrderService } from './services/orders';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
 
 export interface BuildOptions {
-  /** Defaults to ':memory:'. */
+  /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
   dbFile?: string;
   settings?: Partial<ServerSettings>;
   logger?: boolean;
@@ -54,7 +57,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
-  const db: Db = openSeededDatabase(dbFile);
+  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile });
+  const { db } = store;
 
   const app = Fastify({
     logger: opts.logger
@@ -71,27 +75,34 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const smsOutbox = settings.smsOutbox ? new Map<string, string>() : null;
   const pushHub = createPushHub();
 
-  const typed = kyselyOver(db);
-  await migrateTyped(typed);
-  const orderStore = createOrderStore(typed, now);
-  const booking = createBookingService({ store: orderStore, now, notify: (notice) => notifyTeacher(db, pushHub, notice, now()) });
-  if (settings.demoTeacherPhone) await seedDemoTeacher(typed, booking, createOrderService(orderStore, now), settings.demoTeacherPhone, now);
+  const repos = createRepositories(db, now);
+  const tokens = createTokenService(repos, settings.tokenSecret, settings.tokenTtlHours, now);
+  const sms = createSmsService(repos, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) });
+
+  const notices = localBus(pushHub);
+  const orders = createOrderService(repos, now);
+  const booking = createBookingService({ store: repos, now, notify: (notice) => notifyTeacher(repos, notices, notice, now()) });
+  if (settings.demoTeacherPhone) await seedDemoTeacher(db, booking, orders, settings.demoTeacherPhone, now);
 
   app.decorate('db', db);
-  app.decorate('orders', createOrderService(orderStore, now));
-  app.decorate('booking', booking);
+  app.decorate('engine', store.engine);
+  app.decorate('repos', repos);
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);
   app.decorate('pushHub', pushHub);
-  app.decorate('tokens', createTokenService(db, settings.tokenSecret, settings.tokenTtlHours, now));
-  app.decorate(
-    'sms',
-    createSmsService(db, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) }),
-  );
+  app.decorate('notices', notices);
+  app.decorate('orders', orders);
+  app.decorate('booking', booking);
+  app.decorate('tokens', tokens);
+  app.decorate('sms', sms);
+  app.decorate('signIn', createSignInService(repos, sms, tokens, now));
+  app.decorate('profile', createProfileService(repos));
+  app.decorate('addressBook', createAddressService(repos));
+  app.decorate('readMarks', createReadMarksService(repos, now));
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
 
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 9, fields: 50 } });

@@ -1,7 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { openDatabase } from './db';
-import { kyselyOver, migrateTyped } from './db/kysely-bridge';
-import { createOrderStore } from './repos/order-store';
+import { createRepositories } from './repos';
 import { devKey } from './routes/dev';
 import { createBookingService } from './services/booking';
 import { notifyTeacher } from './services/notices';
@@ -53,20 +52,15 @@ function describe(command: BookCommand, data: Record<string, unknown>): string {
 }
 
 async function offline(settings: ServerSettings, command: BookCommand): Promise<Record<string, unknown>> {
-  const db = openDatabase(settings.dbFile);
+  const { db } = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
   try {
-    const typed = kyselyOver(db);
-    await migrateTyped(typed);
-    const booking = createBookingService({
-      store: createOrderStore(typed),
-      now: Date.now,
-      notify: (notice) => notifyTeacher(db, null, notice),
-    });
+    const repos = createRepositories(db);
+    const booking = createBookingService({ store: repos, now: Date.now, notify: (notice) => notifyTeacher(repos, null, notice) });
     return command.kind === 'book'
       ? { ...(await booking.book(command.phone, command.courseId ? Number(command.courseId) : undefined)) }
       : { ...(await booking.feedback(command.phone)) };
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 

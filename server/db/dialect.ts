@@ -8,11 +8,13 @@
 import {
   CompiledQuery,
   PostgresAdapter,
+  SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
   sql,
   type ColumnDataType,
   type DatabaseConnection,
+  type DialectAdapter,
   type Driver,
   type Expression,
   type Kysely,
@@ -44,6 +46,13 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/** SQLite runs DDL inside transactions too, so the migrator may run all pending steps in one (all or nothing, one server at a time). */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
 export class WriteFirstSqliteDialect extends SqliteDialect {
   readonly #settings: SqliteDialectConfig;
   constructor(settings: SqliteDialectConfig) {
@@ -52,6 +61,9 @@ export class WriteFirstSqliteDialect extends SqliteDialect {
   }
   override createDriver(): Driver {
     return new ImmediateSqliteDriver(this.#settings);
+  }
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlSqliteAdapter();
   }
 }
 

@@ -1,18 +1,135 @@
-import type { ColumnType, Generated } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 /** Milliseconds since the epoch (BIGINT on PostgreSQL, read back as a number). */
 type Millis = number;
-type Int = ColumnType<number, number | undefined, number>;
+/** 0 or 1: both engines keep flags as integers, so rows read the same on either. */
+type Flag = number;
+/** A text column with a default: optional on insert. */
 type Text = ColumnType<string, string | undefined, string>;
+type Int = ColumnType<number, number | undefined, number>;
 
-// The tables the order family reads beside its own; their owners keep the full shapes.
 export interface UsersTable {
   id: Generated<number>;
   phone: string;
-  createdAt: Millis;
+  passwordHash: string | null;
   nickName: Text;
-  surname: Text;
   headImg: Text;
+  surname: Text;
+  fame: Text;
+  sex: Text;
+  cardNo: Text;
+  slogan: Text;
+  cjTeachCertificateUrl: Text;
+  zjTeachCertificateUrl: Text;
+  gjTeachCertificateUrl: Text;
+  course: Text;
+  education: Text;
+  grade: Text;
+  school: Text;
+  teachAge: Text;
+  qualifications: Text;
+  isOrgan: Text;
+  organName: Text;
+  teachingSite: Text;
+  businessLicense: Text;
+  teachStatus: Int;
+  isIncome: Int;
+  profileDone: ColumnType<Flag, Flag | undefined, Flag>;
+  extendId: string | null;
+  disabled: ColumnType<Flag, Flag | undefined, Flag>;
+  courseReadId: Int;
+  createdAt: Millis;
+}
+
+export interface TokensTable {
+  hash: string;
+  userId: number;
+  expiresAt: Millis;
+  createdAt: Millis;
+}
+
+export interface SmsCodesTable {
+  phone: string;
+  codeHash: string;
+  sentAt: Millis;
+  expiresAt: Millis;
+  wrongTries: Int;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  userId: number;
+  type: number;
+  provId: Text;
+  provName: Text;
+  cityId: Text;
+  cityName: Text;
+  areaId: Text;
+  areaName: Text;
+  address: Text;
+  fullAddress: Text;
+  lng: Text;
+  lat: Text;
+  createdAt: Millis;
+}
+
+export interface DictItemsTable {
+  id: Generated<number>;
+  sign: string;
+  label: Text;
+  value: string;
+  sort: Int;
+}
+
+export interface RegionsTable {
+  id: Generated<number>;
+  areacode: string;
+  areaname: string;
+  parentCode: string;
+  level: number;
+}
+
+export interface CitiesTable {
+  cityCode: string;
+  cityName: string;
+  preLetter: string;
+  hotRank: number | null;
+}
+
+export interface CityCentresTable {
+  cityCode: string;
+  areaCode: string;
+  lng: number;
+  lat: number;
+}
+
+export interface PushDevicesTable {
+  pushId: string;
+  userId: number | null;
+  platformType: Text;
+  platformDeviceId: Text;
+  pushChannel: Text;
+  clientType: Text;
+  updatedAt: Millis;
+}
+
+export type MessageKind = 'system' | 'user' | 'course';
+
+export interface MessagesTable {
+  id: Generated<number>;
+  userId: number;
+  kind: MessageKind;
+  title: string;
+  content: string;
+  linkType: Text;
+  linkTarget: Text;
+  readAt: Millis | null;
+  createdAt: Millis;
+}
+
+export interface SeedRunsTable {
+  name: string;
+  ranAt: Millis;
 }
 
 export interface CoursesTable {
@@ -21,25 +138,53 @@ export interface CoursesTable {
   addressId: number | null;
   img: Text;
   course: Text;
-  courseTitle: Text;
-  openTime: Text;
   model: Text;
+  ageScope: Text;
+  gradeScope: Text;
   num: Text;
   price: Text;
-  firstPrice: Text;
+  studentLimit: Text;
   couseTime: Text;
   labels: Text;
+  firstPrice: Text;
+  studentNum: Text;
+  studentLower: Text;
+  openTime: Text;
   courseName: Text;
+  courseTitle: Text;
+  courseDesc: Text;
+  roleListJson: Text;
   createdAt: Millis;
   updatedAt: Millis;
 }
 
-export interface AddressesTable {
+export interface BannersTable {
   id: Generated<number>;
-  userId: number;
-  fullAddress: Text;
+  cid: string;
+  path: string;
+  /** JSON text of a link record. */
+  link: Text;
+  sort: Int;
+  enabled: ColumnType<Flag, Flag | undefined, Flag>;
 }
 
+export interface PlatformVideosTable {
+  id: Generated<number>;
+  name: string;
+  icon: Text;
+  path: string;
+  sort: Int;
+}
+
+export interface ResourcesTable {
+  id: Generated<number>;
+  userId: number;
+  type: number;
+  link: string;
+  createdAt: Millis;
+}
+
+/** A weekday the teacher has declared free. */
 export interface FreeDaysTable {
   id: Generated<number>;
   userId: number;
@@ -47,16 +192,51 @@ export interface FreeDaysTable {
   createdAt: Millis;
 }
 
+/** An hour slot of a free day; `employ` is 1 while a booked lesson holds it. */
 export interface FreeSlotsTable {
   id: Generated<number>;
   dayId: number;
   userId: number;
   timeStart: string;
   timeEnd: string;
-  employ: Int;
+  employ: ColumnType<Flag, Flag | undefined, Flag>;
   createdAt: Millis;
 }
 
+/** A discount range of a class course. */
+export interface CourseRolesTable {
+  id: Generated<number>;
+  courseId: number;
+  numLower: number;
+  numLimit: number;
+  rule: string;
+  sort: number;
+}
+
+/** A weekday a class course meets on. */
+export interface CourseDaysTable {
+  id: Generated<number>;
+  courseId: number;
+  dayId: number;
+  sort: number;
+}
+
+/** An hour slot of a class course's weekday. */
+export interface CourseDaySlotsTable {
+  courseDayId: number;
+  slotId: number;
+  sort: number;
+}
+
+/** The labels a course of a subject may carry. */
+export interface CourseLabelsTable {
+  id: Generated<number>;
+  course: string;
+  labelName: string;
+  sort: Int;
+}
+
+/** Every table; a new family adds its tables here and a migration file beside the others. */
 /** A paid order of one course: what was bought, fixed at booking time. Money in fen. */
 export interface OrdersTable {
   id: Generated<number>;
@@ -126,12 +306,32 @@ export interface LessonFeedbackTable {
 
 export interface Database {
   users: UsersTable;
-  courses: CoursesTable;
+  tokens: TokensTable;
+  sms_codes: SmsCodesTable;
   addresses: AddressesTable;
+  dict_items: DictItemsTable;
+  regions: RegionsTable;
+  cities: CitiesTable;
+  city_centres: CityCentresTable;
+  push_devices: PushDevicesTable;
+  messages: MessagesTable;
+  seed_runs: SeedRunsTable;
+  courses: CoursesTable;
+  banners: BannersTable;
+  platform_videos: PlatformVideosTable;
+  resources: ResourcesTable;
   free_days: FreeDaysTable;
   free_slots: FreeSlotsTable;
+  course_roles: CourseRolesTable;
+  course_days: CourseDaysTable;
+  course_day_slots: CourseDaySlotsTable;
+  course_labels: CourseLabelsTable;
   orders: OrdersTable;
   order_lessons: OrderLessonsTable;
   lesson_comments: LessonCommentsTable;
   lesson_feedback: LessonFeedbackTable;
 }
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type MessageRow = Selectable<MessagesTable>;

@@ -1,13 +1,22 @@
 import type { Db } from '../db';
 
+export interface CourseLabelRow {
+  id: number;
+  labelName: string;
+}
+
 /** The labels a course of a subject may carry. */
 export function createCourseLabelsRepository(db: Db) {
-  const bySubject = db.prepare<[string], { id: number; labelName: string }>(
-    'SELECT id, labelName FROM course_labels WHERE course = ? ORDER BY sort, id',
-  );
-  const insert = db.prepare<[string, string, number]>('INSERT OR IGNORE INTO course_labels (course, labelName, sort) VALUES (?, ?, ?)');
   return {
-    list: (course: string) => bySubject.all(course),
-    add: (course: string, labels: string[]) => labels.forEach((label, i) => insert.run(course, label, i)),
+    list: (course: string): Promise<CourseLabelRow[]> =>
+      db.selectFrom('course_labels').select(['id', 'labelName']).where('course', '=', course).orderBy('sort').orderBy('id').execute(),
+    async add(course: string, labels: string[]): Promise<void> {
+      if (!labels.length) return;
+      await db
+        .insertInto('course_labels')
+        .values(labels.map((labelName, sort) => ({ course, labelName, sort })))
+        .onConflict((oc) => oc.columns(['course', 'labelName']).doNothing())
+        .execute();
+    },
   };
 }

@@ -12,59 +12,75 @@ export interface StoredClassDay {
   times: FreeSlotRow[];
 }
 
+export interface DiscountRowRecord {
+  numLower: number;
+  numLimit: number;
+  rule: string;
+}
+
 /** The weekdays and hours a class course meets on, and its discount ranges. */
 export function createCourseTimetableRepository(db: Db) {
-  const days = db.prepare<[number], { courseDayId: number; id: number; week: string }>(
-    `SELECT cd.id AS courseDayId, d.id, d.week FROM course_days cd JOIN free_days d ON d.id = cd.dayId
-     WHERE cd.courseId = ? ORDER BY cd.sort, cd.id`,
-  );
-  const daySlots = db.prepare<[number], Omit<FreeSlotRow, 'employ'> & { employ: number }>(
-    `SELECT s.id, s.dayId AS weekId, d.week, s.timeStart, s.timeEnd, s.employ
-     FROM course_day_slots cs JOIN free_slots s ON s.id = cs.slotId JOIN free_days d ON d.id = s.dayId
-     WHERE cs.courseDayId = ? ORDER BY cs.sort`,
-  );
-  const clear = db.prepare<[number]>('DELETE FROM course_days WHERE courseId = ?');
-  const addDay = db.prepare<[number, number, number]>('INSERT INTO course_days (courseId, dayId, sort) VALUES (?, ?, ?)');
-  const addSlot = db.prepare<[number, number, number]>('INSERT INTO course_day_slots (courseDayId, slotId, sort) VALUES (?, ?, ?)');
-  const usingDay = db.prepare<[number], { courseName: string; courseTitle: string }>(
-    `SELECT c.courseName, c.courseTitle FROM course_days cd JOIN courses c ON c.id = cd.courseId
-     WHERE cd.dayId = ? ORDER BY c.id LIMIT 1`,
-  );
-  const usingSlot = db.prepare<[number], { courseName: string; courseTitle: string }>(
-    `SELECT c.courseName, c.courseTitle FROM course_day_slots cs JOIN course_days cd ON cd.id = cs.courseDayId
-     JOIN courses c ON c.id = cd.courseId WHERE cs.slotId = ? ORDER BY c.id LIMIT 1`,
-  );
-  const roles = db.prepare<[number], { numLower: number; numLimit: number; rule: string }>(
-    'SELECT numLower, numLimit, rule FROM course_roles WHERE courseId = ? ORDER BY sort, id',
-  );
-  const clearRoles = db.prepare<[number]>('DELETE FROM course_roles WHERE courseId = ?');
-  const addRole = db.prepare<[number, number, number, string, number]>(
-    'INSERT INTO course_roles (courseId, numLower, numLimit, rule, sort) VALUES (?, ?, ?, ?, ?)',
-  );
+  const usingBy = (column: 'cd.dayId' | 'cs.slotId', id: number) => {
+    const base = db.selectFrom('course_days as cd').innerJoin('courses as c', 'c.id', 'cd.courseId');
+    const query =
+      column === 'cd.dayId'
+        ? base.where('cd.dayId', '=', id)
+        : base.innerJoin('course_day_slots as cs', 'cs.courseDayId', 'cd.id').where('cs.slotId', '=', id);
+    return query.select(['c.courseName', 'c.courseTitle']).orderBy('c.id').limit(1).executeTakeFirst();
+  };
 
   return {
-    days(courseId: number): StoredClassDay[] {
-      return days.all(courseId).map(({ courseDayId, id, week }) => ({
+    async days(courseId: number): Promise<StoredClassDay[]> {
+      const days = await db
+        .selectFrom('course_days as cd')
+        .innerJoin('free_days as d', 'd.id', 'cd.dayId')
+        .select(['cd.id as courseDayId', 'd.id', 'd.week'])
+        .where('cd.courseId', '=', courseId)
+        .orderBy('cd.sort')
+        .orderBy('cd.id')
+        .execute();
+      if (!days.length) return [];
+      const slots = await db
+        .selectFrom('course_day_slots as cs')
+        .innerJoin('free_slots as s', 's.id', 'cs.slotId')
+        .innerJoin('free_days as d', 'd.id', 's.dayId')
+        .select(['cs.courseDayId', 's.id', 's.dayId as weekId', 'd.week', 's.timeStart', 's.timeEnd', 's.employ'])
+        .where(
+          'cs.courseDayId',
+          'in',
+          days.map((d) => d.courseDayId),
+        )
+        .orderBy('cs.sort')
+        .execute();
+      return days.map(({ courseDayId, id, week }) => ({
         id,
         week,
-        times: daySlots.all(courseDayId).map((s) => ({ ...s, employ: s.employ === 1 })),
+        times: slots
+          .filter((s) => s.courseDayId === courseDayId)
+          .map(({ courseDayId: _day, employ, ...s }) => ({ ...s, employ: employ === 1 })),
       }));
     },
     /** Replaces the whole timetable; callers run it inside their transaction. */
-    replace(courseId: number, timetable: TimetableDay[]): void {
-      clear.run(courseId);
-      timetable.forEach((day, i) => {
-        const courseDayId = Number(addDay.run(courseId, day.weekId, i).lastInsertRowid);
-        day.slotIds.forEach((slotId, j) => addSlot.run(courseDayId, slotId, j));
-      });
+    async replace(courseId: number, timetable: TimetableDay[]): Promise<void> {
+      await db.deleteFrom('course_days').where('courseId', '=', courseId).execute();
+      for (const [sort, day] of timetable.entries()) {
+        const { id } = await db.insertInto('course_days').values({ courseId, dayId: day.weekId, sort }).returning('id').executeTakeFirstOrThrow();
+        if (day.slotIds.length) {
+          await db
+            .insertInto('course_day_slots')
+            .values(day.slotIds.map((slotId, i) => ({ courseDayId: id, slotId, sort: i })))
+            .execute();
+        }
+      }
     },
     /** The first course whose timetable meets on this free day, if any. */
-    courseUsingDay: (dayId: number) => usingDay.get(dayId),
-    courseUsingSlot: (slotId: number) => usingSlot.get(slotId),
-    roles: (courseId: number) => roles.all(courseId),
-    replaceRoles(courseId: number, rows: { numLower: number; numLimit: number; rule: string }[]): void {
-      clearRoles.run(courseId);
-      rows.forEach((r, i) => addRole.run(courseId, r.numLower, r.numLimit, r.rule, i));
+    courseUsingDay: (dayId: number) => usingBy('cd.dayId', dayId),
+    courseUsingSlot: (slotId: number) => usingBy('cs.slotId', slotId),
+    roles: (courseId: number): Promise<DiscountRowRecord[]> =>
+      db.selectFrom('course_roles').select(['numLower', 'numLimit', 'rule']).where('courseId', '=', courseId).orderBy('sort').orderBy('id').execute(),
+    async replaceRoles(courseId: number, rows: DiscountRowRecord[]): Promise<void> {
+      await db.deleteFrom('course_roles').where('courseId', '=', courseId).execute();
+      if (rows.length) await db.insertInto('course_roles').values(rows.map((r, sort) => ({ courseId, ...r, sort }))).execute();
     },
   };
 }

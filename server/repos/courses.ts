@@ -1,4 +1,7 @@
+import type { CourseRow } from '../../contract/home';
 import type { Db } from '../db';
+
+export type { CourseRow };
 
 /** The course record's members as the editor sends them (all text on the wire). */
 export const COURSE_FIELDS = [
@@ -25,65 +28,59 @@ export const COURSE_FIELDS = [
 export type CourseField = (typeof COURSE_FIELDS)[number];
 export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: number | null };
 
-/** One row of the home tab and course list. */
-export interface CourseRow {
-  id: number;
-  img: string;
-  courseName: string;
-  courseTitle: string;
-  model: string;
-  price: string;
-  openTime: string;
-}
-
 /** A whole stored course, as the owner reads it. */
 export type CourseRecord = Record<CourseField, string> & { id: number; userId: number; addressId: number | null };
 
 export const COURSE_PAGE_SIZE = 10;
 
 export function createCoursesRepository(db: Db, now: () => number = Date.now) {
-  const insert = db.prepare(
-    `INSERT INTO courses (userId, addressId, ${COURSE_FIELDS.join(', ')}, createdAt, updatedAt)
-     VALUES (@userId, @addressId, ${COURSE_FIELDS.map((f) => `@${f}`).join(', ')}, @createdAt, @createdAt)`,
-  );
-  // Newest first; the id breaks ties between courses made in the same millisecond.
-  const page = db.prepare<[number, number, number], CourseRow>(
-    `SELECT id, img, courseName, courseTitle, model, price, openTime
-     FROM courses WHERE userId = ? ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM courses WHERE userId = ?');
-  const byId = db.prepare<[number, number], CourseRecord>(
-    `SELECT id, userId, addressId, ${COURSE_FIELDS.join(', ')} FROM courses WHERE id = ? AND userId = ?`,
-  );
-  const update = db.prepare(
-    `UPDATE courses SET addressId = @addressId, ${COURSE_FIELDS.map((f) => `${f} = @${f}`).join(', ')}, updatedAt = @updatedAt
-     WHERE id = @id AND userId = @userId`,
-  );
-  const remove = db.prepare<[number, number]>('DELETE FROM courses WHERE id = ? AND userId = ?');
-
-  function create(userId: number, input: CourseInput, createdAt = now()): number {
-    const row: Record<string, unknown> = { userId, addressId: input.addressId ?? null, createdAt };
-    for (const f of COURSE_FIELDS) row[f] = input[f] ?? (f === 'roleListJson' ? '[]' : '');
-    return Number(insert.run(row).lastInsertRowid);
+  function rowOf(userId: number, input: CourseInput, createdAt: number) {
+    const row: Record<CourseField, string> = Object.fromEntries(
+      COURSE_FIELDS.map((f) => [f, input[f] ?? (f === 'roleListJson' ? '[]' : '')]),
+    ) as Record<CourseField, string>;
+    return { ...row, userId, addressId: input.addressId ?? null, createdAt, updatedAt: createdAt };
   }
-
   return {
-    create,
-    /** Many at once in one transaction (seeding, tests); the first given is the newest. */
-    createMany: db.transaction((userId: number, inputs: CourseInput[]) => {
-      const at = now();
-      return inputs.map((input, i) => create(userId, input, at - i));
-    }),
-    /** Page `pagenum` (from 1) of the teacher's courses. */
-    page: (userId: number, pagenum: number, size = COURSE_PAGE_SIZE) => page.all(userId, size, (pagenum - 1) * size),
-    count: (userId: number) => count.get(userId)?.n ?? 0,
-    /** Only the owner's course; another teacher's id reads as absent. */
-    byId: (userId: number, id: number) => byId.get(id, userId),
-    update(userId: number, id: number, input: CourseInput): boolean {
-      const row: Record<string, unknown> = { id, userId, addressId: input.addressId ?? null, updatedAt: now() };
-      for (const f of COURSE_FIELDS) row[f] = input[f] ?? (f === 'roleListJson' ? '[]' : '');
-      return update.run(row).changes > 0;
+    async create(userId: number, input: CourseInput, createdAt = now()): Promise<number> {
+      return (await db.insertInto('courses').values(rowOf(userId, input, createdAt)).returning('id').executeTakeFirstOrThrow()).id;
     },
-    remove: (userId: number, id: number) => remove.run(id, userId).changes > 0,
+    /** Many at once (seeding, tests); the first given is the newest. */
+    async createMany(userId: number, inputs: CourseInput[]): Promise<number[]> {
+      if (!inputs.length) return [];
+      const at = now();
+      const rows = await db.insertInto('courses').values(inputs.map((input, i) => rowOf(userId, input, at - i))).returning('id').execute();
+      return rows.map((r) => r.id);
+    },
+    /** Page `pagenum` (from 1) of the teacher's courses, newest first; the id breaks ties within a millisecond. */
+    page: (userId: number, pagenum: number, size = COURSE_PAGE_SIZE): Promise<CourseRow[]> =>
+      db
+        .selectFrom('courses')
+        .select(['id', 'img', 'courseName', 'courseTitle', 'model', 'price', 'openTime'])
+        .where('userId', '=', userId)
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .limit(size)
+        .offset((pagenum - 1) * size)
+        .execute(),
+    /** Only the owner's course; another teacher's id reads as absent. */
+    byId: (userId: number, id: number): Promise<CourseRecord | undefined> =>
+      db
+        .selectFrom('courses')
+        .select(['id', 'userId', 'addressId', ...COURSE_FIELDS])
+        .where('id', '=', id)
+        .where('userId', '=', userId)
+        .executeTakeFirst(),
+    /** False when the teacher has no course with this id. */
+    async update(userId: number, id: number, input: CourseInput): Promise<boolean> {
+      const { createdAt: _created, userId: _user, ...row } = rowOf(userId, input, now());
+      const r = await db.updateTable('courses').set(row).where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+    async remove(userId: number, id: number): Promise<boolean> {
+      const r = await db.deleteFrom('courses').where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+      return Number(r.numDeletedRows) > 0;
+    },
+    count: async (userId: number): Promise<number> =>
+      Number((await db.selectFrom('courses').select((eb) => eb.fn.countAll<number>().as('n')).where('userId', '=', userId).executeTakeFirst())?.n ?? 0),
   };
 }

@@ -37,7 +37,7 @@ async function setup() {
   const { app } = await testApp();
   const token = await signIn(app, PHONE);
   const other = await signIn(app, OTHER);
-  const addressId = createAddressesRepository(app.db).addOther(userIdOf(app, PHONE), {
+  const addressId = await createAddressesRepository(app.db).addOther(await userIdOf(app, PHONE), {
     provId: '31', provName: '上海市', cityId: '3101', cityName: '上海市', areaId: '310101', areaName: '黄浦区',
     address: '南京东路1号', fullAddress: '上海市上海市黄浦区南京东路1号', lng: '', lat: '',
   });
@@ -55,7 +55,7 @@ describe('publishing a course', () => {
     expect(list.data).toEqual([expect.objectContaining({ id: res.data.courseId, courseName: '初二数学在线一对一', price: '150.5' })]);
     const d = await detail(res.data.courseId);
     expect(d.data).toMatchObject({
-      teacherId: userIdOf(app, PHONE),
+      teacherId: await userIdOf(app, PHONE),
       couseTime: '45',
       labelList: [{ label: '奥数思维' }],
       courseRoleList: [],
@@ -117,7 +117,7 @@ describe('publishing a course', () => {
   it('keeps a stored opening date that has passed when the course is saved again', async () => {
     const { app, save, detail } = await setup();
     const id = (await save(oneToOne())).data.courseId;
-    app.db.prepare("UPDATE courses SET openTime = '2020-05-01' WHERE id = ?").run(id);
+    await app.db.updateTable('courses').set({ openTime: '2020-05-01' }).where('id', '=', id).execute();
     expect((await save(oneToOne({ id, openTime: '2020-05-01', price: '160' }))).code).toBe(0);
     expect((await detail(id)).data).toMatchObject({ openTime: '2020-05-01', price: '160' });
   });
@@ -162,8 +162,8 @@ describe('labels and the teacher home', () => {
 
   it('answers the share texts of a teacher without the phone, and not found for an unknown id', async () => {
     const { app, token } = await setup();
-    app.db.prepare("UPDATE users SET surname = '王', grade = '初中', course = '数学' WHERE phone = ?").run(PHONE);
-    const res = await post<Record<string, unknown>>(app, '/leuser/student/page_teacherHome', { teacherId: userIdOf(app, PHONE) }, token);
+    await app.db.updateTable('users').set({ surname: '王', grade: '初中', course: '数学' }).where('phone', '=', PHONE).execute();
+    const res = await post<Record<string, unknown>>(app, '/leuser/student/page_teacherHome', { teacherId: await userIdOf(app, PHONE) }, token);
     expect(res.data).toMatchObject({ teachSurname: '王', teachGrade: '初中', teachCourse: '数学' });
     expect(JSON.stringify(res.data)).not.toContain(PHONE);
     expect((await post(app, '/leuser/student/page_teacherHome', { teacherId: 999999 }, token)).code).toBe(404);
@@ -174,9 +174,9 @@ describe('the teacher\'s own media', () => {
   it('lists only the signed-in teacher\'s pictures and videos, in the order added, and 605 for none', async () => {
     const { app, token, other } = await setup();
     const media = createVideosRepository(app.db);
-    media.addResource(userIdOf(app, PHONE), 1, '/a.png');
-    media.addResource(userIdOf(app, OTHER), 1, '/other.png');
-    media.addResource(userIdOf(app, PHONE), 2, '/v.mp4');
+    await media.addResource(await userIdOf(app, PHONE), 1, '/a.png');
+    await media.addResource(await userIdOf(app, OTHER), 1, '/other.png');
+    await media.addResource(await userIdOf(app, PHONE), 2, '/v.mp4');
     const res = await post<{ type: number; link: string }[]>(app, '/leuser/resourceList', {}, token);
     expect(res.data.map((r) => [r.type, r.link])).toEqual([[1, '/a.png'], [2, '/v.mp4']]);
     const none = await signIn(app, '13800000133');

@@ -43,7 +43,7 @@ describe('free days', () => {
     const day = await addDay('周二');
     await addSlot(day, '8.00');
     expect((await call('/leuser/prWeek/delCourseWeek', { weekId: day })).code).toBe(0);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM free_slots').get()).toEqual({ n: 0 });
+    expect(await app.db.selectFrom('free_slots').selectAll().execute()).toEqual([]);
   });
 
   it('refuses to remove a day a course meets on, naming the course', async () => {
@@ -68,7 +68,7 @@ describe('hour slots', () => {
     expect((await call('/leuser/prWeekTime/courseWeekTimeList', { weekId: day })).code).toBe(605);
     const late = await addSlot(day, '20.00');
     await addSlot(day, '9.00');
-    createFreeTimeService(app.db, app.now).setEmployed(late, true);
+    await createFreeTimeService(app.repos).setEmployed(late, true);
     const res = await call<Slot[]>('/leuser/prWeekTime/courseWeekTimeList', { weekId: day });
     expect(res.data.map(({ timeStart, timeEnd, time, employ, week }) => ({ timeStart, timeEnd, time, employ, week }))).toEqual([
       { timeStart: '9.00', timeEnd: '10.00', time: '9:00-10:00', employ: false, week: '周一' },
@@ -146,10 +146,10 @@ describe('publishing a class timetable', () => {
     const slot = await addSlot(day, '8.00');
     const courseId = await classCourse();
     expect((await call('/leuser/saveCourseOrderTimeWithTeach', { courseId, courseTimeJson: '[]' }, other)).code).toBe(404);
-    createFreeTimeService(app.db, app.now).setEmployed(slot, true);
+    await createFreeTimeService(app.repos).setEmployed(slot, true);
     const json = JSON.stringify([{ weekId: day, timeIds: String(slot) }]);
     expect(await call('/leuser/saveCourseOrderTimeWithTeach', { courseId, courseTimeJson: json })).toMatchObject({ code: 409 });
-    app.db.prepare("UPDATE courses SET model = '在线一对一' WHERE id = ?").run(courseId);
+    await app.db.updateTable('courses').set({ model: '在线一对一' }).where('id', '=', courseId).execute();
     expect(await call('/leuser/saveCourseOrderTimeWithTeach', { courseId, courseTimeJson: '[]' })).toMatchObject({ code: 400, msg: '只有班级课可以设置上课周期' });
   });
 });

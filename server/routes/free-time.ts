@@ -6,39 +6,39 @@ import { listOrEmpty, ok } from '../http/envelope';
 import { createFreeTimeService } from '../services/free-time';
 
 export const freeTimeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const freeTime = createFreeTimeService(app.db, app.now);
+  const freeTime = createFreeTimeService(app.repos);
 
   app.post(dayList.path, async (request): Promise<ReplyOf<typeof dayList>> =>
-    listOrEmpty(freeTime.days(currentUser(request).id), '请先设置空闲时间'),
+    listOrEmpty(await freeTime.days(currentUser(request).id), '请先设置空闲时间'),
   );
 
   app.post(saveDay.path, { schema: { body: saveDay.body } }, async (request): Promise<ReplyOf<typeof saveDay>> =>
-    ok({ id: freeTime.addDay(currentUser(request).id, request.body.week) }),
+    ok({ id: await freeTime.addDay(currentUser(request).id, request.body.week) }),
   );
 
   app.post(removeDay.path, { schema: { body: removeDay.body } }, async (request): Promise<ReplyOf<typeof removeDay>> => {
-    freeTime.removeDay(currentUser(request).id, Number(request.body.weekId));
+    await freeTime.removeDay(currentUser(request).id, Number(request.body.weekId));
     return ok(null);
   });
 
   app.post(slotList.path, { schema: { body: slotList.body } }, async (request): Promise<ReplyOf<typeof slotList>> =>
-    listOrEmpty(freeTime.slots(currentUser(request).id, Number(request.body.weekId)), '请先设置上课时间段'),
+    listOrEmpty(await freeTime.slots(currentUser(request).id, Number(request.body.weekId)), '请先设置上课时间段'),
   );
 
   app.post(saveSlot.path, { schema: { body: saveSlot.body } }, async (request): Promise<ReplyOf<typeof saveSlot>> => {
     const { weekId, time } = request.body;
-    return ok({ id: freeTime.addSlot(currentUser(request).id, Number(weekId), time) });
+    return ok({ id: await freeTime.addSlot(currentUser(request).id, Number(weekId), time) });
   });
 
   app.post(removeSlot.path, { schema: { body: removeSlot.body } }, async (request): Promise<ReplyOf<typeof removeSlot>> => {
     const { weekId, timeId } = request.body;
-    freeTime.removeSlot(currentUser(request).id, Number(weekId), Number(timeId));
+    await freeTime.removeSlot(currentUser(request).id, Number(weekId), Number(timeId));
     return ok(null);
   });
 
   app.post(publishTimetable.path, { schema: { body: publishTimetable.body } }, async (request): Promise<ReplyOf<typeof publishTimetable>> => {
     const { courseId, courseTimeJson } = request.body;
-    freeTime.publishTimetable(currentUser(request).id, Number(courseId), courseTimeJson);
+    await freeTime.publishTimetable(currentUser(request).id, Number(courseId), courseTimeJson);
     return ok(null);
   });
 };

@@ -23,8 +23,8 @@ export const courseLabels: Record<string, string[]> = {
 
 export const coursesSeed: SeedModule = {
   name: 'course labels',
-  run(db: Db) {
+  async run(db: Db) {
     const labels = createCourseLabelsRepository(db);
-    for (const [course, names] of Object.entries(courseLabels)) labels.add(course, names);
+    for (const [course, names] of Object.entries(courseLabels)) await labels.add(course, names);
   },
 };

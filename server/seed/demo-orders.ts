@@ -1,4 +1,4 @@
-import type { Db } from '../db/kysely-bridge';
+import type { Db } from '../db';
 import type { BookingService } from '../services/booking';
 import { addDays } from '../services/lesson-dates';
 import type { OrderService } from '../services/orders';

@@ -19,6 +19,14 @@ export interface StorageApi {
   remove(key: string): Promise<void>;
 }
 
+/** Values kept for this tab only: they survive a reload but not a new tab. Read and written at once. */
+export interface SessionApi {
+  /** A missing or unparsable value reads as undefined. */
+  get<T = StoredValue>(key: string): T | undefined;
+  set(key: string, value: StoredValue): void;
+  remove(key: string): void;
+}
+
 export interface HttpRequest {
   url: string;
   method: 'POST' | 'GET';
@@ -220,6 +228,24 @@ export interface ShareApi {
   share(opts: ShareOptions): Promise<ShareResult>;
 }
 
+export interface PickDateOptions {
+  /** The date shown first, "yyyy-mm-dd"; today when absent or not a date. */
+  value?: string;
+  /** Accent colour of the confirm button. */
+  color?: string;
+}
+
+/** A confirmed date: its text "yyyy-mm-dd" and its local midnight as epoch ms. */
+export interface PickedDate {
+  value: string;
+  time: number;
+}
+
+export interface DatePickerApi {
+  /** Resolves with the confirmed date, or null when cancelled. */
+  pickDate(opts: PickDateOptions): Promise<PickedDate | null>;
+}
+
 export interface ClockApi {
   now(): number;
   setTimeout(fn: () => void, ms: number): number;
@@ -253,6 +279,7 @@ export interface Platform {
   /** What the feedback calls put on screen; the shell draws it. */
   overlay: OverlayState;
   storage: StorageApi;
+  session: SessionApi;
   http: HttpApi;
   ui: UiApi;
   push: PushApi;
@@ -264,6 +291,7 @@ export interface Platform {
   phone: PhoneApi;
   payment: PaymentApi;
   share: ShareApi;
+  datePicker: DatePickerApi;
   clock: ClockApi;
   location: LocationApi;
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppServices } from '@/shell/contracts';
-import { cityName, groupCities, type CityGroup, type CityItem } from './city-groups';
+import { cityName, groupCities, sameCityName, type CityGroup, type CityItem } from './city-groups';
 
 export const CURRENT_ANCHOR = '#';
 
@@ -52,5 +52,8 @@ export function useCityPicker(services: Pick<AppServices, 'api' | 'platform'>, i
     events.openPopup();
   }
 
-  return { state, created, jump, choose };
+  /** The city is the current one, whether or not either name carries "市". */
+  const isCurrent = (city: CityItem) => sameCityName(cityName(city), state.current);
+
+  return { state, created, jump, choose, isCurrent };
 }

@@ -143,6 +143,25 @@ describe('course paging', () => {
     expect(page.state.orderList).toEqual([]);
   });
 
+  it.each([
+    ['no rows', { code: 0, data: [] }],
+    ['605', { code: 605, data: null }],
+  ])('asks for no next page and says nothing when the first page had %s, until a reload brings rows', async (_, first) => {
+    const { h, page } = setup();
+    h.platform.reply('/leuser/getCourseList', first, { code: 0, data: rows(1, 10) });
+    page.onShow();
+    await h.flush();
+    page.onReachBottom();
+    await h.flush();
+    expect(h.platform.requestsTo('/leuser/getCourseList')).toHaveLength(1);
+    expect(h.platform.toasts.filter((t) => t.title === '已经到底了...')).toEqual([]);
+
+    page.onPullDown();
+    await h.flush();
+    page.onReachBottom();
+    expect(h.platform.requestsTo('/leuser/getCourseList').at(-1)?.fields.pagenum).toBe('2');
+  });
+
   it('drops a late next page that was asked for before a reload', async () => {
     const { h, page } = setup();
     h.platform.reply('/leuser/getCourseList', (req) =>

@@ -46,6 +46,8 @@ export function useHomePage(ctx: PageContext) {
   let player: VideoHandle | null = null;
   // A reload of the first page starts a new list; next-page replies asked for before it are dropped.
   let listGeneration = 0;
+  // Set once the first page answered with no rows: there is nothing to page after.
+  let listKnownEmpty = false;
 
   function loadUserInfo() {
     api
@@ -66,11 +68,13 @@ export function useHomePage(ctx: PageContext) {
       .then((res) => {
         if (generation !== listGeneration) return;
         state.orderList = res.code === 0 ? asList<CourseRow>(res.data) : [];
+        listKnownEmpty = state.orderList.length === 0;
       })
       .catch(() => {});
   }
 
   function loadNextPage() {
+    if (listKnownEmpty) return;
     const generation = listGeneration;
     state.pagenum += 1;
     api

@@ -1,4 +1,5 @@
 import { loadSettings } from '../config';
+import { createOverlayDatePicker } from '../date-picker';
 import { createOverlayState } from '../overlay';
 import { createOverlayUi } from '../overlay-ui';
 import { createTimerClock } from '../timer-clock';
@@ -6,6 +7,7 @@ import type {
   AppSettings,
   GeoPosition,
   PaymentResult,
+  PickDateOptions,
   PickedFile,
   Platform,
   PlatformName,
@@ -20,10 +22,13 @@ import type {
   ToastOptions,
 } from '../types';
 import { createReplyBook, type FakeReply, type FakeRequest, type FakeUpload } from './http';
+import { createFakeSession } from './session';
 import { createFakeStorage } from './storage';
 
 export interface FakePlatformInit {
   storage?: Record<string, unknown>;
+  /** What the tab's session store holds at start (kept across a reload). */
+  session?: Record<string, unknown>;
   platformName?: PlatformName;
   version?: string;
   settings?: Partial<AppSettings>;
@@ -80,6 +85,7 @@ export interface FakePlatform extends Platform {
   autoSheetAnswer: number | null | undefined;
 
   storageData: Map<string, unknown>;
+  sessionData: Map<string, unknown>;
   failReads: Set<string>;
   failWrites: Set<string>;
 
@@ -116,6 +122,10 @@ export interface FakePlatform extends Platform {
   payResult: PaymentResult;
   shares: ShareOptions[];
   shareResult: ShareResult;
+  /** Every date picker opened, with what it was given. */
+  datePicks: PickDateOptions[];
+  /** Answers the open date picker: a "yyyy-mm-dd" text, or null for cancel. */
+  answerDatePicker(value: string | null): void;
 
   /** The URL history: push appends, replace swaps the last entry. */
   locationEntries: string[];
@@ -128,12 +138,16 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
   const overlay = createOverlayState();
   const clock = createTimerClock();
   const base = createOverlayUi(overlay, clock);
+  const overlayPicker = createOverlayDatePicker(overlay, clock);
   const book = createReplyBook(clock, () => fake.settings.apiBase);
   const storageData = new Map<string, unknown>();
   const failReads = new Set<string>();
   const failWrites = new Set<string>();
   const storage = createFakeStorage({ storageData, failReads, failWrites });
   for (const [key, value] of Object.entries(init.storage ?? {})) storage.setSync(key, value);
+  const sessionData = new Map<string, unknown>();
+  const session = createFakeSession(sessionData);
+  for (const [key, value] of Object.entries(init.session ?? {})) session.set(key, value);
 
   const clickListeners: ((e: PushEvent) => void)[] = [];
   const receiveListeners: ((e: PushEvent) => void)[] = [];
@@ -145,6 +159,8 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
     overlay,
     storage,
     storageData,
+    session,
+    sessionData,
     failReads,
     failWrites,
     clock,
@@ -370,6 +386,14 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
       async alipay(orderString) {
         fake.payments.push(orderString);
         return fake.payResult;
+      },
+    },
+    datePicks: [],
+    answerDatePicker: (value) => overlay.datePicker?.resolve(value),
+    datePicker: {
+      pickDate(opts) {
+        fake.datePicks.push({ ...opts });
+        return overlayPicker.pickDate(opts);
       },
     },
     shares: [],

@@ -1,4 +1,5 @@
 import { loadSettings, type EnvRecord } from '../config';
+import { createOverlayDatePicker } from '../date-picker';
 import { createOverlayState } from '../overlay';
 import type { Platform } from '../types';
 import { createWebClock } from './clock';
@@ -12,6 +13,7 @@ import { createWebPosition } from './position';
 import { createWebPush, randomPushId } from './push';
 import { createWebRuntime } from './runtime';
 import { createWebScan } from './scan';
+import { createWebSession } from './session';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
@@ -33,6 +35,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     settings,
     overlay,
     storage,
+    session: createWebSession(),
     http,
     ui,
     clock,
@@ -49,6 +52,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     phone: createWebPhone(win),
     payment: createWebPayment(),
     share: createWebShare({ nav: win.navigator, doc: win.document, ui }),
+    datePicker: createOverlayDatePicker(overlay, clock),
     location: createWebLocation(win),
   };
 }
