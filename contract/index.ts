@@ -16,3 +16,4 @@ export * as push from './push';
 export * as regions from './regions';
 export * as signIn from './sign-in';
 export * as user from './user';
+export * as wallet from './wallet';

@@ -67,6 +67,7 @@ export const OrderRecord = Type.Object({
   remark: Type.String(),
   status: Type.Integer(),
 });
+export type OrderRecord = Static<typeof OrderRecord>;
 
 export const orderDetail = path({
   path: '/order/orderDetail',
@@ -186,17 +187,3 @@ export const answerFeedback = path({
   data: Nothing,
 });
 
-/** Any path of this family. */
-export type Any =
-  | typeof lessonList
-  | typeof startLesson
-  | typeof endLesson
-  | typeof commentLesson
-  | typeof orderDetail
-  | typeof orderLessons
-  | typeof lessonDetail
-  | typeof timetable
-  | typeof orderList
-  | typeof feedbackList
-  | typeof markFeedbackRead
-  | typeof answerFeedback;

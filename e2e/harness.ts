@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { postgresDb, sqliteConnection, sqliteDb, type Db } from '../server/db';
-import type { ApiResponse } from '../src/shell/contracts';
+import type { ApiResponse } from '../src/app/types';
 import { ARTIFACTS_DIR, DIST_DIR, ROOT } from './paths';
 
 export interface Stack {
@@ -152,6 +152,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     DATA_DIR: dataDir,
     DB_FILE: dbFile,
     SMS_OUTBOX: '1',
+    // Journeys that want the demo wallet's teacher ask for it.
+    DEMO_TEACHER: '0',
     // known here, so the harness can sign the dev notify calls
     TOKEN_SECRET: randomBytes(32).toString('base64url'),
     // The journey run serves its own copy of the build, so a rebuild elsewhere cannot pull files from under it.

@@ -21,10 +21,12 @@ import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
+import { seedDemoWallet } from './seed/wallet';
 import { defaultSettings, type ServerSettings } from './settings';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
+import { createWalletServices, walletClock } from './services/wallet-setup';
 
 export interface BuildOptions {
   /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
@@ -82,7 +84,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const notices = localBus(pushHub);
   const orders = createOrderService(repos, now);
   const booking = createBookingService({ store: repos, now, notify: (notice) => notifyTeacher(repos, notices, notice, now()) });
-  if (settings.demoTeacherPhone) await seedDemoTeacher(db, booking, orders, settings.demoTeacherPhone, now);
+  if (settings.demoTeacher) await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
 
   app.decorate('db', db);
   app.decorate('engine', store.engine);
@@ -100,6 +102,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('profile', createProfileService(repos));
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
+  const walletServices = createWalletServices(repos, sms, settings, now);
+  app.decorate('wallet', walletServices.wallet);
+  app.decorate('payoutAccounts', walletServices.payoutAccounts);
+  if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
   app.addHook('onClose', async () => db.destroy());

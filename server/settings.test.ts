@@ -30,8 +30,13 @@ describe('settings', () => {
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dbFile: join('/tmp/x', 'tarnik.db'), smsOutbox: true, tokenTtlHours: 2 });
   });
 
-  it.each([['PORT', 'eighty'], ['PORT', '70000'], ['TOKEN_TTL_HOURS', '-1'], ['MIN_APP_VERSION', 'v1.2'], ['MIN_APP_VERSION', '1.1.']])('refuse %s=%s', (key, value) => {
+  it.each([['PORT', 'eighty'], ['PORT', '70000'], ['TOKEN_TTL_HOURS', '-1'], ['MIN_APP_VERSION', 'v1.2'], ['MIN_APP_VERSION', '1.1.'], ['CLOCK_OFFSET_DAYS', '1.5'], ['CLOCK_OFFSET_DAYS', '4000'], ['DEMO_TEACHER', '12345']])('refuse %s=%s', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  it('move the wallet calendar by whole days and name the demo teacher, or none', () => {
+    expect(loadSettings({})).toMatchObject({ clockOffsetDays: 0, demoTeacher: '13900000000' });
+    expect(loadSettings({ CLOCK_OFFSET_DAYS: '-3', DEMO_TEACHER: '0' })).toMatchObject({ clockOffsetDays: -3, demoTeacher: '' });
   });
 
   it('generate a missing secret once, keep it private and reuse it', () => {

@@ -16,8 +16,10 @@ export interface ServerSettings {
   appStoreUrl: string;
   apkUrl: string;
   clientDir: string;
-  /** A teacher seeded with courses, free time, orders and feedback to look around with; empty for none. */
-  demoTeacherPhone: string;
+  /** Whole days the wallet's calendar runs ahead (or, negative, behind) the machine's clock. */
+  clockOffsetDays: number;
+  /** A phone whose teacher gets a demo wallet, courses, free time, orders and feedback at first start; empty: none. */
+  demoTeacher: string;
   /** Keys every stored hash; never logged, never sent. */
   tokenSecret: string;
 }
@@ -39,18 +41,27 @@ function positive(env: Env, key: string, fallback: number, max: number): number 
   return value;
 }
 
+/** A whole number within ±max. */
+function wholeNumber(env: Env, key: string, fallback: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^-?[0-9]+$/.test(raw) || Math.abs(Number(raw)) > max) {
+    throw new Error(`${key} must be a whole number between -${max} and ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function demoPhone(env: Env): string {
+  const value = text(env, 'DEMO_TEACHER', DEMO_TEACHER_PHONE);
+  if (value === '0') return '';
+  if (!/^1[1-9][0-9]{9}$/.test(value)) throw new Error(`DEMO_TEACHER must be a mainland mobile number or 0, got "${value}"`);
+  return value;
+}
+
 /** A version the app can send: numbers and dots; anything else would silently never compare lower. */
 function version(env: Env, key: string, fallback: string): string {
   const value = text(env, key, fallback);
   if (!/^[0-9]+(\.[0-9]+)*$/.test(value)) throw new Error(`${key} must be numbers and dots like 1.1.5, got "${value}"`);
-  return value;
-}
-
-/** DEMO_TEACHER_PHONE: the demo teacher's number, "13800000000" unless set; "0" for none. */
-function demoPhone(env: Env): string {
-  const value = text(env, 'DEMO_TEACHER_PHONE', '13800000000');
-  if (value === '0') return '';
-  if (!/^1[1-9][0-9]{9}$/.test(value)) throw new Error(`DEMO_TEACHER_PHONE must be a mainland mobile number or 0, got "${value}"`);
   return value;
 }
 
@@ -74,8 +85,12 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   // The web client's "package" is its new build, which this server already serves at its start page.
   apkUrl: '/',
   clientDir: 'dist',
-  demoTeacherPhone: '',
+  clockOffsetDays: 0,
+  demoTeacher: '',
 };
+
+/** The demo wallet's teacher when the server is started by hand; "0" turns it off. */
+export const DEMO_TEACHER_PHONE = '13900000000';
 
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
 export function loadSettings(env: Env = process.env): ServerSettings {
@@ -92,7 +107,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
-    demoTeacherPhone: demoPhone(env),
+    clockOffsetDays: wholeNumber(env, 'CLOCK_OFFSET_DAYS', defaultSettings.clockOffsetDays, 3650),
+    demoTeacher: demoPhone(env),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
   };
 }

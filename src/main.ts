@@ -1,10 +1,10 @@
 import { createApp } from 'vue';
-import { createAppServices } from './app-services';
+import { createAppServices } from './app/services';
 import { createWebPlatform } from './platform';
 import App from './shell/App.vue';
 import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
 import './shell/base.css';
-import { SERVICES_KEY } from './shell/contracts';
+import { SERVICES_KEY } from './app/types';
 import { createPageStack } from './shell/stack';
 import { launch } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';

@@ -115,3 +115,23 @@ export function isUnavailable(error: unknown): boolean {
   const message = typeof e?.message === 'string' ? e.message : '';
   return /Connection terminated|connection timeout|timeout exceeded when trying to connect/i.test(message);
 }
+
+/**
+ * Makes a table's rows unchangeable once written: any UPDATE or DELETE fails
+ * with "<table> rows are immutable". For a migration step.
+ */
+export async function forbidRowChanges(db: AnyDb, table: string): Promise<void> {
+  const message = `${table} rows are immutable`;
+  if (engineOf(db) === 'postgres') {
+    await sql`CREATE FUNCTION ${sql.id(`${table}_immutable`)}() RETURNS trigger LANGUAGE plpgsql AS ${sql.lit(
+      `BEGIN RAISE EXCEPTION '${message}'; END;`,
+    )}`.execute(db);
+    await sql`CREATE TRIGGER ${sql.id(`${table}_no_change`)} BEFORE UPDATE OR DELETE ON ${sql.table(table)}
+      FOR EACH ROW EXECUTE FUNCTION ${sql.id(`${table}_immutable`)}()`.execute(db);
+    return;
+  }
+  for (const action of ['update', 'delete']) {
+    await sql`CREATE TRIGGER ${sql.id(`${table}_no_${action}`)} BEFORE ${sql.raw(action.toUpperCase())} ON ${sql.table(table)}
+      BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(db);
+  }
+}

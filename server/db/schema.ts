@@ -236,6 +236,36 @@ export interface CourseLabelsTable {
   sort: Int;
 }
 
+export type LedgerKind = 'earning' | 'bond' | 'withdrawal' | 'reversal';
+
+/** One money movement in integer fen; rows are only ever added. */
+export interface WalletLedgerTable {
+  id: Generated<number>;
+  userId: number;
+  kind: LedgerKind;
+  /** Negative for a withdrawal, positive for everything else. */
+  amountFen: number;
+  reason: string;
+  /** What the movement answers to ("lesson:12", "withdrawal:7"), so it is booked once. */
+  refKey: string | null;
+  /** Earnings cannot be withdrawn before this moment; null: no hold. */
+  holdUntil: Millis | null;
+  payTo: Text;
+  createdAt: Millis;
+}
+
+export interface PayoutAccountsTable {
+  userId: number;
+  alipayName: Text;
+  alipay: Text;
+  binkRealName: Text;
+  bankName: Text;
+  bankNo: Text;
+  binkCardNo: Text;
+  binkPhone: Text;
+  updatedAt: Millis;
+}
+
 /** Every table; a new family adds its tables here and a migration file beside the others. */
 /** A paid order of one course: what was bought, fixed at booking time. Money in fen. */
 export interface OrdersTable {
@@ -330,6 +360,8 @@ export interface Database {
   order_lessons: OrderLessonsTable;
   lesson_comments: LessonCommentsTable;
   lesson_feedback: LessonFeedbackTable;
+  wallet_ledger: WalletLedgerTable;
+  payout_accounts: PayoutAccountsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

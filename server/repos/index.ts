@@ -14,6 +14,7 @@ import { createTokensRepository } from './tokens';
 import { createOrdersRepository } from './orders';
 import { createUsersRepository } from './users';
 import { createVideosRepository } from './videos';
+import { createLedgerRepository, createPayoutAccountsRepository } from './wallet';
 
 function bind(db: Db, now: () => number) {
   return {
@@ -32,6 +33,8 @@ function bind(db: Db, now: () => number) {
     courseTimetable: createCourseTimetableRepository(db),
     freeTime: createFreeTimeRepository(db, now),
     orders: createOrdersRepository(db, now),
+    ledger: createLedgerRepository(db),
+    payoutAccounts: createPayoutAccountsRepository(db),
   };
 }
 

@@ -13,6 +13,7 @@ import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
 import { userRoutes } from './user';
+import { walletRoutes } from './wallet';
 
 /** Registered in this order by the app; append new families at the end. */
 export const routes: FastifyPluginAsync[] = [
@@ -30,4 +31,5 @@ export const routes: FastifyPluginAsync[] = [
   freeTimeRoutes,
   orderRoutes,
   bookingRoutes,
+  walletRoutes,
 ];

@@ -259,7 +259,7 @@ describe('feedback', () => {
 
 describe('the demo teacher', () => {
   it('has lessons in every state, a comment and feedback read and answered', async () => {
-    const { app } = await testApp({ settings: { demoTeacherPhone: '13800000000' } });
+    const { app } = await testApp({ settings: { demoTeacher: '13800000000' } });
     const token = await signIn(app, '13800000000');
     const statuses = new Set<number>();
     for (let page = 1; page < 10; page++) {

@@ -1,38 +1,51 @@
-import type { ApiResponse } from '@contract/codes';
-import type { DataOf } from '@contract/fields';
-import type * as C from '@contract/orders';
-import type { ApiClient, RequestOptions } from '@/shell/contracts';
+import type {
+  answerFeedback,
+  commentLesson,
+  endLesson,
+  feedbackList,
+  lessonDetail,
+  lessonList,
+  markFeedbackRead,
+  orderDetail,
+  orderLessons,
+  orderList,
+  startLesson,
+  timetable,
+} from '@contract/orders';
+import type { CallOptions, Post } from './call';
 
-type Reply<P extends C.Any> = Promise<ApiResponse<DataOf<P>>>;
+export type { FeedbackEntry, LessonDetail, LessonRow, LessonTime, OrderRecord, OrderRow, TimetableLesson, TimetableSlot } from '@contract/orders';
 
-/** Lists and read marks stay quiet on failure; actions let the client show the server's message. */
-const quiet = { isPrompt: false } as const;
+/** Lists and read marks stay quiet on failure; the actions let the client show the server's message. */
+const QUIET = { isPrompt: false } as const;
 
-function call<P extends C.Any>(api: ApiClient, path: P['path'], data: RequestOptions['data'] = {}, extra: Partial<RequestOptions> = {}): Reply<P> {
-  return api.request<DataOf<P>>({ url: path, data, isToken: true, ...extra });
-}
-
-/** The order family's server paths, one function each. */
-export function ordersApi(api: ApiClient) {
+export function ordersApi(post: Post) {
   return {
-    lessonList: (status: '' | 1 | 2 | 3, pagenum: number) =>
-      call<typeof C.lessonList>(api, '/leuser/myPrCourseOrderList', { status, pagenum }, quiet),
-    startLesson: (courseOrderTimeId: number) => call<typeof C.startLesson>(api, '/leuser/confirmCourseOrder', { courseOrderTimeId }),
-    endLesson: (courseOrderTimeId: number) => call<typeof C.endLesson>(api, '/leuser/endCourseOrderTime', { courseOrderTimeId }),
-    commentLesson: (courseOrderTimeId: number, courseId: number | null, content: string) =>
-      call<typeof C.commentLesson>(api, '/leuser/prCourseFeed/saveCourseFeed', { courseOrderTimeId, courseId: courseId ?? '', content }),
-    courseSetRead: (courseNewID: string) =>
-      api.request<null>({ url: '/leuser/messageUserCourseSetRead', data: { courseNewID }, isToken: true, ...quiet }),
-    orderDetail: (orderId: string) => call<typeof C.orderDetail>(api, '/order/orderDetail', { orderId }),
-    orderLessons: (orderId: string) => call<typeof C.orderLessons>(api, '/leuser/myCourseOrderTimeList', { orderId }),
-    lessonDetail: (orderTimeId: string) => call<typeof C.lessonDetail>(api, '/leuser/myCourseOrderTimeDetail', { orderTimeId }),
-    timetable: () => call<typeof C.timetable>(api, '/leuser/teacherCourseOrderTimeWeekList'),
-    orderList: (status: '' | 1 | 2, pagenum: number) => call<typeof C.orderList>(api, '/order/stuOrderList', { status, pagenum }),
-    feedbackList: (isRead: '' | 0 | 1) => call<typeof C.feedbackList>(api, '/leuser/prCourseFeed/selfPrCourseFeedTeachList', { isRead }),
-    markFeedbackRead: (feedId: number) => call<typeof C.markFeedbackRead>(api, '/leuser/prCourseFeed/updateCourseFeedIsRead', { feedId }),
-    answerFeedback: (feedId: number, content: string) =>
-      call<typeof C.answerFeedback>(api, '/leuser/prCourseFeedBack/saveFeedBack', { feedId, content }),
+    /** `status` empty for every lesson, else 1 waiting, 2 in class, 3 ended; 605 past the last page. */
+    lessons: (status: '' | 1 | 2 | 3, pagenum: number, options?: CallOptions) =>
+      post<typeof lessonList>('/leuser/myPrCourseOrderList', { status, pagenum }, QUIET, options),
+    start: (courseOrderTimeId: number, options?: CallOptions) =>
+      post<typeof startLesson>('/leuser/confirmCourseOrder', { courseOrderTimeId }, {}, options),
+    end: (courseOrderTimeId: number, options?: CallOptions) =>
+      post<typeof endLesson>('/leuser/endCourseOrderTime', { courseOrderTimeId }, {}, options),
+    /** The lesson goes with the course, so the comment belongs to that one lesson. */
+    comment: (courseOrderTimeId: number, courseId: number | null, content: string, options?: CallOptions) =>
+      post<typeof commentLesson>('/leuser/prCourseFeed/saveCourseFeed', { courseOrderTimeId, courseId: courseId ?? '', content }, {}, options),
+    order: (orderId: string, options?: CallOptions) => post<typeof orderDetail>('/order/orderDetail', { orderId }, {}, options),
+    orderLessons: (orderId: string, options?: CallOptions) =>
+      post<typeof orderLessons>('/leuser/myCourseOrderTimeList', { orderId }, {}, options),
+    lesson: (orderTimeId: string, options?: CallOptions) =>
+      post<typeof lessonDetail>('/leuser/myCourseOrderTimeDetail', { orderTimeId }, {}, options),
+    timetable: (options?: CallOptions) => post<typeof timetable>('/leuser/teacherCourseOrderTimeWeekList', {}, {}, options),
+    /** `status` empty for every order, 1 paid, 2 ended; 605 past the last page. */
+    orders: (status: '' | 1 | 2, pagenum: number, options?: CallOptions) =>
+      post<typeof orderList>('/order/stuOrderList', { status, pagenum }, {}, options),
+    /** `isRead` empty for all, 0 the read entries, 1 the unread ones. */
+    feedback: (isRead: '' | 0 | 1, options?: CallOptions) =>
+      post<typeof feedbackList>('/leuser/prCourseFeed/selfPrCourseFeedTeachList', { isRead }, {}, options),
+    markFeedbackRead: (feedId: number, options?: CallOptions) =>
+      post<typeof markFeedbackRead>('/leuser/prCourseFeed/updateCourseFeedIsRead', { feedId }, {}, options),
+    answerFeedback: (feedId: number, content: string, options?: CallOptions) =>
+      post<typeof answerFeedback>('/leuser/prCourseFeedBack/saveFeedBack', { feedId, content }, {}, options),
   };
 }
-
-export type OrdersApi = ReturnType<typeof ordersApi>;

@@ -2,10 +2,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createAppServices } from '@/app-services';
+import { createAppServices } from '@/app/services';
 import { createFakePlatform } from '@/platform/fake';
 import App from './App.vue';
-import { SERVICES_KEY, type PageContext } from './contracts';
+import { SERVICES_KEY, type PageContext } from '@/app/types';
 import { createPageStack } from './stack';
 import { createTabBarControl } from './tab-bar';
 import { usePage } from './use-page';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import type { PageHooks } from './contracts';
+import type { PageHooks } from '@/app/types';
 import { createPageStack, type PageStack } from './stack';
 
 const INDEX = 'pages/qz-index/qz-index';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { Platform } from '../platform/types';
-import type { Navigator, PageHooks } from './contracts';
+import type { Platform } from '@/platform/types';
+import type { Navigator, PageHooks } from '@/app/types';
 import { ENTRY_ROUTE, findRoute, naturalParents, SIGN_IN_ROUTE } from './routes';
 import { formatTarget, resolveTarget, type ResolvedTarget } from './target';
 

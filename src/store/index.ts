@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Platform, StorageApi } from '@/platform/types';
-import type { ActionName, AppState, AppStore, DictItem, MutationName, UserInfo } from '@/shell/contracts';
+import type { ActionName, AppState, AppStore, DictItem, MutationName, UserInfo } from '@/app/types';
 
 export function initialState(): AppState {
   return {

@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
-import { ordersApi } from '@/api/orders';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { DAYS, buildWeeks, type BuiltWeek } from './week-builder';
 
 export function useClassSchedulePage(ctx: PageContext) {
-  const api = ordersApi(ctx.api);
   const state = reactive({
     type: false,
     loaded: false,
@@ -15,7 +13,7 @@ export function useClassSchedulePage(ctx: PageContext) {
   return {
     state,
     onLoad() {
-      api
+      ctx.api.orders
         .timetable()
         .then((res) => {
           if (res.code !== 0 || !res.data) return;

@@ -1,4 +1,4 @@
-import type { TimetableLesson, TimetableSlot } from '@contract/orders';
+import type { TimetableLesson, TimetableSlot } from '@/api/orders';
 
 export type { TimetableLesson, TimetableSlot };
 

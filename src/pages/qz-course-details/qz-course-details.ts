@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue';
-import type { LessonDetail } from '@contract/orders';
-import { ordersApi } from '@/api/orders';
-import type { PageContext } from '@/shell/contracts';
+import type { LessonDetail } from '@/api/orders';
+import type { PageContext } from '@/app/types';
 
 type Detail = Partial<Omit<LessonDetail, 'order'>> & { order?: Partial<LessonDetail['order']> };
 
@@ -25,14 +24,13 @@ export function lessonLines(d: Detail): [string, string][] {
 }
 
 export function useCourseDetailsPage(ctx: PageContext) {
-  const api = ordersApi(ctx.api);
   const state = reactive({ detail: {} as Detail });
   return {
     state,
     lines: computed(() => lessonLines(state.detail)),
     onLoad(query: Record<string, string>) {
-      api
-        .lessonDetail(query.id ?? '')
+      ctx.api.orders
+        .lesson(query.id ?? '')
         .then((res) => {
           if (res.data && typeof res.data === 'object') state.detail = res.data;
         })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FeedbackEntry } from '@contract/orders';
+import type { FeedbackEntry } from '@/api/orders';
 import { createPageHarness } from '@/test/page-harness';
 import { useCourseFeedbackPage } from './qz-course-feedback';
 
@@ -49,12 +49,12 @@ describe('lesson feedback', () => {
     page.answer(entry({ id: 3 }));
     expect(h.modal.state).toMatchObject({ show: true, status: 2, title: '课程评价', content: '', confirmColor: '#FD892C' });
     h.modal.setPriceValue('谢谢');
-    h.modal.confirm();
+    h.modal.pressConfirm();
     await h.flush();
     expect(h.platform.requestsTo('/leuser/prCourseFeedBack/saveFeedBack')[0]?.fields).toEqual({ feedId: '3', content: '谢谢' });
     expect(asked()).toEqual(['1', '1']);
     page.answer(entry({ id: 3 }));
-    h.modal.confirm();
+    h.modal.pressConfirm();
     await h.flush();
     expect(asked()).toEqual(['1', '1']);
   });

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import type { FeedbackEntry } from '@contract/orders';
-import { ordersApi } from '@/api/orders';
+import type { FeedbackEntry } from '@/api/orders';
+import type { PageContext } from '@/app/types';
 import type { TabItem } from '@/components/qz-tabs/tab-rules';
-import type { PageContext } from '@/shell/contracts';
 
 /** Per tab: the `isRead` sent, whether an entry offers "标记已读", and the empty view. */
 export const FEEDBACK_TABS = [
@@ -12,7 +11,7 @@ export const FEEDBACK_TABS = [
 ] as const;
 
 export function useCourseFeedbackPage(ctx: PageContext) {
-  const api = ordersApi(ctx.api);
+  const { api } = ctx;
   const state = reactive({
     current: 0,
     TabList: [{ title: '全部' }, { title: '已读' }, { title: '未读' }] as TabItem[],
@@ -26,8 +25,8 @@ export function useCourseFeedbackPage(ctx: PageContext) {
     state.current = tab;
     state.messageList = [];
     state.loaded = false;
-    api
-      .feedbackList(FEEDBACK_TABS[tab]?.isRead ?? '')
+    api.orders
+      .feedback(FEEDBACK_TABS[tab]?.isRead ?? '')
       .then((res) => {
         if (asked !== generation) return;
         state.messageList = Array.isArray(res.data) ? res.data : [];
@@ -44,29 +43,17 @@ export function useCourseFeedbackPage(ctx: PageContext) {
     onTabs: load,
     marks: (entry: FeedbackEntry) => FEEDBACK_TABS[state.current]?.marks(entry) ?? false,
     markRead(entry: FeedbackEntry) {
-      api
+      api.orders
         .markFeedbackRead(entry.id)
         .then(() => load(state.current))
         .catch(() => {});
     },
-    answer(entry: FeedbackEntry) {
+    async answer(entry: FeedbackEntry) {
       if (entry.back) return;
-      ctx.modal.showModal({
-        status: 2,
-        title: '课程评价',
-        content: '',
-        priceValue: '',
-        confirmColor: '#FD892C',
-        success: (res: { confirm: boolean; data: string }) => {
-          if (!res.confirm) return;
-          api
-            .answerFeedback(entry.id, res.data)
-            .then((reply) => {
-              if (reply.code === 0) load(state.current);
-            })
-            .catch(() => {});
-        },
-      });
+      const typed = await ctx.modal.prompt({ status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: '#FD892C' });
+      if (typed === null) return;
+      const reply = await api.orders.answerFeedback(entry.id, typed).catch(() => null);
+      if (reply?.code === 0) load(state.current);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { LessonRow } from '@contract/orders';
+import type { LessonRow } from '@/api/orders';
 import { timesExact } from '@/utils/money';
 
 export type { LessonRow };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import { ALL_LOADED, LOADING, MORE } from '@/utils/waited-list';
+import { ALL_LOADED, LOAD_MORE as MORE, LOADING } from '@/services/paged-list';
 import type { LessonRow } from './lesson-rules';
 import { useCoursePage } from './qz-course';
 
@@ -37,7 +37,7 @@ describe('the lesson list', () => {
     expect(sent()).toEqual([['', '1']]);
     await vi.advanceTimersByTimeAsync(500);
     expect(sent()).toEqual([['', '1'], ['', '2']]);
-    expect(p.list.list).toHaveLength(12);
+    expect(p.list.rows).toHaveLength(12);
     p.onReachBottom();
     await vi.advanceTimersByTimeAsync(1000);
     expect(p.list.loadingText).toBe(ALL_LOADED);
@@ -69,7 +69,7 @@ describe('the lesson list', () => {
     p.onLoad();
     await h.flush();
     p.onTabs(3);
-    expect(p.list.list).toEqual([]);
+    expect(p.list.rows).toEqual([]);
     await h.flush();
     expect(sent()).toEqual([['', '1'], ['3', '1']]);
     expect(p.list.loadingText).toBe('');
@@ -85,7 +85,7 @@ describe('the lesson list', () => {
     await vi.advanceTimersByTimeAsync(1000);
     p.onTabs(1);
     await vi.advanceTimersByTimeAsync(300);
-    expect(p.list.list.map((r) => r.orderTimeId)).toEqual([99]);
+    expect(p.list.rows.map((r) => r.orderTimeId)).toEqual([99]);
   });
 
   it('ends the pull-down when the first page is back', async () => {
@@ -108,7 +108,7 @@ describe('lesson actions', () => {
     await h.flush();
     void p.act(action, lesson({ orderTimeId: 5, status }));
     expect(h.modal.state).toMatchObject({ show: true, title: '温馨提示', content, confirmColor: '#FD892C' });
-    h.modal.confirm();
+    h.modal.pressConfirm();
     await h.flush();
     expect(h.platform.requestsTo(path).map((r) => r.fields.courseOrderTimeId)).toEqual(['5']);
     expect(p.state.status).toBe(next);
@@ -133,10 +133,10 @@ describe('lesson actions', () => {
     p.onTabs(3);
     void p.act('comment', lesson({ orderTimeId: 8, status: 3 }));
     expect(h.modal.state).toMatchObject({ status: 2, title: '课程评价', content: '', priceValue: '' });
-    h.modal.cancel();
+    h.modal.pressCancel();
     await h.flush();
     void p.act('comment', lesson({ orderTimeId: 8, status: 3 }));
-    h.modal.confirm();
+    h.modal.pressConfirm();
     await h.flush();
     const sent = h.platform.requestsTo('/leuser/prCourseFeed/saveCourseFeed');
     expect(sent.map((r) => r.fields)).toEqual([{ courseOrderTimeId: '8', courseId: '3', content: '' }]);
@@ -146,7 +146,7 @@ describe('lesson actions', () => {
     const { h, p } = setup();
     h.platform.reply('/leuser/confirmCourseOrder', { code: 409, msg: '该课时不是待上课状态，不能开始上课' });
     void p.act('start', lesson());
-    h.modal.confirm();
+    h.modal.pressConfirm();
     await h.flush();
     expect(p.state.status).toBe(0);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import { ALL_LOADED } from '@/utils/waited-list';
+import { ALL_LOADED } from '@/services/paged-list';
 import { useMyOrderPage } from './qz-my-order';
 
 const LIST = '/order/stuOrderList';
@@ -22,7 +22,7 @@ describe('my orders', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.list.loadingText).toBe(ALL_LOADED);
     expect(h.platform.requestsTo(LIST).map((r) => [r.fields.status, r.fields.pagenum])).toEqual([['', '1'], ['', '2']]);
-    page.open(page.list.list[0]!);
+    page.open(page.list.rows[0]!);
     expect(h.nav.calls[0]?.url).toBe('../qz-order-details/qz-order-details?id=1');
   });
 
@@ -36,6 +36,6 @@ describe('my orders', () => {
     page.onTabs(2);
     await h.flush();
     expect(h.platform.requestsTo(LIST).at(-1)?.fields).toEqual({ status: '2', pagenum: '1' });
-    expect(page.list.list).toHaveLength(1);
+    expect(page.list.rows).toHaveLength(1);
   });
 });

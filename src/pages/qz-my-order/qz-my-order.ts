@@ -1,35 +1,38 @@
 import { reactive } from 'vue';
-import type { OrderRow } from '@contract/orders';
-import { ordersApi } from '@/api/orders';
+import type { OrderRow } from '@/api/orders';
+import type { PageContext } from '@/app/types';
 import type { TabItem } from '@/components/qz-tabs/tab-rules';
-import type { PageContext } from '@/shell/contracts';
-import { createWaitedList } from '@/utils/waited-list';
+import { usePagedList } from '@/services/paged-list';
+import { createTitleMark } from '@/services/title-mark';
 
 const STATUS_SENT = ['', 1, 2] as const;
+const BOTTOM_WAIT_MS = 1000;
 
 export function useMyOrderPage(ctx: PageContext) {
-  const api = ordersApi(ctx.api);
   const state = reactive({
     status: 0,
     TabList: [{ title: '全部订单' }, { title: '已成交' }, { title: '已结束' }] as TabItem[],
   });
-  const orders = createWaitedList<OrderRow>(ctx, {
-    fetch: (pagenum) => api.orderList(STATUS_SENT[state.status] ?? '', pagenum),
-    markFirstPage: true,
+  const mark = createTitleMark(ctx);
+  const orders = usePagedList<OrderRow>(ctx, {
+    end: 'line',
+    bottomDelayMs: BOTTOM_WAIT_MS,
+    // Every page, the first too, shows the title bar's mark until its reply, whatever it is.
+    fetch: ({ pagenum }) => mark.during(ctx.api.orders.orders(STATUS_SENT[state.status] ?? '', pagenum)),
   });
 
   return {
     state,
     list: orders.state,
     onLoad() {
-      orders.loadFirst();
+      void orders.reload();
     },
-    onReachBottom: orders.reachBottom,
+    onReachBottom: orders.onReachBottom,
     onUnload: orders.dispose,
     onTabs(index: number) {
       state.status = index;
-      orders.reset();
-      orders.loadFirst();
+      orders.clear();
+      void orders.reload();
     },
     open(row: OrderRow) {
       ctx.nav.navigateTo(`../qz-order-details/qz-order-details?id=${encodeURIComponent(String(row.id))}`);

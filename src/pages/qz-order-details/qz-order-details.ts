@@ -1,10 +1,8 @@
 import { computed, reactive } from 'vue';
-import type { DataOf } from '@contract/fields';
-import type { orderDetail } from '@contract/orders';
-import { ordersApi } from '@/api/orders';
-import type { PageContext } from '@/shell/contracts';
+import type { OrderRecord as Order } from '@/api/orders';
+import type { PageContext } from '@/app/types';
 
-type OrderRecord = Partial<DataOf<typeof orderDetail>>;
+type OrderRecord = Partial<Order>;
 
 /** Label and value lines under "订单要求"; the address and wishes only when there are some. */
 export function orderLines(o: OrderRecord): [string, string][] {
@@ -20,15 +18,14 @@ export function orderLines(o: OrderRecord): [string, string][] {
 }
 
 export function useOrderDetailsPage(ctx: PageContext) {
-  const api = ordersApi(ctx.api);
   const state = reactive({ id: '', order: {} as OrderRecord });
   return {
     state,
     lines: computed(() => orderLines(state.order)),
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? '';
-      api
-        .orderDetail(state.id)
+      ctx.api.orders
+        .order(state.id)
         .then((res) => {
           if (res.data && typeof res.data === 'object') state.order = res.data;
         })

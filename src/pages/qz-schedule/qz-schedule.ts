@@ -1,15 +1,13 @@
 import { reactive } from 'vue';
-import type { LessonTime } from '@contract/orders';
-import { ordersApi } from '@/api/orders';
-import type { PageContext } from '@/shell/contracts';
+import type { LessonTime } from '@/api/orders';
+import type { PageContext } from '@/app/types';
 
 export function useSchedulePage(ctx: PageContext) {
-  const api = ordersApi(ctx.api);
   const state = reactive({ list: [] as LessonTime[] });
   return {
     state,
     onLoad(query: Record<string, string>) {
-      api
+      ctx.api.orders
         .orderLessons(query.orderId ?? '')
         .then((res) => {
           if (res.code === 0 && Array.isArray(res.data)) state.list = res.data;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { SERVICES_KEY, type PageHooks } from '@/shell/contracts';
+import { SERVICES_KEY, type PageHooks } from '@/app/types';
 import type { PageStack } from '@/shell/stack';
 import { PAGE_HOST_KEY } from '@/shell/use-page';
 import type { FakeReply } from '@/platform/fake';

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 export interface VideoReply {
   platformList?: { path?: string; icon?: string; name?: string }[];
@@ -54,8 +54,8 @@ export function useVideoListPage(ctx: PageContext) {
     },
     onVideoEnded: stopStarted,
     onLoad() {
-      ctx.api
-        .request<VideoReply>({ url: '/leuser/coBanner/indexVideoStuList', isToken: true })
+      ctx.api.home
+        .videos()
         .then((res) => {
           if (res.code === 0 && res.data && typeof res.data === 'object') state.videoList = res.data;
         })
