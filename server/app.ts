@@ -82,9 +82,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const sms = createSmsService(repos, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) });
 
   const notices = localBus(pushHub);
-  const orders = createOrderService(repos, now);
-  const booking = createBookingService({ store: repos, now, notify: (notice) => notifyTeacher(repos, notices, notice, now()) });
-  if (settings.demoTeacher) await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
 
   app.decorate('db', db);
   app.decorate('engine', store.engine);
@@ -94,8 +91,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('smsOutbox', smsOutbox);
   app.decorate('pushHub', pushHub);
   app.decorate('notices', notices);
-  app.decorate('orders', orders);
-  app.decorate('booking', booking);
   app.decorate('tokens', tokens);
   app.decorate('sms', sms);
   app.decorate('signIn', createSignInService(repos, sms, tokens, now));
@@ -103,9 +98,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
   const walletServices = createWalletServices(repos, sms, settings, now);
+  const orders = createOrderService(repos, now, { onLessonEnded: (pay, r) => walletServices.wallet.creditEndedLesson(pay, r) });
+  const booking = createBookingService({ store: repos, now, notify: (notice) => notifyTeacher(repos, notices, notice, now()) });
   app.decorate('wallet', walletServices.wallet);
   app.decorate('payoutAccounts', walletServices.payoutAccounts);
+  app.decorate('orders', orders);
+  app.decorate('booking', booking);
   if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
+  if (settings.demoTeacher) await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
   app.addHook('onClose', async () => db.destroy());

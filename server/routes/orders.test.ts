@@ -134,6 +134,21 @@ describe('the lesson state machine', () => {
     expect((await lessons(3)).data[0]).toMatchObject({ orderTimeId: id, status: 3, isComment: 1 });
   });
 
+  it('credits the ended lesson’s pay to the wallet once: the trial price for the trial lesson', async () => {
+    const { app, call, lessons } = await bookedSetup({ firstPrice: '50', num: '2' });
+    const rows = (await lessons()).data;
+    for (const r of rows) {
+      await call('/leuser/confirmCourseOrder', { courseOrderTimeId: r.orderTimeId });
+      await call('/leuser/endCourseOrderTime', { courseOrderTimeId: r.orderTimeId });
+      await call('/leuser/endCourseOrderTime', { courseOrderTimeId: r.orderTimeId });
+    }
+    const entries = await app.db.selectFrom('wallet_ledger').select(['kind', 'amountFen', 'refKey']).orderBy('id').execute();
+    expect(entries).toEqual([
+      { kind: 'earning', amountFen: 5000, refKey: `lesson:${rows[0]!.orderTimeId}` },
+      { kind: 'earning', amountFen: 15010, refKey: `lesson:${rows[1]!.orderTimeId}` },
+    ]);
+  });
+
   it('ends the order with its last lesson and frees the slot', async () => {
     const { call, lessons, booked } = await bookedSetup({ num: '1' });
     const id = (await lessons()).data[0]!.orderTimeId;

@@ -1,6 +1,7 @@
 import type { FeedbackEntry, LessonDetail, LessonRow, LessonTime, OrderRow, TimetableLesson } from '../../contract/orders';
 import { ApiError, Code } from '../http/envelope';
-import type { FeedbackRow, LessonStatus, LessonWithOrder, OrdersRepository } from '../repos/orders';
+import type { Repos, Repositories } from '../repos';
+import type { FeedbackRow, LessonStatus, LessonWithOrder } from '../repos/orders';
 import { dateText, mondayOf } from './lesson-dates';
 import { fenToYuan } from './money';
 
@@ -8,12 +9,21 @@ export const PAGE_SIZE = 10;
 /** The feedback page is not paged; the newest entries are plenty to read and answer. */
 export const FEEDBACK_LIMIT = 200;
 
-export interface OrderRepos {
-  orders: OrdersRepository;
+export type OrderRepos = Repos;
+export type OrderStore = Pick<Repositories, 'orders' | 'transaction'>;
+
+/** What a lesson that has just ended earns its teacher. */
+export interface EndedLessonPay {
+  userId: number;
+  lessonId: number;
+  amountFen: number;
+  reason: string;
+  endedAt: number;
 }
 
-export interface OrderStore extends OrderRepos {
-  transaction<T>(work: (repos: OrderRepos) => Promise<T>): Promise<T>;
+export interface OrderServiceOptions {
+  /** Books the pay of an ended lesson, in the transaction that ends it. */
+  onLessonEnded?: (pay: EndedLessonPay, repos: Repos) => Promise<unknown>;
 }
 
 // Unknown and foreign ids read the same, so an id tells nothing about other teachers.
@@ -77,10 +87,10 @@ export function teacherName(t: { nickName: string; surname: string } | undefined
 const LESSON_STATUS: Record<string, LessonStatus> = { '1': 1, '2': 2, '3': 3 };
 
 /** The lesson state machine (1 waiting → 2 in class → 3 ended), orders and feedback of one teacher. */
-export function createOrderService(store: OrderStore, now: () => number) {
+export function createOrderService(store: OrderStore, now: () => number, opts: OrderServiceOptions = {}) {
   const { orders } = store;
 
-  async function ownLesson(repos: OrderRepos, userId: number, id: number): Promise<LessonWithOrder> {
+  async function ownLesson(repos: Pick<Repos, 'orders'>, userId: number, id: number): Promise<LessonWithOrder> {
     const lesson = await repos.orders.lesson(userId, id);
     if (!lesson) throw lessonNotFound();
     return lesson;
@@ -94,6 +104,11 @@ export function createOrderService(store: OrderStore, now: () => number) {
       if (to === 3) {
         if (lesson.slotId !== null) await repos.orders.refreshSlots([lesson.slotId]);
         await repos.orders.closeOrderIfDone(lesson.orderId);
+        const amountFen = lesson.isContinue === 1 ? lesson.expPrice : lesson.price;
+        if (opts.onLessonEnded && amountFen > 0) {
+          const reason = `课时收入：${lesson.course}${lesson.courseModel} 第${lesson.sort}课时`;
+          await opts.onLessonEnded({ userId, lessonId: id, amountFen, reason, endedAt: now() }, repos);
+        }
       }
     });
   }
