@@ -12,6 +12,7 @@ const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 const PAGE_BENCHES: [title: string, file: string][] = [
   ['Home list scroll', 'home-scroll.ts'],
   ['Billing list of 1000 bills', 'billing-list.ts'],
+  ['Orders tab with 1000 lesson rows', 'orders-tab.ts'],
 ];
 
 export async function main(): Promise<void> {
