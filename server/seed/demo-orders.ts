@@ -1,12 +1,12 @@
 import type { Db } from '../db';
 import type { BookingService } from '../services/booking';
-import { addDays } from '../services/lesson-dates';
+import { addDays, dateText } from '../services/lesson-dates';
 import type { OrderService } from '../services/orders';
 
 const DEMO_COURSES = [
-  { course: '数学', model: '一对一老师上门', num: '10', price: '150.1', firstPrice: '50', couseTime: '60', labels: '奥数思维,提分冲刺' },
-  { course: '英语', model: '在线一对一', num: '8', price: '120', firstPrice: '', couseTime: '45', labels: '口语表达' },
-  { course: '语文', model: '一对一学生上门', num: '6', price: '135.5', firstPrice: '', couseTime: '60', labels: '作文提升' },
+  { img: '/static/demo/cover-math.svg', course: '数学', model: '一对一老师上门', num: '10', price: '150.1', firstPrice: '50', couseTime: '60', labels: '奥数思维,提分冲刺' },
+  { img: '/static/demo/cover-english.svg', course: '英语', model: '在线一对一', num: '8', price: '120', firstPrice: '', couseTime: '45', labels: '口语表达' },
+  { img: '/static/demo/cover-chinese.svg', course: '语文', model: '一对一学生上门', num: '6', price: '135.5', firstPrice: '', couseTime: '60', labels: '作文提升' },
 ];
 const DEMO_DAYS: Record<string, string[]> = {
   周一: ['8.00', '19.00'],
@@ -18,17 +18,23 @@ const DEMO_DAYS: Record<string, string[]> = {
 
 /**
  * A demo teacher whose orders tab has lessons in every state, with a comment,
- * feedback read and answered, and unread feedback. Runs only while the teacher
- * has no order yet, so a restart adds nothing.
+ * feedback read and answered, and unread feedback. Runs once per database and
+ * phone, so a restart adds nothing.
  */
 export async function seedDemoTeacher(db: Db, booking: BookingService, orders: OrderService, phone: string, now: () => number) {
-  let teacher = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
-  if (teacher && (await db.selectFrom('orders').select('id').where('userId', '=', teacher.id).limit(1).executeTakeFirst())) return;
   const at = now();
+  // Claimed once per database and phone, so servers starting together seed it once.
+  const claimed = await db
+    .insertInto('seed_runs')
+    .values({ name: `demo orders ${phone}`, ranAt: at })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .executeTakeFirst();
+  if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return;
+  let teacher = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
   if (!teacher) {
     teacher = await db
       .insertInto('users')
-      .values({ phone, nickName: '林老师', surname: '林', createdAt: at })
+      .values({ phone, nickName: '李老师', surname: '李', createdAt: at })
       .returning('id')
       .executeTakeFirstOrThrow();
   }
@@ -37,7 +43,7 @@ export async function seedDemoTeacher(db: Db, booking: BookingService, orders: O
   for (const c of DEMO_COURSES) {
     const { id } = await db
       .insertInto('courses')
-      .values({ ...c, userId, addressId: null, courseName: `${c.course}${c.model}`, courseTitle: `${c.course}${c.labels.split(',')[0]}`, createdAt: at, updatedAt: at })
+      .values({ ...c, userId, addressId: null, courseName: `${c.course}${c.model}`, courseTitle: `${c.course}${c.labels.split(',')[0]}`, openTime: dateText(new Date(at)), createdAt: at, updatedAt: at })
       .returning('id')
       .executeTakeFirstOrThrow();
     courseIds.push(id);
