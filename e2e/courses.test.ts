@@ -43,6 +43,15 @@ const warnings = (page: Page) => page.locator('.message-bar .line .text');
 const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.trim());
 const lastWarning = async (page: Page) => (await warnings(page).allTextContents()).at(-1);
 
+/** Lets warnings, the loading mark and sheet animations finish before a screenshot. */
+async function settled(page: Page, name: string, fromTop = false): Promise<void> {
+  if (fromTop) await top(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(() => warnings(page).count(), { timeout: 8000 }).toBe(0);
+  await page.locator('.busy').waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  await snap(page, name);
+}
+
 function formRow(page: Page, label: string): Locator {
   return top(page)
     .locator('.form-row')
@@ -93,7 +102,7 @@ describe('free time', () => {
     await expect.poll(() => top(page).locator('.lines .line').count()).toBe(1);
     await days.filter({ hasText: '周三' }).click();
     await expect.poll(() => top(page).locator('.lines .day').allTextContents()).toEqual(['周一', '周三']);
-    await snap(page, 'courses-free-weekdays');
+    await settled(page, 'courses-free-weekdays');
 
     await top(page).locator('.lines .line', { hasText: '周一' }).click();
     await waitForRoute(page, HOURS);
@@ -103,7 +112,7 @@ describe('free time', () => {
     await expect.poll(() => top(page).locator('.choice.chosen').count()).toBe(1);
     await hours.filter({ hasText: /^\s*10:00\s*$/ }).click();
     await expect.poll(() => texts(top(page).locator('.choice.chosen'))).toEqual(['9:00', '10:00']);
-    await snap(page, 'courses-free-hours');
+    await settled(page, 'courses-free-hours');
     await top(page).getByRole('button', { name: '完成', exact: true }).click();
     await waitForRoute(page, WEEK);
 
@@ -160,13 +169,13 @@ describe('one-to-one course', () => {
     await expect.poll(() => top(page).locator('.chip').count()).toBe(1);
     await top(page).getByLabel('课程标题').fill('函数专项突破');
     await top(page).getByLabel('体验课价').fill('30');
-    await snap(page, 'courses-editor-one-to-one');
+    await settled(page, 'courses-editor-one-to-one', true);
 
     await top(page).getByRole('button', { name: '发布课程', exact: true }).click();
     await waitForRoute(page, LIST);
     await expect.poll(() => top(page).locator('.course-rows .row .name').allTextContents()).toEqual(['初二数学在线一对一']);
     await expect.poll(() => top(page).locator('.course-rows .row .price').allTextContents()).toEqual(['￥150']);
-    await snap(page, 'courses-list');
+    await settled(page, 'courses-list');
 
     const home = await open(HOME);
     await expect.poll(() => top(home).locator('.home-list .row .name').allTextContents()).toEqual(['初二数学在线一对一']);
@@ -182,7 +191,7 @@ describe('one-to-one course', () => {
     expect(await value('上课地址').count()).toBe(0);
     await expect.poll(() => top(page).locator('.tag').allTextContents()).toEqual(['奥数思维']);
     await expect.poll(() => top(page).locator('.tile').count()).toBe(2);
-    await snap(page, 'courses-details');
+    await settled(page, 'courses-details');
 
     // The Web Share sheet where the browser has one.
     await page.evaluate(() => {
@@ -194,7 +203,7 @@ describe('one-to-one course', () => {
     await titleButton(page, '分享').click();
     const sheet = top(page).getByTestId('share-sheet');
     await sheet.waitFor();
-    await snap(page, 'courses-share-sheet');
+    await settled(page, 'courses-share-sheet');
     await sheet.getByRole('button', { name: '微信' }).click();
     const teacherId = (await journey.stack.withDb((db) => db.selectFrom('users').select('id').where('phone', '=', TEACHER).executeTakeFirstOrThrow())).id;
     await expect
@@ -244,7 +253,7 @@ describe('class course', () => {
     await top(page).getByLabel('起始人数').fill('4');
     await top(page).getByLabel('截止人数').fill('8');
     await top(page).getByLabel('区间折扣').fill('9.5');
-    await snap(page, 'courses-editor-class');
+    await settled(page, 'courses-editor-class', true);
     await top(page).getByRole('button', { name: '选择上课周期', exact: true }).click();
     await waitForRoute(page, CLASS_WEEK);
 
@@ -260,12 +269,12 @@ describe('class course', () => {
       await top(page).locator('.choice-grid .heading', { hasText: `选择${day}上课时间` }).waitFor();
       for (const hour of hours) await top(page).locator('.choice', { hasText: hour }).click();
       await expect.poll(() => top(page).locator('.choice.chosen').count()).toBe(hours.length);
-      if (day === '周一') await snap(page, 'courses-class-hours');
+      if (day === '周一') await settled(page, 'courses-class-hours');
       await top(page).getByRole('button', { name: '完成', exact: true }).click();
       await waitForRoute(page, CLASS_WEEK);
     }
     await expect.poll(() => top(page).locator('.lines .go').allTextContents()).toEqual(['已选择', '已选择']);
-    await snap(page, 'courses-class-weekdays');
+    await settled(page, 'courses-class-weekdays');
     await top(page).getByRole('button', { name: '发布课程', exact: true }).click();
     await waitForRoute(page, LIST);
     await expect.poll(() => top(page).locator('.course-rows .row .name').allTextContents()).toContain('高一英语在线班级课');

@@ -1,52 +1,41 @@
-import type { ClassDay, CourseLabel, CourseRecord, TeacherHome } from '@contract/courses';
-import type { FreeDay, FreeSlot } from '@contract/free-time';
+import type {
+  addressList,
+  ClassDay,
+  courseDetail,
+  CourseLabel,
+  courseLabels,
+  CourseRecord,
+  removeCourse,
+  resourceList,
+  saveCourse,
+  TeacherHome,
+  teacherHome,
+} from '@contract/courses';
+import type { AddressItem } from '@contract/addresses';
 import type { CourseRow, ResourceItem } from '@contract/home';
-import type { ApiClient, ApiResponse, DictItem, UserInfo } from '@/shell/contracts';
+import type { CallOptions, FieldsOf, Post } from './call';
 
-export type { ClassDay, CourseLabel, CourseRecord, CourseRow, FreeDay, FreeSlot, ResourceItem, TeacherHome };
-
-type Fields = Record<string, string | number>;
-type Quiet = { load?: boolean };
+export type { AddressItem, ClassDay, CourseLabel, CourseRecord, CourseRow, ResourceItem, TeacherHome };
 
 /** The course record as the editor sends it: every member as text. */
-export type CourseForm = Record<string, string>;
+export type CourseForm = FieldsOf<typeof saveCourse>;
 
-/** The teacher's courses, their free weekdays and hours, and a class course's timetable. */
-export function createCoursesApi(client: ApiClient) {
-  const post = <T>(url: string, data?: Fields, opts: Quiet = {}): Promise<ApiResponse<T>> =>
-    client.request<T>({ url, isToken: true, ...(data ? { data } : {}), ...opts });
+export function coursesApi(post: Post) {
   return {
-    /** No page number asks for the first page. */
-    list: (pagenum?: number) => post<CourseRow[]>('/leuser/getCourseList', pagenum === undefined ? undefined : { pagenum }),
-    remove: (courseId: number | string) => post<null>('/leuser/removeById', { courseId: String(courseId) }),
-    detail: (courseId: number | string) => post<CourseRecord>('/leuser/findPrCourseDetail', { courseId: String(courseId) }),
-    save: (form: CourseForm) => post<{ courseId: number; id: number }>('/leuser/saveCourse', form),
-    labels: (course: string) => post<CourseLabel[]>('/leuser/courseCoLabelList', { course }),
-    resources: () => post<ResourceItem[]>('/leuser/resourceList'),
-    teacherHome: (teacherId: number | string) => post<TeacherHome>('/leuser/student/page_teacherHome', { teacherId: String(teacherId) }),
-    userInfo: (opts: Quiet = {}) => post<UserInfo>('/leuser/leuser/getUserInfo', undefined, opts),
-    addresses: () => post<UserAddress[]>('/leuser/leUserAddressList'),
-    dictionary: (sign: string) => post<DictItem[]>('/leuser/coDictList', { sign }),
-
-    days: () => post<FreeDay[]>('/leuser/prWeek/courseWeekList'),
-    addDay: (week: string) => post<{ id: number }>('/leuser/prWeek/saveCourseWeek', { week }),
-    removeDay: (weekId: number | string) => post<null>('/leuser/prWeek/delCourseWeek', { weekId: String(weekId) }),
-    slots: (weekId: number | string) => post<FreeSlot[]>('/leuser/prWeekTime/courseWeekTimeList', { weekId: String(weekId) }),
-    addSlot: (weekId: number | string, time: string) =>
-      post<{ id: number }>('/leuser/prWeekTime/saveCourseWeekTime', { weekId: String(weekId), time }),
-    removeSlot: (weekId: number | string, timeId: number | string) =>
-      post<null>('/leuser/prWeekTime/delCourseWeekTime', { weekId: String(weekId), timeId: String(timeId) }),
-    /** `courseTimeJson`: one { weekId, timeIds } per chosen day. */
-    publishTimetable: (courseId: number | string, courseTimeJson: string) =>
-      post<null>('/leuser/saveCourseOrderTimeWithTeach', { courseId: String(courseId), courseTimeJson }),
+    save: (fields: CourseForm, options?: CallOptions) => post<typeof saveCourse>('/leuser/saveCourse', fields, {}, options),
+    /** The whole record of one of the teacher's courses. */
+    detail: (courseId: number | string, options?: CallOptions) =>
+      post<typeof courseDetail>('/leuser/findPrCourseDetail', { courseId: String(courseId) }, {}, options),
+    remove: (courseId: number | string, options?: CallOptions) =>
+      post<typeof removeCourse>('/leuser/removeById', { courseId: String(courseId) }, {}, options),
+    /** The labels a course of this subject may carry; 605 when it has none. */
+    labels: (course: string, options?: CallOptions) => post<typeof courseLabels>('/leuser/courseCoLabelList', { course }, {}, options),
+    /** The texts a share of this teacher shows. */
+    teacherHome: (teacherId: number | string, options?: CallOptions) =>
+      post<typeof teacherHome>('/leuser/student/page_teacherHome', { teacherId: String(teacherId) }, {}, options),
+    /** The teacher's own pictures (type 1) and videos (type 2). */
+    resources: (options?: CallOptions) => post<typeof resourceList>('/leuser/resourceList', {}, {}, options),
+    /** The teacher's addresses; type 1 is the default one. */
+    addresses: (options?: CallOptions) => post<typeof addressList>('/leuser/leUserAddressList', {}, {}, options),
   };
 }
-
-export interface UserAddress {
-  id: number | string;
-  type?: number | string;
-  fullAddress?: string;
-  [k: string]: unknown;
-}
-
-export type CoursesApi = ReturnType<typeof createCoursesApi>;

@@ -1,7 +1,9 @@
 import type { ApiClient } from '@/app/types';
 import { addressesApi } from './addresses';
 import { createPost } from './call';
+import { coursesApi } from './courses';
 import { dictionariesApi } from './dictionaries';
+import { freeTimeApi } from './free-time';
 import { homeApi } from './home';
 import { messagesApi } from './messages';
 import { ordersApi } from './orders';
@@ -28,6 +30,8 @@ export function createApi(client: ApiClient) {
     signIn: signInApi(post),
     user: userApi(post),
     wallet: walletApi(post),
+    courses: coursesApi(post),
+    freeTime: freeTimeApi(post),
   };
 }
 

@@ -4,7 +4,7 @@ import { MEMBERS, firstProblem, newCourseInfo, type CourseInfo } from './course-
 import { useAddCoursePage } from './qz-add-course';
 
 const dict = (...values: string[]) => ({ code: 0, data: values.map((value, i) => ({ id: i + 1, value })) });
-const ADDRESSES = [
+const ADDRESSES: { id: number; type: number; fullAddress: string }[] = [
   { id: 11, type: 2, fullAddress: '上海市黄浦区南京东路1号' },
   { id: 12, type: 1, fullAddress: '上海市徐汇区漕溪北路2号' },
 ];

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { createCoursesApi, type CourseLabel, type UserAddress } from '@/api/courses';
+import type { AddressItem, CourseForm, CourseLabel } from '@/api/courses';
 import { PICKER_COLOR } from '@/platform/date-picker';
-import type { DictItem, PageContext } from '@/shell/contracts';
+import type { DictItem, PageContext } from '@/app/types';
 import {
   MAX_LABELS,
   MEMBERS,
@@ -24,7 +24,8 @@ function todayMidnight(now: number): number {
 }
 
 export function useAddCoursePage(ctx: PageContext) {
-  const api = createCoursesApi(ctx.api);
+  const api = ctx.api.courses;
+  const dictionaries = ctx.api.dictionaries;
   const state = reactive({
     courInfo: newCourseInfo(),
     roleListJson: [emptyRow()] as DiscountRow[],
@@ -33,8 +34,8 @@ export function useAddCoursePage(ctx: PageContext) {
     classList: [] as DictItem[],
     onlineMinutes: '',
     offlineMinutes: '',
-    addressList: [] as UserAddress[],
-    addressInfo: {} as Partial<UserAddress>,
+    addressList: [] as AddressItem[],
+    addressInfo: {} as Partial<AddressItem>,
     labelList: [] as CourseLabel[],
     selectLabel: [] as string[],
     isVisit: false,
@@ -76,7 +77,7 @@ export function useAddCoursePage(ctx: PageContext) {
         const stored = res.data as unknown as Record<string, unknown>;
         const info = state.courInfo;
         for (const key of MEMBERS) if (key !== 'roleListJson' && key in stored) info[key] = textOf(stored[key]);
-        state.addressInfo = { ...(res.data.leUserAddressModel as Partial<UserAddress>) };
+        state.addressInfo = { ...(res.data.leUserAddressModel as Partial<AddressItem>) };
         if (Array.isArray(res.data.courseRoleList)) state.roleListJson = rowsOf(res.data.courseRoleList);
         setLabels([...state.selectLabel, ...(res.data.labelList ?? []).map((l) => l.label)]);
         setTraits(info.model);
@@ -103,8 +104,8 @@ export function useAddCoursePage(ctx: PageContext) {
   }
 
   function loadList(sign: string, apply: (list: DictItem[]) => void) {
-    api
-      .dictionary(sign)
+    dictionaries
+      .list(sign)
       .then((res) => {
         if (res.code === 0 && Array.isArray(res.data)) apply(res.data);
       })
@@ -123,7 +124,7 @@ export function useAddCoursePage(ctx: PageContext) {
     const fields = courseFields(state.courInfo, state.roleListJson);
     state.courInfo.courseName = fields.courseName ?? '';
     saving = true;
-    const res = await api.save(fields).catch(() => null);
+    const res = await api.save(fields as CourseForm).catch(() => null);
     saving = false;
     if (res?.code !== 0) return;
     if (!state.isClass) {
@@ -189,7 +190,7 @@ export function useAddCoursePage(ctx: PageContext) {
     setAddressOpen(open: boolean) {
       state.addressOpen = open;
     },
-    chooseAddress(address: UserAddress) {
+    chooseAddress(address: Partial<AddressItem>) {
       state.addressInfo = address;
       state.courInfo.addressId = textOf(address.id);
       state.addressOpen = false;

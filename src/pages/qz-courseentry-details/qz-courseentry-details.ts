@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { createCoursesApi, type CourseRecord, type TeacherHome } from '@/api/courses';
+import type { CourseRecord, TeacherHome } from '@/api/courses';
 import type { VideoHandle } from '@/platform/types';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 export const DETAILS_PLAYER_ID = 'qz-courseentry-details-player';
 const EDITOR = '../qz-add-course/qz-add-course';
@@ -39,7 +39,7 @@ export interface ShareSheetHandle {
 }
 
 export function useCourseDetailsPage(ctx: PageContext) {
-  const api = createCoursesApi(ctx.api);
+  const api = ctx.api.courses;
   const state = reactive({
     courseId: '',
     CourseDetails: { leUserAddressModel: {} } as CourseDetails,

@@ -17,7 +17,7 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ro
 function setup() {
   const h = createPageHarness({ route: 'pages/qz-courseentry/qz-courseentry', storage: { accessToken: 't' } });
   const page = useCourseEntryPage(h.ctx);
-  const ids = () => page.state.courseList.map((r) => r.id);
+  const ids = () => page.state.rows.map((r) => r.id);
   return { h, page, ids };
 }
 
@@ -93,7 +93,7 @@ describe('deleting a course', () => {
     await h.flush();
     const done = page.remove(row(1));
     expect(h.modal.state).toMatchObject({ show: true, title: '温馨提示', content: '您确定要删除本次课程吗？', confirmColor: '#FD892C', status: 0 });
-    h.modal.confirm();
+    h.modal.pressConfirm();
     await done;
     await h.flush();
     expect(h.platform.requestsTo('/leuser/removeById').map((r) => r.fields)).toEqual([{ courseId: '1' }]);
@@ -110,8 +110,8 @@ describe('deleting a course', () => {
     page.onShow();
     await h.flush();
     const done = page.remove(row(1));
-    if (answer === 'cancel') h.modal.cancel();
-    else h.modal.confirm();
+    if (answer === 'cancel') h.modal.pressCancel();
+    else h.modal.pressConfirm();
     await done;
     await vi.advanceTimersByTimeAsync(1000);
     expect(ids()).toEqual([1, 2]);

@@ -1,42 +1,27 @@
-import { reactive } from 'vue';
-import { createCoursesApi, type CourseRow } from '@/api/courses';
-import type { PageContext } from '@/shell/contracts';
-import { confirmModal, ACCENT } from './confirm';
+import type { CourseRow } from '@/api/courses';
+import type { PageContext } from '@/app/types';
+import { usePagedList } from '@/services/paged-list';
 
 const DETAILS = '../qz-courseentry-details/qz-courseentry-details';
 const EDITOR = '../qz-add-course/qz-add-course';
 const TEACHER_INFORMATION = '../qz-set-information/qz-set-information';
+export const ACCENT = '#FD892C';
 
 export function useCourseEntryPage(ctx: PageContext) {
-  const api = createCoursesApi(ctx.api);
-  const state = reactive({ courseList: [] as CourseRow[], pagenum: 1 });
-  // A reload of the first page starts a new list; next-page replies asked for before it are dropped.
-  let generation = 0;
-
-  function loadFirstPage() {
-    const mine = ++generation;
-    state.pagenum = 1;
-    api
-      .list()
-      .then((res) => {
-        if (mine === generation && res.code === 0 && Array.isArray(res.data)) state.courseList = res.data;
-      })
-      .catch(() => {});
-  }
-
-  function loadNextPage() {
-    const mine = generation;
-    state.pagenum += 1;
-    api
-      .list(state.pagenum)
-      .then((res) => {
-        if (mine === generation && res.code === 0 && Array.isArray(res.data)) state.courseList.push(...res.data);
-      })
-      .catch(() => {});
-  }
+  const { api } = ctx;
+  const list = usePagedList<CourseRow>(ctx, {
+    // The first page goes without a number; later pages name theirs.
+    fetch: ({ pagenum }) => api.home.courses(pagenum === 1 ? {} : { pagenum }),
+    // No end state: every further reach of the bottom asks for the next number, quietly.
+    end: 'toast',
+    endNotice: false,
+    // A first page that answers 605 leaves the rows shown before.
+    keepRowsOnEmptyReload: true,
+    pullDownStopMs: 1000,
+  });
 
   async function addCourse() {
-    const res = await api.userInfo({ load: false }).catch(() => null);
+    const res = await api.user.info().catch(() => null);
     if (!res || res.code !== 0) return;
     const message = res.data?.teacherMustEditInformation ?? '';
     if (!message) {
@@ -48,13 +33,11 @@ export function useCourseEntryPage(ctx: PageContext) {
   }
 
   return {
-    state,
-    onShow: loadFirstPage,
-    onPullDown() {
-      loadFirstPage();
-      ctx.platform.clock.setTimeout(() => ctx.stopPullDownRefresh(), 1000);
-    },
-    onReachBottom: loadNextPage,
+    state: list.state,
+    onShow: () => void list.reload(),
+    onPullDown: () => void list.onPullDown(),
+    onReachBottom: list.onReachBottom,
+    onUnload: list.dispose,
     onTitleButton(index: number) {
       if (index === 0) void addCourse();
     },
@@ -62,11 +45,12 @@ export function useCourseEntryPage(ctx: PageContext) {
       ctx.nav.navigateTo(`${DETAILS}?id=${encodeURIComponent(String(row.id))}`);
     },
     async remove(row: CourseRow) {
-      if (!(await confirmModal(ctx.modal, '您确定要删除本次课程吗？'))) return;
-      const res = await api.remove(row.id).catch(() => null);
+      const sure = await ctx.modal.confirm({ title: '温馨提示', content: '您确定要删除本次课程吗？', status: 0, showCancel: true, confirmColor: ACCENT });
+      if (!sure) return;
+      const res = await api.courses.remove(row.id).catch(() => null);
       if (res?.code !== 0) return;
-      state.courseList = [];
-      loadFirstPage();
+      list.clear();
+      void list.reload();
     },
   };
 }

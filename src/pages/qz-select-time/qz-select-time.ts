@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { createCoursesApi } from '@/api/courses';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 export interface HourEntry {
   value: string;
@@ -15,11 +14,11 @@ export function hourText(value: string): string {
 }
 
 export function useSelectTimePage(ctx: PageContext) {
-  const api = createCoursesApi(ctx.api);
+  const api = ctx.api.freeTime;
   const state = reactive({ weekId: '', week: '', timeList: [] as HourEntry[], shown: false });
 
   async function load() {
-    const dict = await api.dictionary('WEEK_TIME').catch(() => null);
+    const dict = await ctx.api.dictionaries.list('WEEK_TIME').catch(() => null);
     if (dict?.code !== 0 || !Array.isArray(dict.data)) return;
     const list: HourEntry[] = dict.data.map((d) => {
       const value = String(d.value ?? '');

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { createCoursesApi } from '@/api/courses';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 const HOURS = '../qz-select-time/qz-select-time';
 
@@ -11,11 +10,11 @@ export interface WeekEntry {
 }
 
 export function useSelectWeekPage(ctx: PageContext) {
-  const api = createCoursesApi(ctx.api);
+  const api = ctx.api.freeTime;
   const state = reactive({ weekList: [] as WeekEntry[], shown: false });
 
   async function load() {
-    const dict = await api.dictionary('WEEK').catch(() => null);
+    const dict = await ctx.api.dictionaries.list('WEEK').catch(() => null);
     if (dict?.code !== 0 || !Array.isArray(dict.data)) return;
     const list: WeekEntry[] = dict.data.map((d) => ({ value: String(d.value ?? ''), choose: false, weekId: '' }));
     const days = await api.days().catch(() => null);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { createCoursesApi, type FreeSlot } from '@/api/courses';
-import type { PageContext } from '@/shell/contracts';
+import type { FreeSlot } from '@/api/free-time';
+import type { PageContext } from '@/app/types';
 import { readDayEntry, type DayEntry, type SlotChoice } from '../qz-set-classweek/class-week';
 
 const CLASS_WEEK = '../qz-set-classweek/qz-set-classweek';
@@ -8,7 +8,7 @@ const CLASS_WEEK = '../qz-set-classweek/qz-set-classweek';
 export type SlotEntry = FreeSlot & { choose: boolean };
 
 export function useSetClassTimePage(ctx: PageContext) {
-  const api = createCoursesApi(ctx.api);
+  const api = ctx.api.freeTime;
   const state = reactive({
     courseId: '',
     day: null as DayEntry | null,

@@ -1,20 +1,19 @@
 import { computed, reactive } from 'vue';
-import { createCoursesApi } from '@/api/courses';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { courseTimeJson, type DayEntry } from './class-week';
 
 const HOURS = '../qz-set-classtime/qz-set-classtime';
 const COURSE_LIST = '../qz-courseentry/qz-courseentry';
 
 export function useSetClassWeekPage(ctx: PageContext) {
-  const api = createCoursesApi(ctx.api);
+  const { courses, freeTime } = ctx.api;
   const store = ctx.store.state;
   const state = reactive({ courseId: '', selWeekList: [] as DayEntry[] });
   // The working list lives in the store so the hour page can write a day's slots into it.
   const weekList = computed(() => store.courseWeek as DayEntry[]);
 
   async function load() {
-    const [days, course] = await Promise.all([api.days().catch(() => null), api.detail(state.courseId).catch(() => null)]);
+    const [days, course] = await Promise.all([freeTime.days().catch(() => null), courses.detail(state.courseId).catch(() => null)]);
     const list: DayEntry[] =
       days?.code === 0 && Array.isArray(days.data) ? days.data.map((d) => ({ ...d, choose: false, times: [] })) : [];
     const stored = course?.code === 0 && Array.isArray(course.data?.weeks) ? course.data.weeks : [];
@@ -54,7 +53,7 @@ export function useSetClassWeekPage(ctx: PageContext) {
       ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
     },
     async publish() {
-      const res = await api.publishTimetable(state.courseId, courseTimeJson(weekList.value)).catch(() => null);
+      const res = await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value)).catch(() => null);
       if (res?.code === 0) ctx.nav.redirectTo(COURSE_LIST);
     },
   };
