@@ -309,6 +309,8 @@ export interface OrderLessonsTable {
   /** "8:00". */
   timeStart: string;
   timeEnd: string;
+  /** Minutes after midnight, for ordering. */
+  startMinute: number;
   startedAt: Millis | null;
   endedAt: Millis | null;
 }

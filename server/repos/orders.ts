@@ -136,7 +136,7 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
       const dir = status === 3 ? 'desc' : 'asc';
       return (await q
         .orderBy('l.date', dir)
-        .orderBy('l.timeStart', dir)
+        .orderBy('l.startMinute', dir)
         .orderBy('l.id', dir)
         .limit(limit)
         .offset(offset)
@@ -165,7 +165,7 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
         .where('l.userId', '=', userId)
         .where('l.date', '>=', fromDate)
         .orderBy('l.date')
-        .orderBy('l.timeStart')
+        .orderBy('l.startMinute')
         .orderBy('l.id')
         .execute();
     },

@@ -107,6 +107,18 @@ describe('the lesson list', () => {
     expect((await lessons(2)).code).toBe(605);
   });
 
+  it('orders lessons of one day by their start, 8:00 before 19:00', async () => {
+    const { lessons, call, app } = await setup({ num: '1' });
+    const weekId = (await call<{ id: number }>('/leuser/prWeek/saveCourseWeek', { week: '周一' })).data.id;
+    await call('/leuser/prWeekTime/saveCourseWeekTime', { weekId, time: '19.00' });
+    await app.booking.book(PHONE);
+    await call('/leuser/prWeekTime/saveCourseWeekTime', { weekId, time: '8.00' });
+    await app.booking.book(PHONE);
+    const rows = (await lessons()).data;
+    expect(rows.map((r) => r.openTime.split(' ')[0])).toEqual([rows[0]!.openTime.split(' ')[0], rows[0]!.openTime.split(' ')[0]]);
+    expect(rows.map((r) => r.openTime.split(' ')[1])).toEqual(['8:00-9:00', '19:00-20:00']);
+  });
+
   it('shows nothing of another teacher', async () => {
     const { lessons, other } = await bookedSetup();
     expect((await lessons('', 1, other)).code).toBe(605);

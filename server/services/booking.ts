@@ -80,6 +80,7 @@ export function placeLessons(slots: FreeSlot[], count: number, today: Date, tria
         date: dateText(date),
         week,
         timeStart: clockText(s.timeStart),
+        startMinute: slotMinutes(s),
         timeEnd: clockText(s.timeEnd),
       });
     }
