@@ -383,13 +383,3 @@ export async function snap(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
-
-/** Runs a journey body; when it throws, saves e2e/artifacts/<name>.png first. */
-export async function shotOnFailure<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
-  try {
-    return await body();
-  } catch (err) {
-    await snap(page, `${name}-failed`).catch(() => {});
-    throw err;
-  }
-}

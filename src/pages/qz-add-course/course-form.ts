@@ -133,7 +133,7 @@ export function firstProblem(info: CourseInfo, rows: DiscountRow[]): string | nu
   return checks.find(([failed]) => failed)?.[1] ?? null;
 }
 
-/** What "/leuser/saveCourse" is sent: every member as text, the name built, class rows as JSON text. */
+/** What saving a course sends: every member as text, the name built, class rows as JSON text. */
 export function courseFields(info: CourseInfo, rows: DiscountRow[]): Record<string, string> {
   const { isClass } = modeTraits(info.model);
   const out: Record<string, string> = {};
