@@ -8,7 +8,7 @@ export const devBook = path({
     phone: text('手机号格式不正确', { max: 11 }),
     courseId: optional(text('课程编号不正确', { max: 18, pattern: /^[0-9]*$/ })),
   }),
-  data: Type.Object({ orderId: Type.Integer(), orderNo: Type.String(), lessons: Type.Integer(), firstDate: Type.String() }),
+  data: Type.Object({ orderId: Type.Integer(), orderNo: Type.String(), lessons: Type.Integer(), firstDate: Type.String(), delivered: Type.Integer() }),
 });
 
 export const devFeedback = path({

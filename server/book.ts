@@ -47,7 +47,7 @@ async function viaServer(settings: ServerSettings, command: BookCommand): Promis
 
 function describe(command: BookCommand, data: Record<string, unknown>): string {
   return command.kind === 'book'
-    ? `order ${String(data.orderNo)} booked: ${String(data.lessons)} lessons from ${String(data.firstDate)}`
+    ? `order ${String(data.orderNo)} booked: ${String(data.lessons)} lessons from ${String(data.firstDate)}; pushed to ${String(data.delivered ?? 0)} open stream(s)`
     : `feedback ${String(data.feedId)} added to lesson ${String(data.orderTimeId)}`;
 }
 
@@ -70,7 +70,7 @@ async function main(argv: string[]): Promise<number> {
   const reply = await viaServer(settings, command);
   if (reply) {
     if (reply.code !== 0 || !reply.data) throw new Error(reply.msg);
-    console.log(`${describe(command, reply.data)}; the teacher's open app was told`);
+    console.log(describe(command, reply.data));
     return 0;
   }
   const data = await offline(settings, command);

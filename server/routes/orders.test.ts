@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { FeedbackEntry, LessonDetail, LessonRow, LessonTime, OrderRow } from '../../contract/orders';
 import { devKey } from './dev';
+import { createBookingService, type BookingNotice } from '../services/booking';
 import { localDate } from '../services/course-rules';
 import { post, signIn, testApp } from '../test/helpers';
 
@@ -57,6 +58,29 @@ describe('booking an order', () => {
     const order = await call<{ payPrice: string }>('/order/orderDetail', { orderId: booked.orderId });
     // 150.1 × 3 kept in fen
     expect(order.data.payPrice).toBe('450.3');
+  });
+
+  it('tells the teacher with a course message that links to the orders tab', async () => {
+    const { app, freeSlot } = await setup();
+    await freeSlot('周二', '9.00');
+    await freeSlot('周三', '9.00');
+    await freeSlot('周四', '9.00');
+    const told: BookingNotice[] = [];
+    const booking = createBookingService({
+      store: app.repos,
+      now: app.now,
+      notify: async (n) => {
+        told.push(n);
+        return { delivered: 2 };
+      },
+      pick: () => 0,
+    });
+    expect((await booking.book(PHONE)).delivered).toBe(2);
+    expect(told).toEqual([
+      { phone: PHONE, title: '新订单提醒', content: expect.stringMatching(/^张小明预约了您的课程“.+”，共3节，首节课\d{4}-\d{2}-\d{2}$/), linkType: 'to_coursetimes_page', target: '' },
+    ]);
+    expect((await booking.book(PHONE, undefined, { notify: false })).delivered).toBe(0);
+    expect(told).toHaveLength(1);
   });
 
   it('makes the first lesson a trial when the course has a trial price', async () => {

@@ -18,7 +18,8 @@ export interface BookingNotice {
 export interface BookingDeps {
   store: OrderStore;
   now: () => number;
-  notify(notice: BookingNotice): Promise<unknown> | unknown;
+  /** Stores the course message and pushes it; how many open streams got it at once. */
+  notify(notice: BookingNotice): Promise<{ delivered: number }>;
   /** Picks from the sample names and texts; tests pass a fixed one. */
   pick?: (n: number) => number;
 }
@@ -28,6 +29,8 @@ export interface Booked {
   orderNo: string;
   lessons: number;
   firstDate: string;
+  /** Open streams of the teacher's app that got the notice at once. */
+  delivered: number;
 }
 
 const STUDENTS = ['张小明', '李思雨', '王子涵', '陈一诺', '刘浩然', '赵欣怡', '孙嘉豪', '周雨桐'];
@@ -148,16 +151,17 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         await orders.refreshSlots(slots.map((s) => s.id));
         return { orderId, orderNo, lessons: total, firstDate: first.date, studentName, title: course.courseName || course.course };
       });
+      let delivered = 0;
       if (opts.notify !== false) {
-        await notify({
+        ({ delivered } = await notify({
           phone,
           title: '新订单提醒',
           content: `${booked.studentName}预约了您的课程“${booked.title}”，共${booked.lessons}节，首节课${booked.firstDate}`,
           linkType: 'to_coursetimes_page',
           target: '',
-        });
+        }));
       }
-      return { orderId: booked.orderId, orderNo: booked.orderNo, lessons: booked.lessons, firstDate: booked.firstDate };
+      return { orderId: booked.orderId, orderNo: booked.orderNo, lessons: booked.lessons, firstDate: booked.firstDate, delivered };
     },
 
     /** A parent's words after the teacher's latest ended lesson. */
