@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
+import { forUpdate } from '../db/dialect';
 import type { OrderLessonsTable, OrdersTable } from '../db/schema';
 
 export type OrderRow = Selectable<OrdersTable>;
@@ -94,15 +95,16 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
         .executeTakeFirst();
       return row?.fullAddress ?? '';
     },
-    async freeSlots(userId: number): Promise<FreeSlot[]> {
-      return db
+    /** `lock`: held until the transaction ends, so two bookings cannot take the same slot. */
+    async freeSlots(userId: number, lock = false): Promise<FreeSlot[]> {
+      const q = db
         .selectFrom('free_slots as s')
         .innerJoin('free_days as d', 'd.id', 's.dayId')
         .select(['s.id', 'd.week', 's.timeStart', 's.timeEnd', 's.employ'])
         .where('s.userId', '=', userId)
         .orderBy('d.id')
-        .orderBy('s.id')
-        .execute();
+        .orderBy('s.id');
+      return (lock ? forUpdate(db, q) : q).execute();
     },
     async addOrder(order: NewOrder, lessons: NewLesson[]): Promise<number> {
       const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
@@ -200,12 +202,14 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
       if (status !== null) q = q.where('status', '=', status);
       return q.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
     },
-    async hasComment(lessonId: number): Promise<boolean> {
-      const row = await db.selectFrom('lesson_comments').select('lessonId').where('lessonId', '=', lessonId).executeTakeFirst();
-      return row !== undefined;
-    },
-    async addComment(userId: number, lessonId: number, content: string): Promise<void> {
-      await db.insertInto('lesson_comments').values({ lessonId, userId, content, createdAt: now() }).execute();
+    /** The one comment of a lesson: false when it has one already. */
+    async addComment(userId: number, lessonId: number, content: string): Promise<boolean> {
+      const result = await db
+        .insertInto('lesson_comments')
+        .values({ lessonId, userId, content, createdAt: now() })
+        .onConflict((oc) => oc.column('lessonId').doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
     },
     async comment(lessonId: number) {
       return db.selectFrom('lesson_comments').selectAll().where('lessonId', '=', lessonId).executeTakeFirst();

@@ -107,7 +107,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         if (!teacher) throw notFound('该手机号尚未注册');
         const course = await orders.course(teacher.id, courseId);
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
-        const slots = chooseSlots(await orders.freeSlots(teacher.id));
+        const slots = chooseSlots(await orders.freeSlots(teacher.id, true));
         if (!slots.length) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
         const price = yuanToFen(course.price) ?? 0;
         const expPrice = yuanToFen(course.firstPrice) ?? 0;

@@ -125,8 +125,7 @@ export function createOrderService(store: OrderStore, now: () => number, opts: O
         const lesson = await ownLesson(repos, userId, id);
         if (courseId && Number(courseId) !== lesson.courseId) throw lessonNotFound();
         if (lesson.status !== 3) throw refused('课程结束后才能评价');
-        if (await repos.orders.hasComment(id)) throw refused('该课时已评价');
-        await repos.orders.addComment(userId, id, content);
+        if (!(await repos.orders.addComment(userId, id, content))) throw refused('该课时已评价');
       });
     },
     async order(userId: number, id: number) {
