@@ -1,10 +1,11 @@
-/** `npm run bench`: a fresh build, its bundle sizes, then the page benches that exist. */
+/** `npm run bench`: a fresh build, its bundle sizes, the start-up as served, then the page benches that exist. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildClient } from '../e2e/client-build';
 import { DIST_DIR } from '../e2e/paths';
 import { benchBundle } from './bundle';
+import { run as benchStartup } from './startup';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 
@@ -15,6 +16,7 @@ const PAGE_BENCHES: [title: string, file: string][] = [
   ['Orders tab with 1000 lesson rows', 'orders-tab.ts'],
   ['Timetable week builder, a year of lessons', 'week-builder.ts'],
   ['Message list scroll', 'message-scroll.ts'],
+  ['Course list scroll', 'course-list-scroll.ts'],
 ];
 
 export async function main(): Promise<void> {
@@ -22,6 +24,7 @@ export async function main(): Promise<void> {
     console.log('building the client (vite build) ...');
     await buildClient({ force: true });
     benchBundle(DIST_DIR);
+    await benchStartup();
     for (const [title, file] of PAGE_BENCHES) {
       const path = join(BENCH_DIR, file);
       if (!existsSync(path)) continue;
@@ -30,8 +33,6 @@ export async function main(): Promise<void> {
       if (typeof mod.run !== 'function') throw new Error(`bench/${file} exports no run()`);
       await mod.run();
     }
-    console.log('\nCourse list scroll');
-    await (await import('./course-list-scroll')).run();
   } catch (err) {
     console.error(`bench failed: ${err instanceof Error ? err.message : String(err)}`);
     process.exitCode = 1;

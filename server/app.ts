@@ -1,17 +1,14 @@
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import './context';
-import { localBus } from './services/notices';
+import { createPostgresBus } from './services/notice-bus';
+import { localBus, notifyTeacher } from './services/notices';
 import { createRepositories } from './repos';
 import { createAddressService } from './services/addresses';
 import { createBookingService } from './services/booking';
-import { notifyTeacher } from './services/notices';
 import { createOrderService } from './services/orders';
 import { seedDemoTeacher } from './seed/demo-orders';
 import { createProfileService } from './services/profile';
@@ -19,6 +16,7 @@ import { createReadMarksService } from './services/read-marks';
 import { createSignInService } from './services/sign-in';
 import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
+import { serveClient } from './http/static-files';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { seedDemoWallet } from './seed/wallet';
@@ -42,13 +40,6 @@ export interface BuildOptions {
 export const FORM_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 50 * 1024 * 1024;
 
-function serveClient(app: FastifyInstance, clientDir: string): boolean {
-  const root = resolve(clientDir);
-  if (!existsSync(join(root, 'index.html'))) return false;
-  void app.register(fastifyStatic, { root, index: 'index.html', wildcard: true });
-  return true;
-}
-
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dbFile = opts.dbFile ?? ':memory:';
   const settings: ServerSettings = {
@@ -59,7 +50,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
-  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile });
+  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile, poolSize: settings.databasePoolSize });
   const { db } = store;
 
   const app = Fastify({
@@ -81,8 +72,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const tokens = createTokenService(repos, settings.tokenSecret, settings.tokenTtlHours, now);
   const sms = createSmsService(repos, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) });
 
-  const notices = localBus(pushHub);
-
   app.decorate('db', db);
   app.decorate('engine', store.engine);
   app.decorate('repos', repos);
@@ -90,6 +79,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);
   app.decorate('pushHub', pushHub);
+  // With PostgreSQL several servers may share the data: a notice stored by one reaches the streams open on all.
+  const bus = store.pgUrl ? createPostgresBus({ url: store.pgUrl, db, hub: pushHub, repos, log: app.log }) : null;
+  if (bus) {
+    try {
+      await bus.start();
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  }
+  const notices = bus ?? localBus(pushHub);
   app.decorate('notices', notices);
   app.decorate('tokens', tokens);
   app.decorate('sms', sms);
@@ -107,7 +107,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
   if (settings.demoTeacher) await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
   // Open notice streams would keep the server from closing.
-  app.addHook('preClose', async () => pushHub.closeAll());
+  app.addHook('preClose', async () => {
+    await bus?.close();
+    pushHub.closeAll();
+  });
   app.addHook('onClose', async () => db.destroy());
 
   await app.register(formbody, { bodyLimit: FORM_LIMIT });

@@ -9,6 +9,8 @@ export interface ServerSettings {
   dbFile: string;
   /** postgres://… puts the data on PostgreSQL (several servers may share it); empty keeps the SQLite file. */
   databaseUrl: string;
+  /** Connections each server keeps to PostgreSQL at most; all servers together must stay under its max_connections. */
+  databasePoolSize: number;
   tokenTtlHours: number;
   /** Keep sent codes readable from a loopback-only path (tests, local trial). */
   smsOutbox: boolean;
@@ -78,6 +80,7 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   dataDir: './data',
   dbFile: './data/tarnik.db',
   databaseUrl: '',
+  databasePoolSize: 10,
   tokenTtlHours: 720,
   smsOutbox: false,
   minAppVersion: '1.1.5',
@@ -101,6 +104,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
     databaseUrl: databaseUrl(env),
+    databasePoolSize: Math.trunc(positive(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize, 1000)),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', defaultSettings.tokenTtlHours, 24 * 365 * 10),
     smsOutbox: text(env, 'SMS_OUTBOX', '0') === '1',
     minAppVersion: version(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),

@@ -99,6 +99,25 @@ export function likeOp(db: AnyDb): 'like' | 'ilike' {
   return engineOf(db) === 'postgres' ? 'ilike' : 'like';
 }
 
+/**
+ * A function telling whether anything at all was written to the database since
+ * its last call (by this connection or any other process), for caches of data
+ * that is read constantly and hardly ever written. SQLite answers from two
+ * counters; PostgreSQL has no cheap equivalent, so there it always says yes.
+ */
+export function writeWatcher(db: AnyDb): () => Promise<boolean> {
+  if (engineOf(db) === 'postgres') return async () => true;
+  let seen = '';
+  const query = db.selectNoFrom(sql<string>`total_changes() || ':' || (SELECT data_version FROM pragma_data_version)`.as('stamp')).compile();
+  return async () => {
+    const { rows } = await db.executeQuery<{ stamp: string }>(query);
+    const stamp = rows[0]?.stamp ?? '';
+    const changed = stamp !== seen;
+    seen = stamp;
+    return changed;
+  };
+}
+
 const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'EPIPE']);
 
 /**

@@ -27,7 +27,8 @@ describe('the shared paths', () => {
     }
     expect(paths.length).toBeGreaterThan(15);
     expect(missing).toEqual([]);
-  });
+    // One request per shared path, and every family adds some: more than the default five seconds on a busy machine.
+  }, 30_000);
 
   it.each([
     ['a missing field', '/oauth/login/usernameAndPassword', { username: '13800000090' }, '请输入登录密码'],
