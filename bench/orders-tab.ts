@@ -1,85 +1,84 @@
 /**
- * The orders tab holding 1000 lesson rows: the frame rate of a scripted scroll
- * down and back up. The rows are one real booking's lessons, repeated by the
- * bench in the list reply, since the tab itself pages ten at a time.
+ * The orders tab holding 1000 lesson rows of ten real bookings: frames counted
+ * by requestAnimationFrame over a scripted scroll down and back up, and the
+ * frames the compositor drew.
  */
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { createRepositories } from '../server/repos';
+import { createBookingService } from '../server/services/booking';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
+import { scriptedScroll, timelineFps, TRACE_CATEGORIES } from './scroll-frames';
 
 const ROWS = 1000;
+const LESSONS_PER_ORDER = 100;
 const BUDGET_FPS = 50;
-const SCROLL_MS = 4000;
-const PHONE = '13800009997';
+const PHONE = '13800009996';
+const ROUTE = 'pages/qz-course/qz-course';
+const ROW = 'section.page-host[aria-hidden="false"] [data-testid="lesson-row"]';
+const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
-async function bookedTeacher(stack: Stack): Promise<string> {
-  const token = await stack.signInToken(PHONE);
+/** A 100-lesson course, four free hours a day and ten bookings of it. */
+async function seedLessons(stack: Stack, token: string): Promise<void> {
   const d = new Date();
   const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  await stack.post('/leuser/saveCourse', {
-    course: '数学', model: '一对一老师上门', gradeScope: '初二', num: '10', price: '150.1', firstPrice: '50', couseTime: '60',
-    labels: '奥数思维', openTime: today, roleListJson: '[]',
+  const saved = await stack.post('/leuser/saveCourse', {
+    course: '数学', model: '一对一老师上门', gradeScope: '初二', num: String(LESSONS_PER_ORDER), price: '150.1', firstPrice: '50',
+    couseTime: '60', labels: '奥数思维', openTime: today, roleListJson: '[]',
   }, token);
-  const day = await stack.post<{ id: number }>('/leuser/prWeek/saveCourseWeek', { week: '周三' }, token);
-  await stack.post('/leuser/prWeekTime/saveCourseWeekTime', { weekId: day.data.id, time: '19.00' }, token);
-  await stack.book(PHONE);
-  return token;
-}
-
-const SCROLL_SCRIPT = `async ([el, total]) => {
-  const gaps = [];
-  const start = performance.now();
-  let last = start;
-  await new Promise((done) => {
-    const step = (now) => {
-      gaps.push(now - last);
-      last = now;
-      const t = (now - start) / total;
-      el.scrollTop = (t < 0.5 ? t * 2 : 2 - t * 2) * (el.scrollHeight - el.clientHeight);
-      if (now - start < total) requestAnimationFrame(step);
-      else done();
-    };
-    requestAnimationFrame(step);
+  if (saved.code !== 0) throw new Error(`saving the course failed: ${saved.msg}`);
+  for (const week of WEEKDAYS) {
+    const day = await stack.post<{ id: number }>('/leuser/prWeek/saveCourseWeek', { week }, token);
+    for (const time of ['9.00', '14.00', '16.00', '19.00']) await stack.post('/leuser/prWeekTime/saveCourseWeekTime', { weekId: day.data.id, time }, token);
+  }
+  await stack.withDb(async (db) => {
+    const booking = createBookingService({ store: createRepositories(db), now: Date.now, notify: async () => ({ delivered: 0 }) });
+    for (let i = 0; i < ROWS / LESSONS_PER_ORDER; i++) await booking.book(PHONE, undefined, { notify: false });
   });
-  const ms = performance.now() - start;
-  return { fps: (gaps.length / ms) * 1000, worstMs: Math.max(...gaps.slice(1)) };
-}`;
-
-const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
-
-async function scrollFps(page: Page): Promise<{ fps: number; worstMs: number }> {
-  const box = await top(page).locator('.page-scroll').elementHandle();
-  if (!box) throw new Error('the orders tab has no scroll box');
-  return page.evaluate(
-    ([src, el, total]) => (0, eval)(src as string)([el, total]) as Promise<{ fps: number; worstMs: number }>,
-    [SCROLL_SCRIPT, box, SCROLL_MS] as const,
-  );
 }
 
-export async function run(): Promise<{ fps: number }> {
+/**
+ * Every lesson row as the server pages them, ten a page. The tab itself waits a
+ * second at the bottom before each page, so the bench hands the page all of them
+ * in the first reply instead; a page clock would fake the very frames counted.
+ */
+async function allRows(stack: Stack, token: string): Promise<unknown[]> {
+  const rows: unknown[] = [];
+  for (let pagenum = 1; ; pagenum++) {
+    const res = await stack.post<unknown[]>('/leuser/myPrCourseOrderList', { status: '', pagenum }, token);
+    if (res.code !== 0) return rows;
+    rows.push(...res.data);
+  }
+}
+
+export async function run(): Promise<{ fps: number; timelineFps: number; rows: number }> {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-    const token = await bookedTeacher(stack);
-    const real = await stack.post<Record<string, unknown>[]>('/leuser/myPrCourseOrderList', { status: '', pagenum: 1 }, token);
-    const page = await openPhone(browser, stack, { route: 'pages/qz-course/qz-course', storage: { launchFlag: true, accessToken: token } });
-    const rows = Array.from({ length: ROWS }, (_, i) => ({ ...real.data[i % real.data.length], orderTimeId: i + 1, status: (i % 3) + 1 }));
-    // The first page holds them all; any later one is past the end.
+    const token = await stack.signInToken(PHONE);
+    await seedLessons(stack, token);
+    const all = await allRows(stack, token);
+    const page = await openPhone(browser, stack, { route: ROUTE, storage: { launchFlag: true, accessToken: token } });
     await page.route('**/leuser/myPrCourseOrderList', (route) => {
       const first = new URLSearchParams(route.request().postData() ?? '').get('pagenum') === '1';
-      const body = first ? { code: 0, msg: '', data: rows } : { code: 605, msg: '', data: [] };
+      const body = first ? { code: 0, msg: '', data: all } : { code: 605, msg: '', data: [] };
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
     });
     await page.reload();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="lesson-row"]').length >= n, ROWS);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="lesson-row"]').length >= n, all.length, { timeout: 20_000 });
+    const rows = await page.locator(ROW).count();
     await page.waitForTimeout(800);
-    const { fps, worstMs } = await scrollFps(page);
-    const ok = fps > BUDGET_FPS;
-    console.log(`  rows                        ${ROWS}`);
-    console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget > ${BUDGET_FPS}  ${ok ? 'ok' : 'OVER BUDGET'}`);
-    console.log(`  worst frame gap             ${worstMs.toFixed(1)} ms`);
-    return { fps };
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const result = await scriptedScroll(page);
+    const timeline = timelineFps(await browser.stopTracing());
+    const fps = (result.frames / result.ms) * 1000;
+    console.log(`  rows loaded                 ${rows}${rows < ROWS ? ` (expected ${ROWS})` : ''}`);
+    console.log(`  scripted scroll             ${(result.ms / 1000).toFixed(1)} s, ${result.frames} frames`);
+    console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget >= ${BUDGET_FPS}  ${fps >= BUDGET_FPS ? 'ok' : 'OVER BUDGET'}`);
+    console.log(`  frames drawn (timeline)     ${timeline.drawn}, ${timeline.fps.toFixed(1)} per second`);
+    console.log(`  worst frame gap             ${result.worstMs.toFixed(1)} ms, ${result.longFrames} frames over 34 ms`);
+    return { fps, timelineFps: timeline.fps, rows };
   } finally {
     await browser?.close();
     await stack?.stop();
