@@ -41,7 +41,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) return reply.code(200).send(fail(Code.badRequest, validationMessage(error, request)));
     const status = error.statusCode ?? 500;
     // HTTP 413 stays visible to the client; the envelope code avoids 413, which means "signed out".
-    if (status === 413) return reply.code(413).send(fail(Code.badRequest, '请求内容过大'));
+    // The rest of such a body is not read: the connection closes instead.
+    if (status === 413) return reply.code(413).header('connection', 'close').send(fail(Code.badRequest, '请求内容过大'));
     // The client's files answer with the real status (a browser or cache acts on it); the API keeps the envelope.
     if (status >= 400 && status < 500 && !isApiPath(request.url)) return staticFailure(reply, error, status);
     if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.badRequest, '请求格式不正确'));
