@@ -4,9 +4,12 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import './context';
 import { createPostgresBus } from './services/notice-bus';
-import { localBus } from './services/notices';
+import { localBus, notifyTeacher } from './services/notices';
 import { createRepositories } from './repos';
 import { createAddressService } from './services/addresses';
+import { createBookingService } from './services/booking';
+import { createOrderService } from './services/orders';
+import { seedDemoTeacher } from './seed/demo-orders';
 import { createProfileService } from './services/profile';
 import { createReadMarksService } from './services/read-marks';
 import { createSignInService } from './services/sign-in';
@@ -111,7 +114,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       throw error;
     }
   }
-  app.decorate('notices', bus ?? localBus(pushHub));
+  const notices = bus ?? localBus(pushHub);
+  app.decorate('notices', notices);
   app.decorate('tokens', tokens);
   app.decorate('sms', sms);
   app.decorate('signIn', createSignInService(repos, sms, tokens, now));
@@ -119,9 +123,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
   const walletServices = createWalletServices(repos, sms, settings, now);
+  const orders = createOrderService(repos, now, { onLessonEnded: (pay, r) => walletServices.wallet.creditEndedLesson(pay, r) });
+  const booking = createBookingService({ store: repos, now, notify: (notice) => notifyTeacher(repos, notices, notice, now()) });
   app.decorate('wallet', walletServices.wallet);
   app.decorate('payoutAccounts', walletServices.payoutAccounts);
+  app.decorate('orders', orders);
+  app.decorate('booking', booking);
   if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
+  if (settings.demoTeacher) await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => {
     await bus?.close();

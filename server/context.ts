@@ -2,6 +2,8 @@ import type { Engine } from './db/dialect';
 import type { Db } from './db';
 import type { Repositories } from './repos';
 import type { ServerSettings } from './settings';
+import type { BookingService } from './services/booking';
+import type { OrderService } from './services/orders';
 import type { AddressService } from './services/addresses';
 import type { NoticeBus } from './services/notices';
 import type { PayoutAccountService } from './services/payout-accounts';
@@ -28,6 +30,8 @@ declare module 'fastify' {
     addressBook: AddressService;
     readMarks: ReadMarksService;
     pushHub: PushHub;
+    orders: OrderService;
+    booking: BookingService;
     notices: NoticeBus;
     /** The ledger: balances, bills, withdrawals, and crediting ended lessons. */
     wallet: WalletService;

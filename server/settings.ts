@@ -26,7 +26,7 @@ export interface ServerSettings {
   trustProxy: string[];
   /** Whole days the wallet's calendar runs ahead (or, negative, behind) the machine's clock. */
   clockOffsetDays: number;
-  /** A phone whose teacher gets a demo wallet at first start; empty: none. */
+  /** A phone whose teacher gets a demo wallet, courses, free time, orders and feedback at first start; empty: none. */
   demoTeacher: string;
   /** Keys every stored hash; never logged, never sent. */
   tokenSecret: string;

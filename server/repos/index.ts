@@ -12,6 +12,7 @@ import { createPushDevicesRepository } from './push-devices';
 import { createRegionsRepository } from './regions';
 import { createSmsCodesRepository } from './sms-codes';
 import { createTokensRepository } from './tokens';
+import { createOrdersRepository } from './orders';
 import { createUsersRepository } from './users';
 import { createVideosRepository } from './videos';
 import { createLedgerRepository, createPayoutAccountsRepository } from './wallet';
@@ -33,6 +34,7 @@ function bind(db: Db, now: () => number) {
     courseLabels: createCourseLabelsRepository(db),
     courseTimetable: createCourseTimetableRepository(db),
     freeTime: createFreeTimeRepository(db, now),
+    orders: createOrdersRepository(db, now),
     ledger: createLedgerRepository(db),
     payoutAccounts: createPayoutAccountsRepository(db),
   };

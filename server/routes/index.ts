@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressRoutes } from './addresses';
+import { bookingRoutes } from './booking';
 import { courseRoutes } from './courses';
 import { devRoutes } from './dev';
 import { dictionaryRoutes } from './dictionaries';
@@ -7,6 +8,7 @@ import { freeTimeRoutes } from './free-time';
 import { geocodeRoutes } from './geocode';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
+import { orderRoutes } from './orders';
 import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
@@ -27,5 +29,7 @@ export const routes: FastifyPluginAsync[] = [
   addressRoutes,
   courseRoutes,
   freeTimeRoutes,
+  orderRoutes,
+  bookingRoutes,
   walletRoutes,
 ];

@@ -6,6 +6,7 @@ import { dictionariesApi } from './dictionaries';
 import { freeTimeApi } from './free-time';
 import { homeApi } from './home';
 import { messagesApi } from './messages';
+import { ordersApi } from './orders';
 import { pushApi } from './push';
 import { regionsApi } from './regions';
 import { signInApi } from './sign-in';
@@ -23,6 +24,7 @@ export function createApi(client: ApiClient) {
     dictionaries: dictionariesApi(post),
     home: homeApi(post),
     messages: messagesApi(post, client.serverAddress),
+    orders: ordersApi(post),
     push: pushApi(post),
     regions: regionsApi(post),
     signIn: signInApi(post),
