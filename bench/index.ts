@@ -13,6 +13,8 @@ const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 const PAGE_BENCHES: [title: string, file: string][] = [
   ['Home list scroll', 'home-scroll.ts'],
   ['Billing list of 1000 bills', 'billing-list.ts'],
+  ['Orders tab with 1000 lesson rows', 'orders-tab.ts'],
+  ['Timetable week builder, a year of lessons', 'week-builder.ts'],
   ['Message list scroll', 'message-scroll.ts'],
   ['Course list scroll', 'course-list-scroll.ts'],
 ];

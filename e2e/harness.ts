@@ -27,6 +27,8 @@ export interface Stack {
   post<T = unknown>(path: string, fields?: Record<string, string | number>, token?: string): Promise<ApiResponse<T>>;
   /** Stores a notice for the teacher with this phone and pushes it to their open app (the dev notify path). */
   notify(phone: string, notice: Notice): Promise<ApiResponse<unknown>>;
+  /** Runs the booking simulator (`npm run book -- …args`) against this server; its printed line. */
+  book(...args: string[]): Promise<string>;
   /** Runs `use` on a connection of its own to the stack's database (to arrange or check rows). */
   withDb<T>(use: (db: Db) => Promise<T>): Promise<T>;
   stop(): Promise<void>;
@@ -230,6 +232,19 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     return (await res.json()) as ApiResponse<unknown>;
   };
 
+  const book = (...args: string[]) =>
+    new Promise<string>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/book.ts'), ...args], {
+        cwd: ROOT,
+        env: { ...env, PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout?.on('data', (c: Buffer) => (out += c.toString('utf8')));
+      child.stderr?.on('data', (c: Buffer) => (out += c.toString('utf8')));
+      child.once('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`book ${args.join(' ')} failed (${code}): ${out}`))));
+    });
+
   const withDb = async <T>(use: (db: Db) => Promise<T>) => {
     const db = env.DATABASE_URL ? postgresDb(env.DATABASE_URL, 1) : sqliteDb(sqliteConnection(dbFile));
     try {
@@ -239,7 +254,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     }
   };
 
-  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, withDb, stop };
+  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, withDb, book, stop };
 }
 
 function isExecutable(file: string): boolean {

@@ -133,7 +133,8 @@ describe('message tab', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, MESSAGES);
     await expect.poll(() => rows(page, 0).count()).toBe(1);
-    expect(await pane(page, 0).locator('.dot').count()).toBe(0);
+    // the tab shows its old rows until the reload on show has answered
+    await expect.poll(() => pane(page, 0).locator('.dot').count()).toBe(0);
     expect(await tab(page, 0).textContent()).toBe('个人消息');
     await still(page, 'messages-personal-read');
   });

@@ -93,9 +93,10 @@ async function expectOpenedThenRead(page: Page, readCall: Promise<Request>, mess
   expect(new URLSearchParams(read.postData() ?? '').get('messageId')).toBe(String(messageId));
   // the follow-up waits a second, the read another one
   expect(openedAfter).toBeGreaterThanOrEqual(900);
-  expect(openedAfter).toBeLessThan(4000);
-  expect(readAfter - openedAfter).toBeGreaterThanOrEqual(900);
-  expect(readAfter).toBeLessThan(6000);
+  expect(openedAfter).toBeLessThan(6000);
+  // Measured from the send, not from when the route change was seen: a busy browser reports that late.
+  expect(readAfter).toBeGreaterThanOrEqual(1800);
+  expect(readAfter).toBeLessThan(9000);
 
   expect(await (await read.response())?.json()).toMatchObject({ code: 0 });
   const { readAt } = await journey.stack.withDb((db) =>

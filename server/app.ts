@@ -7,9 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import './context';
 import { createPostgresBus } from './services/notice-bus';
-import { localBus } from './services/notices';
+import { localBus, notifyTeacher } from './services/notices';
 import { createRepositories } from './repos';
 import { createAddressService } from './services/addresses';
+import { createBookingService } from './services/booking';
+import { createOrderService } from './services/orders';
+import { seedDemoTeacher } from './seed/demo-orders';
 import { createProfileService } from './services/profile';
 import { createReadMarksService } from './services/read-marks';
 import { createSignInService } from './services/sign-in';
@@ -17,7 +20,7 @@ import { installAuth } from './http/auth';
 import { clientErrorHandler } from './http/client-errors';
 import { refuseStrayUploads } from './http/uploads';
 import { installRateLimit } from './http/rate-limit';
-import { clientOrigins, installSecurityHeaders } from './http/security-headers';
+import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { installTextCleaning } from './http/clean-text';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { serveClient } from './http/static-files';
@@ -89,6 +92,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     frameworkErrors: frameworkError,
     clientErrorHandler,
     ...serverTimeouts(settings),
+    // Behind the listed proxies the client is the address they forward; the per-client limits count by it.
+    ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
   }).withTypeProvider<TypeBoxTypeProvider>();
   const now = () => Date.now();
   const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
@@ -117,7 +122,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       throw error;
     }
   }
-  app.decorate('notices', bus ?? localBus(pushHub));
+  const notices = bus ?? localBus(pushHub);
+  app.decorate('notices', notices);
   app.decorate('tokens', tokens);
   app.decorate('sms', sms);
   app.decorate('signIn', createSignInService(repos, sms, tokens, now));
@@ -125,9 +131,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
   const walletServices = createWalletServices(repos, sms, settings, now);
+  const orders = createOrderService(repos, now, { onLessonEnded: (pay, r) => walletServices.wallet.creditEndedLesson(pay, r) });
+  const booking = createBookingService({ store: repos, now, notify: (notice) => notifyTeacher(repos, notices, notice, now()) });
   app.decorate('wallet', walletServices.wallet);
   app.decorate('payoutAccounts', walletServices.payoutAccounts);
+  app.decorate('orders', orders);
+  app.decorate('booking', booking);
   if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
+  if (settings.demoTeacher) await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => {
     await bus?.close();
@@ -138,7 +149,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app, securityHeaders(clientOrigins(process.env), inlineScriptHashes(settings.clientDir)));
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
   const servesClient = serveClient(app, settings.clientDir);
 

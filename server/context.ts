@@ -3,6 +3,8 @@ import type { Db } from './db';
 import type { Repositories } from './repos';
 import type { ObjectStore } from './services/object-store';
 import type { ServerSettings } from './settings';
+import type { BookingService } from './services/booking';
+import type { OrderService } from './services/orders';
 import type { AddressService } from './services/addresses';
 import type { NoticeBus } from './services/notices';
 import type { PayoutAccountService } from './services/payout-accounts';
@@ -31,6 +33,8 @@ declare module 'fastify' {
     addressBook: AddressService;
     readMarks: ReadMarksService;
     pushHub: PushHub;
+    orders: OrderService;
+    booking: BookingService;
     notices: NoticeBus;
     /** The ledger: balances, bills, withdrawals, and crediting ended lessons. */
     wallet: WalletService;

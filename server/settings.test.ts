@@ -53,8 +53,16 @@ describe('settings', () => {
     ['CLOCK_OFFSET_DAYS', '1.5'],
     ['CLOCK_OFFSET_DAYS', '4000'],
     ['DEMO_TEACHER', '12345'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.1, lb.example'],
+    ['REQUEST_TIMEOUT_MS', '0'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  it('read the trusted proxies as a list, none by default', () => {
+    expect(loadSettings({}).trustProxy).toEqual([]);
+    expect(loadSettings({ TRUST_PROXY: ' 10.0.0.0/8, 127.0.0.1 ' }).trustProxy).toEqual(['10.0.0.0/8', '127.0.0.1']);
   });
 
   it('move the wallet calendar by whole days and name the demo teacher, or none', () => {

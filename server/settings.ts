@@ -22,9 +22,11 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); empty: the socket's address is the client. */
+  trustProxy: string[];
   /** Whole days the wallet's calendar runs ahead (or, negative, behind) the machine's clock. */
   clockOffsetDays: number;
-  /** A phone whose teacher gets a demo wallet at first start; empty: none. */
+  /** A phone whose teacher gets a demo wallet, courses, free time, orders and feedback at first start; empty: none. */
   demoTeacher: string;
   /** Keys every stored hash; never logged, never sent. */
   tokenSecret: string;
@@ -67,6 +69,15 @@ function wholeNumber(env: Env, key: string, fallback: number, max: number): numb
     throw new Error(`${key} must be a whole number between -${max} and ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+/** Comma-separated addresses or CIDR ranges, each checked, so a typo does not trust every caller. */
+function proxies(env: Env): string[] {
+  const list = text(env, 'TRUST_PROXY', '').split(',').map((p) => p.trim()).filter(Boolean);
+  for (const p of list) {
+    if (!/^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(p)) throw new Error(`TRUST_PROXY must list proxy addresses or CIDR ranges, got "${p}"`);
+  }
+  return list;
 }
 
 function demoPhone(env: Env): string {
@@ -112,6 +123,7 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   bondEnabled: true,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
+  trustProxy: [],
   clockOffsetDays: 0,
   demoTeacher: '',
 };
@@ -137,6 +149,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
     requestTimeoutMs: Math.trunc(positive(env, 'REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 600_000)),
     keepAliveTimeoutMs: Math.trunc(positive(env, 'KEEP_ALIVE_TIMEOUT_MS', defaultSettings.keepAliveTimeoutMs, 600_000)),
+    trustProxy: proxies(env),
     clockOffsetDays: wholeNumber(env, 'CLOCK_OFFSET_DAYS', defaultSettings.clockOffsetDays, 3650),
     demoTeacher: demoPhone(env),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',

@@ -21,14 +21,15 @@ const VERBATIM = /password/i;
  * field left empty by the cleaning fails its "请输入…" check as an empty one does.
  */
 export function installTextCleaning(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const body = request.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return done();
     const fields = body as Record<string, unknown>;
     for (const [key, value] of Object.entries(fields)) {
       if (VERBATIM.test(key)) continue;
       if (typeof value === 'string') fields[key] = cleanText(value);
       else if (Array.isArray(value)) fields[key] = value.map((v) => (typeof v === 'string' ? cleanText(v) : v));
     }
+    done();
   });
 }

@@ -1,5 +1,9 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
 
 /** The origin of an address, or null for an empty, relative or unusable one. */
 function originOf(address: string | undefined): string | null {
@@ -24,18 +28,49 @@ export function clientOrigins(env: Record<string, string | undefined>): { media:
 }
 
 /**
- * Security headers on every reply. Scripts only from this server, never inline;
+ * The inline scripts of the built start page, as CSP hashes: the page's own
+ * start-up script may run, and no other inline script. None without a build.
+ */
+export function inlineScriptHashes(clientDir: string): string[] {
+  let html: string;
+  try {
+    html = readFileSync(join(resolve(clientDir), 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1] ?? '', 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * The headers helmet sets for these options. They hold no per-request part (no
+ * nonces), so they are worked out once rather than by helmet on every reply.
+ */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+/**
+ * Security headers on every reply. Scripts only from this server, never inline
+ * but for the start page's own (by hash);
  * styles may be inline (the start screen and bound styles); pictures and media
  * also from the bucket and as blob: or data: (previews, the code scanner);
  * frames are https pages that notice links open; nobody may frame the app.
  */
-export async function installSecurityHeaders(app: FastifyInstance, origins = clientOrigins(process.env)): Promise<void> {
-  await app.register(helmet, {
+export function securityHeaders(origins = clientOrigins(process.env), scriptHashes: string[] = []): Record<string, string> {
+  return helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scriptHashes],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...origins.media],
         mediaSrc: ["'self'", 'blob:', ...origins.media],
@@ -55,5 +90,12 @@ export async function installSecurityHeaders(app: FastifyInstance, origins = cli
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Plain http on 127.0.0.1 in trials; a proxy in front adds HSTS where there is TLS.
     strictTransportSecurity: false,
+  });
+}
+
+export function installSecurityHeaders(app: FastifyInstance, headers = securityHeaders()): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

@@ -37,8 +37,8 @@ export function uploadRoutes(limitBytes: number, routes: FastifyPluginAsync): Fa
  * and the connection closes, so its sender cannot make the server read it anyway.
  */
 export function refuseStrayUploads(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isMultipart(request) || request.routeOptions.config.acceptsUploads) return;
-    return reply.code(200).header('connection', 'close').send(fail(Code.badRequest, '请求格式不正确'));
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isMultipart(request) || request.routeOptions.config.acceptsUploads) return done();
+    void reply.code(200).header('connection', 'close').send(fail(Code.badRequest, '请求格式不正确'));
   });
 }

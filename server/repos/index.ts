@@ -15,6 +15,7 @@ import { createRegionsRepository } from './regions';
 import { createSmsCodesRepository } from './sms-codes';
 import { createTokensRepository } from './tokens';
 import { createUploadsRepository } from './uploads';
+import { createOrdersRepository } from './orders';
 import { createUsersRepository } from './users';
 import { createVideosRepository } from './videos';
 import { createLedgerRepository, createPayoutAccountsRepository } from './wallet';
@@ -39,6 +40,7 @@ function bind(db: Db, now: () => number) {
     courseLabels: createCourseLabelsRepository(db),
     courseTimetable: createCourseTimetableRepository(db),
     freeTime: createFreeTimeRepository(db, now),
+    orders: createOrdersRepository(db, now),
     ledger: createLedgerRepository(db),
     payoutAccounts: createPayoutAccountsRepository(db),
   };

@@ -23,7 +23,7 @@ export const bondRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The sandbox stands in for the payment app: it shows the order and, on confirmation, marks it paid.
   // The app frames this page: its own policy replaces the app-wide one, which lets nobody frame.
-  app.get('/sandbox/cashier', { helmet: false }, async (request, reply) => {
+  app.get('/sandbox/cashier', async (request, reply) => {
     const order = String((request.query as { order?: unknown }).order ?? '');
     return reply
       .type('text/html; charset=utf-8')

@@ -15,9 +15,12 @@ export function devKey(secret: string): string {
 /** Helpers for a local trial and the browser tests; they answer callers on this machine only. */
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const outbox = app.smsOutbox;
+  // Checked before the query is: a stranger learns nothing about the path.
+  const thisMachineOnly: onRequestHookHandler = async (request, reply) => {
+    if (!isLoopback(request)) return notFound(reply);
+  };
   if (outbox) {
-    app.get(smsOutbox.path, { schema: { querystring: smsOutbox.querystring } }, async (request, reply) => {
-      if (!isLoopback(request)) return notFound(reply);
+    app.get(smsOutbox.path, { onRequest: thisMachineOnly, schema: { querystring: smsOutbox.querystring } }, async (request) => {
       const code = outbox.get(request.query.phone ?? '');
       if (!code) throw new ApiError(Code.notFound, '没有待用的验证码');
       return ok({ code });

@@ -5,6 +5,7 @@ import { addressBookRoutes } from './address-book';
 import { addressRoutes } from './addresses';
 import { bondRoutes } from './bond';
 import { bucketRoutes } from './bucket';
+import { bookingRoutes } from './booking';
 import { courseRoutes } from './courses';
 import { devRoutes } from './dev';
 import { dictionaryRoutes } from './dictionaries';
@@ -13,6 +14,7 @@ import { geocodeRoutes } from './geocode';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { presenceRoutes } from './presence';
+import { orderRoutes } from './orders';
 import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
@@ -40,5 +42,7 @@ export const routes: FastifyPluginAsync[] = [
   addressBookRoutes,
   courseRoutes,
   freeTimeRoutes,
+  orderRoutes,
+  bookingRoutes,
   walletRoutes,
 ];

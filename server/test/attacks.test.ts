@@ -5,7 +5,11 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STREAMS_PER_TEACHER } from '../services/push-hub';
-import { clientOrigins } from '../http/security-headers';
+import { clientOrigins, inlineScriptHashes, securityHeaders } from '../http/security-headers';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { isOurPicture } from '../services/profile';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
@@ -29,6 +33,13 @@ describe('dev paths and inviter ids tell a prober nothing', () => {
       payload,
       remoteAddress,
     });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404, msg: '接口不存在' });
+  });
+
+  it('/dev/sms-outbox answers 404 to another machine, whatever its query', async () => {
+    const { app } = await testApp({ settings: { smsOutbox: true } });
+    const res = await app.inject({ method: 'GET', url: `/dev/sms-outbox?phone=${'9'.repeat(40)}`, remoteAddress: '198.51.100.4' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ code: 404, msg: '接口不存在' });
   });
@@ -492,5 +503,46 @@ describe('a picture on the bucket', () => {
     ['/oss/head/1.png', true],
   ])('%s is ours: %s', (address, ours) => {
     expect(isOurPicture(address, bucket)).toBe(ours);
+  });
+});
+
+describe('clients behind a load balancer', () => {
+  const sendFrom = (app: Awaited<ReturnType<typeof testApp>>['app'], forwarded: string, i: number) =>
+    app.inject({
+      method: 'POST',
+      url: `/leuser/lesms/sendCode/1/139${String(i).padStart(8, '0')}`,
+      headers: { 'x-forwarded-for': forwarded },
+      remoteAddress: '10.0.0.2',
+    });
+
+  it('are told apart by X-Forwarded-For when the balancer is trusted', async () => {
+    const { app } = await testApp({ settings: { trustProxy: ['10.0.0.0/8'] } });
+    for (let i = 0; i < 30; i++) await sendFrom(app, '203.0.113.1', i);
+    expect((await sendFrom(app, '203.0.113.1', 30)).json().code).toBe(429);
+    expect((await sendFrom(app, '203.0.113.2', 31)).json().code).toBe(0);
+  });
+
+  it('cannot dodge the limit with a forged X-Forwarded-For when no proxy is trusted', async () => {
+    const { app } = await testApp();
+    for (let i = 0; i < 30; i++) await sendFrom(app, `203.0.113.${i + 1}`, i);
+    expect((await sendFrom(app, '203.0.113.200', 30)).json().code).toBe(429);
+  });
+});
+
+describe('the start page script', () => {
+  it('is allowed by its hash, and no other inline script', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarnik-csp-'));
+    try {
+      const script = 'console.log("start")';
+      writeFileSync(join(dir, 'index.html'), `<html><head><script>${script}</script><script type="module" src="/a.js"></script></head></html>`);
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      expect(inlineScriptHashes(dir)).toEqual([hash]);
+      const csp = securityHeaders({ media: [], connect: [] }, inlineScriptHashes(dir))['content-security-policy'];
+      expect(csp).toContain(`script-src 'self' ${hash}`);
+      expect(csp).not.toContain('unsafe-inline\'; script');
+      expect(inlineScriptHashes(join(dir, 'missing'))).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -8,6 +8,7 @@ import { freeTimeApi } from './free-time';
 import { homeApi } from './home';
 import { messagesApi } from './messages';
 import { presenceApi } from './presence';
+import { ordersApi } from './orders';
 import { pushApi } from './push';
 import { regionsApi } from './regions';
 import { signInApi } from './sign-in';
@@ -28,6 +29,7 @@ export function createApi(client: ApiClient) {
     home: homeApi(post),
     messages: messagesApi(post, client.serverAddress),
     presence: presenceApi(post),
+    orders: ordersApi(post),
     push: pushApi(post),
     regions: regionsApi(post),
     signIn: signInApi(post),

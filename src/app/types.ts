@@ -173,6 +173,8 @@ export interface PageContext extends AppServices {
   stopPullDownRefresh(): void;
   /** Scrolls this page's content to `scrollTop` px over about `durationMs`. */
   pageScrollTo(scrollTop: number, durationMs: number): void;
+  /** The loading mark beside this page's title. */
+  setTitleLoading(on: boolean): void;
 }
 
 /** The hooks a page's logic may return; the shell calls those present. */

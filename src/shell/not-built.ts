@@ -4,13 +4,6 @@
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/qz-invitation-list/qz-invitation-list',
-  'pages/qz-course/qz-course',
-  'pages/qz-course-details/qz-course-details',
-  'pages/qz-schedule/qz-schedule',
-  'pages/qz-order-details/qz-order-details',
-  'pages/qz-class-schedule/qz-class-schedule',
-  'pages/qz-course-feedback/qz-course-feedback',
-  'pages/qz-my-order/qz-my-order',
   'pages/qz-aboutus/qz-aboutus',
   'pages/qz-recruit/qz-recruit',
   'pages/qz-recruit/qz-join',

@@ -16,6 +16,8 @@ export interface PageEntry {
   title: string | null;
   /** The pull-down indicator is showing. */
   refreshing: boolean;
+  /** The title bar's loading mark is showing. */
+  titleLoading: boolean;
   /** The latest scroll the page asked for; `seq` tells a repeat of the same one apart. */
   scrollRequest: { scrollTop: number; durationMs: number; seq: number } | null;
 }
@@ -41,6 +43,7 @@ export interface PageStack extends Navigator {
   /** Starts a refresh on a pull-down route; false when the page takes none. */
   pullDown(id: number): boolean;
   stopPullDown(id: number): void;
+  setTitleLoading(id: number, on: boolean): void;
   reachBottom(id: number): void;
   scrollTo(id: number, scrollTop: number, durationMs: number): void;
 }
@@ -115,6 +118,7 @@ export function createPageStack(
       kind: def?.tab ? 'tab' : 'page',
       title: def?.title ?? null,
       refreshing: false,
+      titleLoading: false,
       scrollRequest: null,
     };
     state.entries.push(e);
@@ -331,6 +335,11 @@ export function createPageStack(
     stopPullDown(id) {
       const e = entry(id);
       if (e) e.refreshing = false;
+    },
+
+    setTitleLoading(id, on) {
+      const e = entry(id);
+      if (e) e.titleLoading = on;
     },
 
     reachBottom(id) {

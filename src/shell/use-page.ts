@@ -28,6 +28,7 @@ export function createPageContext(host: PageHost): PageContext {
     setTitle: (title) => stack.setTitle(entry.id, title),
     stopPullDownRefresh: () => stack.stopPullDown(entry.id),
     pageScrollTo: (scrollTop, durationMs) => stack.scrollTo(entry.id, scrollTop, durationMs),
+    setTitleLoading: (on) => stack.setTitleLoading(entry.id, on),
   };
 }
 
@@ -46,5 +47,5 @@ export function usePage<T extends object>(factory: (ctx: PageContext) => T): T {
   const ctx = inject(PAGE_CONTEXT_KEY, null);
   if (ctx) return factory(ctx);
   const services = useServices();
-  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {}, pageScrollTo: () => {} });
+  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {}, pageScrollTo: () => {}, setTitleLoading: () => {} });
 }

@@ -37,6 +37,8 @@ export interface PageHarness {
   pullDownStops: number;
   /** Each pageScrollTo call: where to and over how long. */
   scrolls: { scrollTop: number; durationMs: number }[];
+  /** Whether the title bar's loading mark shows. */
+  titleLoading: boolean;
   modal: ModalServiceImpl;
   message: MessageToastImpl;
   /** Lets pending promise chains settle; needs no real time, so it works under fake timers. */
@@ -93,6 +95,7 @@ export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
     titles: [],
     pullDownStops: 0,
     scrolls: [],
+    titleLoading: false,
     modal: services.modal,
     message: services.message,
     ctx: {
@@ -103,6 +106,9 @@ export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
         harness.pullDownStops += 1;
       },
       pageScrollTo: (scrollTop, durationMs) => void harness.scrolls.push({ scrollTop, durationMs }),
+      setTitleLoading: (on) => {
+        harness.titleLoading = on;
+      },
     },
     flush: flushPromises,
   };

@@ -1,0 +1,89 @@
+import { pathToFileURL } from 'node:url';
+import { openDatabase } from './db';
+import { createRepositories } from './repos';
+import { devKey } from './routes/dev';
+import { createBookingService } from './services/booking';
+import { notifyTeacher } from './services/notices';
+import { ensureTokenSecret, loadSettings, type ServerSettings } from './settings';
+
+const USAGE = 'usage: npm run book -- <teacher phone> [course id]\n       npm run book -- --feedback <teacher phone>';
+
+export type BookCommand = { kind: 'book'; phone: string; courseId?: string } | { kind: 'feedback'; phone: string };
+
+export function parseArgs(args: string[]): BookCommand {
+  if (args[0] === '--feedback') {
+    if (args.length !== 2 || !args[1]) throw new Error(USAGE);
+    return { kind: 'feedback', phone: args[1] };
+  }
+  const [phone, courseId] = args;
+  if (!phone || phone.startsWith('-') || args.length > 2 || (courseId !== undefined && !/^[0-9]+$/.test(courseId))) throw new Error(USAGE);
+  return courseId === undefined ? { kind: 'book', phone } : { kind: 'book', phone, courseId };
+}
+
+type Envelope = { code: number; msg: string; data: Record<string, unknown> | null };
+
+/** Through the running server, which can push at once; null when no server answers. */
+async function viaServer(settings: ServerSettings, command: BookCommand): Promise<Envelope | null> {
+  const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
+  const path = command.kind === 'book' ? '/dev/book' : '/dev/feedback';
+  const fields: Record<string, string> = { phone: command.phone };
+  if (command.kind === 'book' && command.courseId) fields.courseId = command.courseId;
+  try {
+    const res = await fetch(`http://${host.includes(':') ? `[${host}]` : host}:${settings.port}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-dev-key': devKey(settings.tokenSecret) },
+      body: new URLSearchParams(fields),
+      signal: AbortSignal.timeout(5000),
+    });
+    if (res.status === 404 && !res.headers.get('content-type')?.includes('json')) return null;
+    const body = (await res.json()) as Envelope;
+    // An older server without the path answers "接口不存在".
+    if (res.status === 404 && body.msg === '接口不存在') return null;
+    return body;
+  } catch {
+    return null;
+  }
+}
+
+function describe(command: BookCommand, data: Record<string, unknown>): string {
+  return command.kind === 'book'
+    ? `order ${String(data.orderNo)} booked: ${String(data.lessons)} lessons from ${String(data.firstDate)}; pushed to ${String(data.delivered ?? 0)} open stream(s)`
+    : `feedback ${String(data.feedId)} added to lesson ${String(data.orderTimeId)}`;
+}
+
+async function offline(settings: ServerSettings, command: BookCommand): Promise<Record<string, unknown>> {
+  const { db } = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
+  try {
+    const repos = createRepositories(db);
+    const booking = createBookingService({ store: repos, now: Date.now, notify: (notice) => notifyTeacher(repos, null, notice) });
+    return command.kind === 'book'
+      ? { ...(await booking.book(command.phone, command.courseId ? Number(command.courseId) : undefined)) }
+      : { ...(await booking.feedback(command.phone)) };
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function main(argv: string[]): Promise<number> {
+  const command = parseArgs(argv);
+  const settings = ensureTokenSecret(loadSettings(process.env));
+  const reply = await viaServer(settings, command);
+  if (reply) {
+    if (reply.code !== 0 || !reply.data) throw new Error(reply.msg);
+    console.log(describe(command, reply.data));
+    return 0;
+  }
+  const data = await offline(settings, command);
+  console.log(`${describe(command, data)}; the server is not running, so nothing was pushed`);
+  return 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,84 @@
+import type { Db } from '../db';
+import type { BookingService } from '../services/booking';
+import { addDays, dateText } from '../services/lesson-dates';
+import type { OrderService } from '../services/orders';
+
+const DEMO_COURSES = [
+  { img: '/static/demo/cover-math.svg', course: '数学', model: '一对一老师上门', num: '10', price: '150.1', firstPrice: '50', couseTime: '60', labels: '奥数思维,提分冲刺' },
+  { img: '/static/demo/cover-english.svg', course: '英语', model: '在线一对一', num: '8', price: '120', firstPrice: '', couseTime: '45', labels: '口语表达' },
+  { img: '/static/demo/cover-chinese.svg', course: '语文', model: '一对一学生上门', num: '6', price: '135.5', firstPrice: '', couseTime: '60', labels: '作文提升' },
+];
+const DEMO_DAYS: Record<string, string[]> = {
+  周一: ['8.00', '19.00'],
+  周三: ['10.00', '19.00'],
+  周五: ['14.00', '19.00'],
+  周六: ['9.00', '15.00'],
+  周日: ['10.00'],
+};
+
+/**
+ * A demo teacher whose orders tab has lessons in every state, with a comment,
+ * feedback read and answered, and unread feedback. Runs once per database and
+ * phone, so a restart adds nothing.
+ */
+export async function seedDemoTeacher(db: Db, booking: BookingService, orders: OrderService, phone: string, now: () => number) {
+  const at = now();
+  // Claimed once per database and phone, so servers starting together seed it once.
+  const claimed = await db
+    .insertInto('seed_runs')
+    .values({ name: `demo orders ${phone}`, ranAt: at })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .executeTakeFirst();
+  if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return;
+  let teacher = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+  if (!teacher) {
+    teacher = await db
+      .insertInto('users')
+      .values({ phone, nickName: '李老师', surname: '李', createdAt: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  }
+  const userId = teacher.id;
+  const courseIds: number[] = [];
+  for (const c of DEMO_COURSES) {
+    const { id } = await db
+      .insertInto('courses')
+      .values({ ...c, userId, addressId: null, courseName: `${c.course}${c.model}`, courseTitle: `${c.course}${c.labels.split(',')[0]}`, openTime: dateText(new Date(at)), createdAt: at, updatedAt: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    courseIds.push(id);
+  }
+  const hasDays = await db.selectFrom('free_days').select('id').where('userId', '=', userId).limit(1).executeTakeFirst();
+  if (!hasDays) {
+    for (const [week, starts] of Object.entries(DEMO_DAYS)) {
+      const { id: dayId } = await db.insertInto('free_days').values({ userId, week, createdAt: at }).returning('id').executeTakeFirstOrThrow();
+      for (const start of starts) {
+        const [h = '0', m = '00'] = start.split('.');
+        await db
+          .insertInto('free_slots')
+          .values({ dayId, userId, timeStart: start, timeEnd: `${Number(h) + 1}.${m}`, employ: 0, createdAt: at })
+          .execute();
+      }
+    }
+  }
+
+  const today = new Date(at);
+  // The first order started three weeks ago: its early lessons are over, one is in class.
+  const first = await booking.book(phone, courseIds[0], { notify: false, from: addDays(today, -22) });
+  const lessons = await orders.orderLessons(userId, first.orderId);
+  for (const lesson of lessons.slice(0, 4)) {
+    await orders.start(userId, lesson.orderTimeId);
+    if (lesson.sort < 4) await orders.end(userId, lesson.orderTimeId);
+  }
+  const ended = lessons.slice(0, 3);
+  if (ended[0]) await orders.comment(userId, ended[0].orderTimeId, undefined, '孩子课堂表现积极，几何题思路清晰，课后请完成练习册第三章。');
+  for (let i = 0; i < 3; i++) await booking.feedback(phone);
+  const entries = await orders.feedbackList(userId, '');
+  const oldest = entries.at(-1);
+  if (oldest) {
+    await orders.markFeedbackRead(userId, oldest.id);
+    await orders.answerFeedback(userId, oldest.id, '谢谢家长的认可，我们继续加油！');
+  }
+  await booking.book(phone, courseIds[1], { notify: false });
+  await booking.book(phone, courseIds[2], { notify: false });
+}

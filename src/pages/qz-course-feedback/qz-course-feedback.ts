@@ -1,0 +1,59 @@
+import { reactive } from 'vue';
+import type { FeedbackEntry } from '@/api/orders';
+import type { PageContext } from '@/app/types';
+import type { TabItem } from '@/components/qz-tabs/tab-rules';
+
+/** Per tab: the `isRead` sent, whether an entry offers "标记已读", and the empty view. */
+export const FEEDBACK_TABS = [
+  { isRead: '', marks: (e: Pick<FeedbackEntry, 'status'>) => Number(e.status) !== 1, emptyType: 0 },
+  { isRead: 0, marks: () => false, emptyType: 0 },
+  { isRead: 1, marks: () => true, emptyType: 1 },
+] as const;
+
+export function useCourseFeedbackPage(ctx: PageContext) {
+  const { api } = ctx;
+  const state = reactive({
+    current: 0,
+    TabList: [{ title: '全部' }, { title: '已读' }, { title: '未读' }] as TabItem[],
+    messageList: [] as FeedbackEntry[],
+    loaded: false,
+  });
+  let generation = 0;
+
+  function load(tab: number) {
+    const asked = ++generation;
+    state.current = tab;
+    state.messageList = [];
+    state.loaded = false;
+    api.orders
+      .feedback(FEEDBACK_TABS[tab]?.isRead ?? '')
+      .then((res) => {
+        if (asked !== generation) return;
+        state.messageList = Array.isArray(res.data) ? res.data : [];
+        state.loaded = true;
+      })
+      .catch(() => {});
+  }
+
+  return {
+    state,
+    onLoad() {
+      load(0);
+    },
+    onTabs: load,
+    marks: (entry: FeedbackEntry) => FEEDBACK_TABS[state.current]?.marks(entry) ?? false,
+    markRead(entry: FeedbackEntry) {
+      api.orders
+        .markFeedbackRead(entry.id)
+        .then(() => load(state.current))
+        .catch(() => {});
+    },
+    async answer(entry: FeedbackEntry) {
+      if (entry.back) return;
+      const typed = await ctx.modal.prompt({ status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: '#FD892C' });
+      if (typed === null) return;
+      const reply = await api.orders.answerFeedback(entry.id, typed).catch(() => null);
+      if (reply?.code === 0) load(state.current);
+    },
+  };
+}

@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import type { AskOptions, PageContext } from '@/app/types';
+import type { TabItem } from '@/components/qz-tabs/tab-rules';
+import { usePagedList } from '@/services/paged-list';
+import { createTitleMark } from '@/services/title-mark';
+import { accepts, type LessonAction, type LessonRow } from './lesson-rules';
+
+const STATUS_SENT = ['', 1, 2, 3] as const;
+const SCROLL_TOP_MS = 300;
+const BOTTOM_WAIT_MS = 1000;
+const ACCENT = '#FD892C';
+
+const DIALOGS: Record<LessonAction, AskOptions> = {
+  start: { status: 0, title: '温馨提示', content: '是否将此课程设置为上课状态？', confirmText: '确认', confirmColor: ACCENT },
+  end: { status: 0, title: '温馨提示', content: '是否确认课程已经结束？', confirmColor: ACCENT },
+  comment: { status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: ACCENT },
+};
+const NEXT_TAB: Record<LessonAction, number> = { start: 2, end: 3, comment: 3 };
+
+export function useCoursePage(ctx: PageContext) {
+  const { api } = ctx;
+  const state = reactive({
+    status: 0,
+    TabList: [{ title: '全部课程' }, { title: '等待上课' }, { title: '上课中' }, { title: '课后' }] as TabItem[],
+  });
+  const mark = createTitleMark(ctx);
+  const lessons = usePagedList<LessonRow>(ctx, {
+    end: 'line',
+    bottomDelayMs: BOTTOM_WAIT_MS,
+    // The tab current when the page is asked for; a next page shows the title bar's mark.
+    fetch: ({ pagenum }) => {
+      const asked = api.orders.lessons(STATUS_SENT[state.status] ?? '', pagenum);
+      return pagenum > 1 ? mark.during(asked) : asked;
+    },
+  });
+
+  function changeTab(index: number) {
+    state.status = index;
+    lessons.clear();
+    ctx.pageScrollTo(0, SCROLL_TOP_MS);
+    void lessons.reload();
+  }
+
+  async function act(action: LessonAction, row: LessonRow) {
+    if (!accepts(action, row, state.status)) return;
+    if (action === 'comment' && row.isComment) return;
+    let sent;
+    if (action === 'comment') {
+      const typed = await ctx.modal.prompt(DIALOGS.comment);
+      if (typed === null) return;
+      sent = api.orders.comment(row.orderTimeId, row.courseId, typed);
+    } else {
+      if (!(await ctx.modal.confirm(DIALOGS[action]))) return;
+      sent = action === 'start' ? api.orders.start(row.orderTimeId) : api.orders.end(row.orderTimeId);
+    }
+    const res = await sent.catch(() => null);
+    if (res?.code === 0) changeTab(NEXT_TAB[action]);
+  }
+
+  return {
+    state,
+    list: lessons.state,
+    onLoad() {
+      void lessons.reload();
+    },
+    onShow() {
+      ctx.tabBar.removeBadge(1);
+      const seen = ctx.platform.storage.getSync<string | number>('courseNewID');
+      api.messages.courseSetRead({ courseNewID: seen == null ? '' : String(seen) }, { isPrompt: false }).catch(() => {});
+    },
+    onPullDown: lessons.onPullDown,
+    onReachBottom: lessons.onReachBottom,
+    onUnload: lessons.dispose,
+    onTabs: changeTab,
+    act,
+    openSchedule(row: LessonRow) {
+      ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(String(row.orderId))}`);
+    },
+    openLesson(row: LessonRow) {
+      ctx.nav.navigateTo(`../qz-course-details/qz-course-details?id=${encodeURIComponent(String(row.orderTimeId))}`);
+    },
+    callStudent(row: LessonRow) {
+      if (row.studentPhone) ctx.platform.phone.makeCall(row.studentPhone);
+    },
+  };
+}
+
+export type CoursePage = ReturnType<typeof useCoursePage>;

@@ -1,0 +1,21 @@
+import { reactive } from 'vue';
+import type { LessonTime } from '@/api/orders';
+import type { PageContext } from '@/app/types';
+
+export function useSchedulePage(ctx: PageContext) {
+  const state = reactive({ list: [] as LessonTime[] });
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      ctx.api.orders
+        .orderLessons(query.orderId ?? '')
+        .then((res) => {
+          if (res.code === 0 && Array.isArray(res.data)) state.list = res.data;
+        })
+        .catch(() => {});
+    },
+    openLesson(row: LessonTime) {
+      ctx.nav.navigateTo(`../qz-course-details/qz-course-details?id=${encodeURIComponent(String(row.orderTimeId))}`);
+    },
+  };
+}
