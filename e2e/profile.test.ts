@@ -108,7 +108,11 @@ describe('the joining form', () => {
     await form.locator('.chips').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await snap(page, 'joining-form-presence');
+    // Nothing still loading under the button, so the tap reaches it.
+    await expect.poll(() => page.locator('.busy').count()).toBe(0);
+    const saved = page.waitForResponse((r) => r.url().endsWith('/leuser/leuser/saveUserInfo'));
     await form.getByRole('button', { name: '提交' }).click();
+    expect(await (await saved).json()).toMatchObject({ code: 0 });
     await waitForRoute(page, ME);
     expect(await readStorage<{ surname: string }>(page, 'userInfo')).toMatchObject({ surname: '王', fame: '芳' });
 
