@@ -5,7 +5,6 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { openDatabase } from '../server/db';
 import { createCoursesRepository } from '../server/repos/courses';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
 
@@ -21,12 +20,11 @@ interface TraceEvent {
   dur?: number;
 }
 
-function seedCourses(stack: Stack): void {
-  const db = openDatabase(stack.dbFile);
-  try {
-    const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number };
+function seedCourses(stack: Stack): Promise<unknown> {
+  return stack.withDb(async (db) => {
+    const { id } = await db.selectFrom('users').select('id').where('phone', '=', PHONE).executeTakeFirstOrThrow();
     const covers = ['math', 'english', 'piano', 'chinese', 'art'];
-    createCoursesRepository(db).createMany(
+    await createCoursesRepository(db).createMany(
       id,
       Array.from({ length: ROWS }, (_, i) => ({
         img: `/static/demo/cover-${covers[i % covers.length]}.svg`,
@@ -37,9 +35,7 @@ function seedCourses(stack: Stack): void {
         openTime: '2026-03-01',
       })),
     );
-  } finally {
-    db.close();
-  }
+  });
 }
 
 const scroller = (page: Page) => page.locator('section.page-host[aria-hidden="false"] .page-scroll');
@@ -111,7 +107,7 @@ export async function run(): Promise<{ fps: number; timelineFps: number; rows: n
   try {
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     const token = await stack.signInToken(PHONE);
-    seedCourses(stack);
+    await seedCourses(stack);
     const page = await openPhone(browser, stack, { route: 'pages/qz-home/qz-home', storage: { launchFlag: true, accessToken: token } });
     const rows = await loadAllRows(page);
     await page.waitForTimeout(800);

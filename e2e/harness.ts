@@ -9,7 +9,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { ApiResponse } from '../src/shell/contracts';
+import { postgresDb, sqliteConnection, sqliteDb, type Db } from '../server/db';
+import type { ApiResponse } from '../src/app/types';
 import { ARTIFACTS_DIR, DIST_DIR, ROOT } from './paths';
 
 export interface Stack {
@@ -26,6 +27,8 @@ export interface Stack {
   post<T = unknown>(path: string, fields?: Record<string, string | number>, token?: string): Promise<ApiResponse<T>>;
   /** Stores a notice for the teacher with this phone and pushes it to their open app (the dev notify path). */
   notify(phone: string, notice: Notice): Promise<ApiResponse<unknown>>;
+  /** Runs `use` on a connection of its own to the stack's database (to arrange or check rows). */
+  withDb<T>(use: (db: Db) => Promise<T>): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -225,7 +228,16 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     return (await res.json()) as ApiResponse<unknown>;
   };
 
-  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, stop };
+  const withDb = async <T>(use: (db: Db) => Promise<T>) => {
+    const db = env.DATABASE_URL ? postgresDb(env.DATABASE_URL, 1) : sqliteDb(sqliteConnection(dbFile));
+    try {
+      return await use(db);
+    } finally {
+      await db.destroy();
+    }
+  };
+
+  return { baseUrl, dataDir, dbFile, log, smsCode, signInToken, post, notify, withDb, stop };
 }
 
 function isExecutable(file: string): boolean {

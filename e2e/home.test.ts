@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openDatabase } from '../server/db';
 import { createCoursesRepository } from '../server/repos/courses';
 import { currentRoute, openPhone, snap, type PhoneOptions } from './harness';
 import { useJourney } from './journey';
@@ -15,23 +14,15 @@ const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 const journey = useJourney();
 const tokens: Record<string, string> = {};
 
-function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(journey.stack.dbFile);
-  try {
-    return use(db);
-  } finally {
-    db.close();
-  }
-}
-
-const userId = (phone: string) =>
-  withDb((db) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id);
+const userRow = (phone: string) =>
+  journey.stack.withDb((db) => db.selectFrom('users').select(['id', 'extendId']).where('phone', '=', phone).executeTakeFirstOrThrow());
+const userId = async (phone: string) => (await userRow(phone)).id;
 
 beforeAll(async () => {
   // Signed in in this order, so the printed invitation code "1,1" names the inviter and the teacher's newest course.
   for (const phone of [INVITER, TEACHER, NEWCOMER]) tokens[phone] = await journey.stack.signInToken(phone);
-  const teacher = userId(TEACHER);
-  withDb((db) =>
+  const teacher = await userId(TEACHER);
+  await journey.stack.withDb((db) =>
     createCoursesRepository(db).createMany(
       teacher,
       Array.from({ length: 15 }, (_, i) => ({
@@ -134,7 +125,7 @@ describe('home tab', () => {
   });
 
   it('a scanned "inviter,course" code binds the inviter and opens the course details', async () => {
-    expect(userId(INVITER)).toBe(1);
+    expect(await userId(INVITER)).toBe(1);
     const page = await openHome(TEACHER);
     await top(page).getByRole('button', { name: '扫一扫' }).click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '从相册选择' }).click()]);
@@ -143,7 +134,7 @@ describe('home tab', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/qz-courseentry-details/qz-courseentry-details');
     expect(new URL(page.url()).hash).toContain('id=1');
     await expect
-      .poll(() => withDb((db) => (db.prepare('SELECT extendId FROM users WHERE phone = ?').get(TEACHER) as { extendId: string | null }).extendId))
+      .poll(async () => (await userRow(TEACHER)).extendId)
       .toBe('1');
   });
 });
@@ -188,6 +179,13 @@ describe('video list', () => {
     });
     await expect.poll(() => top(page).locator('video.player').count()).toBe(3);
     expect(await top(page).locator('.none').allTextContents()).toEqual(['暂无视频']);
+    await page.locator('.busy').waitFor({ state: 'hidden' });
+    // No control bar over the posters' captions until a video is started.
+    expect(await top(page).locator('video.player[controls]').count()).toBe(0);
     await snap(page, 'video-list');
+
+    await top(page).getByRole('button', { name: '播放' }).first().click();
+    await expect.poll(() => top(page).locator('video.player').first().getAttribute('controls')).not.toBeNull();
+    expect(await top(page).getByRole('button', { name: '播放' }).count()).toBe(2);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Response } from 'playwright-core';
-import { openDatabase } from '../server/db';
 import { currentRoute, openPhone, readStorage, snap, waitForRoute } from './harness';
 import { useJourney } from './journey';
 
@@ -10,15 +9,6 @@ const SIGN_IN = 'pages/qz-login/qz-login';
 const EXPIRED_TEXT = '登录已过期,请重新登录';
 
 const journey = useJourney();
-
-function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(journey.stack.dbFile);
-  try {
-    return use(db);
-  } finally {
-    db.close();
-  }
-}
 
 const pathOf = (url: string) => new URL(url).pathname;
 
@@ -108,7 +98,9 @@ async function expectOpenedThenRead(page: Page, readCall: Promise<Request>, mess
   expect(readAfter).toBeLessThan(6000);
 
   expect(await (await read.response())?.json()).toMatchObject({ code: 0 });
-  const readAt = withDb((db) => (db.prepare('SELECT readAt FROM messages WHERE id = ?').get(messageId) as { readAt: number | null }).readAt);
+  const { readAt } = await journey.stack.withDb((db) =>
+    db.selectFrom('messages').select('readAt').where('id', '=', messageId).executeTakeFirstOrThrow(),
+  );
   expect(readAt).not.toBeNull();
   await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
 }
@@ -150,7 +142,7 @@ describe('push notices on the web', () => {
 });
 
 /** Turns a good sign-in bad; the token the app is to hold from then on. */
-type Spoil = (phone: string, token: string) => string;
+type Spoil = (phone: string, token: string) => string | Promise<string>;
 
 const spoiled: [string, number[], Spoil][] = [
   ['a token the server never issued', [413], () => 'unknown-token-0123456789abcdef'],
@@ -158,16 +150,22 @@ const spoiled: [string, number[], Spoil][] = [
     'an expired token',
     // the first call that reads an expired token forgets it, so the calls after it answer 413
     [412, 413],
-    (phone, token) => {
-      withDb((db) => db.prepare('UPDATE tokens SET expiresAt = 1 WHERE userId = (SELECT id FROM users WHERE phone = ?)').run(phone));
+    async (phone, token) => {
+      await journey.stack.withDb((db) =>
+        db
+          .updateTable('tokens')
+          .set({ expiresAt: 1 })
+          .where('userId', '=', db.selectFrom('users').select('id').where('phone', '=', phone))
+          .execute(),
+      );
       return token;
     },
   ],
   [
     'the token of a disabled account',
     [415],
-    (phone, token) => {
-      withDb((db) => db.prepare('UPDATE users SET disabled = 1 WHERE phone = ?').run(phone));
+    async (phone, token) => {
+      await journey.stack.withDb((db) => db.updateTable('users').set({ disabled: 1 }).where('phone', '=', phone).execute());
       return token;
     },
   ],
@@ -187,7 +185,7 @@ describe('a sign-in the server no longer accepts', () => {
         if (!path.startsWith('/leuser/') || path === '/leuser/pushStream') return;
         codes.push(res.json().then((body: { code?: number }) => body.code ?? null, () => null));
       });
-      const token = spoil(phone, (await readStorage<string>(page, 'accessToken'))!);
+      const token = await spoil(phone, (await readStorage<string>(page, 'accessToken'))!);
       await page.evaluate((t) => localStorage.setItem('accessToken', JSON.stringify(t)), token);
       await page.reload();
 

@@ -40,7 +40,7 @@ describe('start-up in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a reload reopens the route the URL shows, alone on the stack', async () => {
+  it('a reload reopens the route the URL shows with the way back it had', async () => {
     const page = await openPhone(journey.browser, journey.stack, { route: SIGN_IN });
     await title(page, '手机号登录').waitFor();
     await page.getByRole('button', { name: '密码登录', exact: true }).click();
@@ -51,9 +51,9 @@ describe('start-up in a phone browser', () => {
     await page.reload();
     await title(page, '密码登录').waitFor();
     expect(currentRoute(page)).toBe(PASSWORD);
-    // the sign-in page it came from is gone, so there is nothing to go back to
-    expect(await backButton(page).count()).toBe(0);
-    expect(await title(page, '手机号登录').count()).toBe(0);
+    await backButton(page).click();
+    await title(page, '手机号登录').waitFor();
+    expect(currentRoute(page)).toBe(SIGN_IN);
   });
 
   it('serves the client, the API and the dev helpers from one loopback port', async () => {

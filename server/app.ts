@@ -7,7 +7,12 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import './context';
-import type { Db } from './db';
+import { localBus } from './services/notices';
+import { createRepositories } from './repos';
+import { createAddressService } from './services/addresses';
+import { createProfileService } from './services/profile';
+import { createReadMarksService } from './services/read-marks';
+import { createSignInService } from './services/sign-in';
 import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
@@ -18,7 +23,7 @@ import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
 
 export interface BuildOptions {
-  /** Defaults to ':memory:'. */
+  /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
   dbFile?: string;
   settings?: Partial<ServerSettings>;
   logger?: boolean;
@@ -48,7 +53,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
-  const db: Db = openSeededDatabase(dbFile);
+  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile });
+  const { db } = store;
 
   const app = Fastify({
     logger: opts.logger
@@ -65,19 +71,27 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const smsOutbox = settings.smsOutbox ? new Map<string, string>() : null;
   const pushHub = createPushHub();
 
+  const repos = createRepositories(db, now);
+  const tokens = createTokenService(repos, settings.tokenSecret, settings.tokenTtlHours, now);
+  const sms = createSmsService(repos, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) });
+
   app.decorate('db', db);
+  app.decorate('engine', store.engine);
+  app.decorate('repos', repos);
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);
   app.decorate('pushHub', pushHub);
-  app.decorate('tokens', createTokenService(db, settings.tokenSecret, settings.tokenTtlHours, now));
-  app.decorate(
-    'sms',
-    createSmsService(db, { secret: settings.tokenSecret, now, log: smsLog, ...(smsOutbox ? { outbox: smsOutbox } : {}) }),
-  );
+  app.decorate('notices', localBus(pushHub));
+  app.decorate('tokens', tokens);
+  app.decorate('sms', sms);
+  app.decorate('signIn', createSignInService(repos, sms, tokens, now));
+  app.decorate('profile', createProfileService(repos));
+  app.decorate('addressBook', createAddressService(repos));
+  app.decorate('readMarks', createReadMarksService(repos, now));
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
 
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 9, fields: 50 } });

@@ -1,6 +1,13 @@
+import type { Engine } from './db/dialect';
 import type { Db } from './db';
+import type { Repositories } from './repos';
 import type { ServerSettings } from './settings';
+import type { AddressService } from './services/addresses';
+import type { NoticeBus } from './services/notices';
+import type { ProfileService } from './services/profile';
 import type { PushHub } from './services/push-hub';
+import type { ReadMarksService } from './services/read-marks';
+import type { SignInService } from './services/sign-in';
 import type { SmsService } from './services/sms';
 import type { AuthUser, TokenService } from './services/tokens';
 
@@ -8,11 +15,19 @@ import type { AuthUser, TokenService } from './services/tokens';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    engine: Engine;
+    repos: Repositories;
     settings: ServerSettings;
     tokens: TokenService;
     sms: SmsService;
+    signIn: SignInService;
+    profile: ProfileService;
+    // Not `addresses`: Fastify has a method of that name.
+    addressBook: AddressService;
+    readMarks: ReadMarksService;
     pushHub: PushHub;
-    /** Latest plain SMS code per phone; only while SMS_OUTBOX is on, else null. */
+    notices: NoticeBus;
+    /** Latest plain SMS code per phone; only while SMS_OUTBOX is on, else null. Per process. */
     smsOutbox: Map<string, string> | null;
     /** Milliseconds since the epoch; tests move it with fake timers. */
     now: () => number;

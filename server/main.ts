@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { buildApp } from './app';
+import { describeUrl } from './db';
 import { ensureClientBuilt } from './client-build';
 import { ensureTokenSecret, loadSettings } from './settings';
 
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   const settings = ensureTokenSecret(loadSettings(process.env));
   const hasClient = ensureClientBuilt(root, settings.clientDir, say);
   const app = await buildApp({ dbFile: settings.dbFile, settings, logger: true });
-  app.tokens.purgeExpired();
+  await app.tokens.purgeExpired();
 
   const stop = () => {
     app.close().then(
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
   say('');
   say(`Tarnik教师 is running at ${address}${hasClient ? '' : ' (API only: the client is not built)'}`);
-  say(`Database: ${settings.dbFile}`);
+  say(`Database: ${settings.databaseUrl ? `PostgreSQL at ${describeUrl(settings.databaseUrl)}` : settings.dbFile}`);
   say('There is no SMS gateway: every code sent appears in this log as "[sms] code for 138****0000: 123456".');
   if (settings.smsOutbox) say(`SMS_OUTBOX=1: the latest code is also at ${address}/dev/sms-outbox?phone=<phone> (this machine only).`);
   say('');

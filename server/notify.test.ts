@@ -51,7 +51,7 @@ describe('the dev notify path', () => {
       remoteAddress,
     });
     expect(res.statusCode).toBe(404);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+    expect(await app.db.selectFrom('messages').select('id').execute()).toEqual([]);
   });
 
   it('names an unregistered phone', async () => {

@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { openDatabase } from './db';
+import { createRepositories } from './repos';
 import { devKey } from './routes/dev';
 import { LINK_TYPES, notifyTeacher, noticeProblem, type Notice } from './services/notices';
 import { ensureTokenSecret, loadSettings, type ServerSettings } from './settings';
@@ -49,12 +50,12 @@ async function main(argv: string[]): Promise<number> {
     console.log(`message ${reply.data.messageId} stored; pushed to ${reply.data.delivered} open stream(s)`);
     return 0;
   }
-  const db = openDatabase(settings.dbFile);
+  const { db } = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
   try {
-    const { messageId } = notifyTeacher(db, null, notice);
+    const { messageId } = await notifyTeacher(createRepositories(db), null, notice);
     console.log(`message ${messageId} stored; the server is not running, so nothing was pushed`);
   } finally {
-    db.close();
+    await db.destroy();
   }
   return 0;
 }

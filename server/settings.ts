@@ -7,6 +7,8 @@ export interface ServerSettings {
   port: number;
   dataDir: string;
   dbFile: string;
+  /** postgres://… puts the data on PostgreSQL (several servers may share it); empty keeps the SQLite file. */
+  databaseUrl: string;
   tokenTtlHours: number;
   /** Keep sent codes readable from a loopback-only path (tests, local trial). */
   smsOutbox: boolean;
@@ -42,16 +44,25 @@ function version(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+/** Empty, or an address the server can use; a typo must not silently fall back to the SQLite file. */
+function databaseUrl(env: Env): string {
+  const value = text(env, 'DATABASE_URL', '');
+  if (value && !/^postgres(ql)?:\/\/./i.test(value)) throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  return value;
+}
+
 export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   host: '127.0.0.1',
   port: 8080,
   dataDir: './data',
   dbFile: './data/tarnik.db',
+  databaseUrl: '',
   tokenTtlHours: 720,
   smsOutbox: false,
   minAppVersion: '1.1.5',
   appStoreUrl: 'https://apps.apple.com/app/id0000000000',
-  apkUrl: '/static/download/tarnik-teacher.apk',
+  // The web client's "package" is its new build, which this server already serves at its start page.
+  apkUrl: '/',
   clientDir: 'dist',
 };
 
@@ -63,6 +74,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     port: Math.trunc(positive(env, 'PORT', defaultSettings.port, 65535)),
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
+    databaseUrl: databaseUrl(env),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', defaultSettings.tokenTtlHours, 24 * 365 * 10),
     smsOutbox: text(env, 'SMS_OUTBOX', '0') === '1',
     minAppVersion: version(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),
@@ -79,13 +91,15 @@ export function loadSettings(env: Env = process.env): ServerSettings {
  */
 export function ensureTokenSecret(settings: ServerSettings): ServerSettings {
   if (settings.tokenSecret) return settings;
+  // Servers sharing one database must hash tokens with one key; a file per server would sign teachers out at random.
+  if (settings.databaseUrl) throw new Error('DATABASE_URL is set: set TOKEN_SECRET too, the same on every server that shares the database');
   const dir = resolve(settings.dataDir);
   const file = join(dir, 'token-secret');
   if (existsSync(file)) {
     const kept = readFileSync(file, 'utf8').trim();
     if (kept) return { ...settings, tokenSecret: kept };
   }
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);

@@ -1,18 +1,21 @@
 import { createApp } from 'vue';
-import { createAppServices } from './app-services';
+import { createAppServices } from './app/services';
 import { createWebPlatform } from './platform';
 import App from './shell/App.vue';
 import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
 import './shell/base.css';
-import { SERVICES_KEY } from './shell/contracts';
+import { SERVICES_KEY } from './app/types';
 import { createPageStack } from './shell/stack';
 import { launch } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';
-import { restoreState } from './store';
+import { hasStoredToken, restoreState } from './store';
 
 const platform = createWebPlatform();
 const tabBar = createTabBarControl();
-const stack = createPageStack(platform, { takeBack: () => closeFullScreenOverlay(platform.overlay) });
+const stack = createPageStack(platform, {
+  takeBack: () => closeFullScreenOverlay(platform.overlay),
+  signedIn: () => hasStoredToken(platform.storage),
+});
 const services = createAppServices(platform, stack, tabBar);
 
 // The stored keys fill the store as they arrive; the first page does not wait for them.

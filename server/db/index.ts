@@ -1,20 +1,85 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect } from 'kysely';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { migrate } from './migrations';
+import pg from 'pg';
+import { WriteFirstSqliteDialect, isPostgresUrl, type Engine } from './dialect';
+import { migrateToLatest } from './migrate';
+import type { Database } from './schema';
 
-export type Db = Database.Database;
+export type Db = Kysely<Database>;
+export type { Database };
 
-/** Opens (and migrates) the database; ':memory:' gives a private one for tests. */
-export function openDatabase(file = ':memory:'): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+/** BIGINT (milliseconds, counts) reads back as a number; every value we keep fits in 2^53. */
+pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+
+export interface Store {
+  db: Db;
+  engine: Engine;
+  /** Where it is, for the start-up line; no password. */
+  where: string;
+  /** Set for PostgreSQL: the pool the notice listener shares its settings with. */
+  pgUrl?: string;
+}
+
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * The database file and its folder are readable by this user only: they hold
+ * phone numbers, identity numbers and password hashes.
+ */
+function prepareFile(file: string): void {
+  const dir = dirname(file);
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
+
+export function sqliteConnection(file: string): SQLite.Database {
+  if (file !== ':memory:') prepareFile(file);
+  const conn = new SQLite(file);
   if (file !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.pragma('busy_timeout = 5000');
+    conn.pragma('journal_mode = WAL');
+    // With WAL a committed write survives the process being killed; only a power cut may lose the last ones.
+    conn.pragma('synchronous = NORMAL');
+    conn.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   }
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  conn.pragma('foreign_keys = ON');
+  return conn;
+}
+
+export function sqliteDb(conn: SQLite.Database): Db {
+  return new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: conn }) });
+}
+
+export function postgresDb(url: string, max = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: 5000, idleTimeoutMillis: 30_000 });
+  // A connection dropped while idle (the database restarting) must not crash the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** "host:port/db" of a PostgreSQL address, never its password. */
+export function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname}:${u.port || '5432'}${u.pathname}`;
+  } catch {
+    return 'the DATABASE_URL address';
+  }
+}
+
+/** Opens and migrates the database: PostgreSQL for a postgres:// address, else the SQLite file. */
+export async function openDatabase(target: { url?: string; file?: string }): Promise<Store> {
+  const url = target.url ?? '';
+  const store: Store = isPostgresUrl(url)
+    ? { db: postgresDb(url), engine: 'postgres', where: describeUrl(url), pgUrl: url }
+    : { db: sqliteDb(sqliteConnection(target.file ?? ':memory:')), engine: 'sqlite', where: target.file ?? ':memory:' };
+  try {
+    await migrateToLatest(store.db);
+  } catch (error) {
+    await store.db.destroy();
+    throw error;
+  }
+  return store;
 }

@@ -17,22 +17,16 @@ export function accessOf(url: string): 'user' | 'optional' | 'open' {
   return 'open';
 }
 
-const requireUser: onRequestHookHandler = function (request, reply, done) {
-  const result = this.tokens.check(request.headers.authorization);
-  if ('code' in result) {
-    void reply.code(200).send(fail(result.code, result.msg));
-    return;
-  }
+const requireUser: onRequestHookHandler = async function (request, reply) {
+  const result = await this.tokens.check(request.headers.authorization);
+  if ('code' in result) return reply.code(200).send(fail(result.code, result.msg));
   request.user = result.user;
-  done();
 };
 
-const optionalUser: onRequestHookHandler = function (request, _reply, done) {
-  if (request.headers.authorization) {
-    const result = this.tokens.check(request.headers.authorization);
-    if ('user' in result) request.user = result.user;
-  }
-  done();
+const optionalUser: onRequestHookHandler = async function (request) {
+  if (!request.headers.authorization) return;
+  const result = await this.tokens.check(request.headers.authorization);
+  if ('user' in result) request.user = result.user;
 };
 
 export function installAuth(app: FastifyInstance): void {

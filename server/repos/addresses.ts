@@ -1,6 +1,5 @@
-import type { Db } from '../db';
-
 import { LOCATED, OTHER } from '../../contract/addresses';
+import type { Db } from '../db';
 
 export { LOCATED, OTHER };
 
@@ -20,34 +19,36 @@ export interface AddressInput {
 export type AddressRow = AddressInput & { id: number; type: number; userId: number };
 
 const COLUMNS = ['provId', 'provName', 'cityId', 'cityName', 'areaId', 'areaName', 'address', 'fullAddress', 'lng', 'lat'] as const;
-const SET = COLUMNS.map((c) => `${c} = @${c}`).join(', ');
+
+const only = (input: AddressInput): AddressInput => Object.fromEntries(COLUMNS.map((c) => [c, input[c]])) as unknown as AddressInput;
 
 export function createAddressesRepository(db: Db, now: () => number = Date.now) {
-  const insert = db.prepare(
-    `INSERT INTO addresses (userId, type, ${COLUMNS.join(', ')}, createdAt)
-     VALUES (@userId, @type, ${COLUMNS.map((c) => `@${c}`).join(', ')}, @createdAt)`,
-  );
-  const located = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE userId = ? AND type = 1 ORDER BY id LIMIT 1');
-  const update = db.prepare(`UPDATE addresses SET ${SET} WHERE id = @id AND userId = @userId AND type = @type`);
-  const byUser = db.prepare<[number], AddressRow>(
-    `SELECT id, type, userId, ${COLUMNS.join(', ')} FROM addresses WHERE userId = ? ORDER BY type, id`,
-  );
-
+  async function insert(userId: number, type: number, input: AddressInput): Promise<number> {
+    const row = await db
+      .insertInto('addresses')
+      .values({ ...only(input), userId, type, createdAt: now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
   return {
-    /** The teacher's one located position: replaced in place, or made the first time. */
-    saveLocated: db.transaction((userId: number, input: AddressInput): number => {
-      const current = located.get(userId);
-      if (current) {
-        update.run({ ...input, id: current.id, userId, type: LOCATED });
-        return current.id;
-      }
-      return Number(insert.run({ ...input, userId, type: LOCATED, createdAt: now() }).lastInsertRowid);
-    }),
-    addOther: (userId: number, input: AddressInput): number =>
-      Number(insert.run({ ...input, userId, type: OTHER, createdAt: now() }).lastInsertRowid),
-    /** False when the address is not one of this teacher's other addresses. */
-    editOther: (userId: number, id: number, input: AddressInput): boolean =>
-      update.run({ ...input, id, userId, type: OTHER }).changes > 0,
-    list: (userId: number) => byUser.all(userId),
+    /** The located position's id, if the teacher has one. */
+    locatedId: async (userId: number): Promise<number | undefined> =>
+      (await db.selectFrom('addresses').select('id').where('userId', '=', userId).where('type', '=', LOCATED).orderBy('id').limit(1).executeTakeFirst())?.id,
+    addLocated: (userId: number, input: AddressInput) => insert(userId, LOCATED, input),
+    addOther: (userId: number, input: AddressInput) => insert(userId, OTHER, input),
+    /** False when no address of this teacher and type has this id. */
+    async update(userId: number, id: number, type: number, input: AddressInput): Promise<boolean> {
+      const r = await db.updateTable('addresses').set(only(input)).where('id', '=', id).where('userId', '=', userId).where('type', '=', type).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+    list: (userId: number): Promise<AddressRow[]> =>
+      db
+        .selectFrom('addresses')
+        .select(['id', 'type', 'userId', ...COLUMNS])
+        .where('userId', '=', userId)
+        .orderBy('type')
+        .orderBy('id')
+        .execute(),
   };
 }

@@ -1,20 +1,14 @@
+import type { Banner } from '../../contract/home';
 import type { Db } from '../db';
 
-export interface BannerRow {
-  id: number;
-  path: string;
-  /** JSON text of a push link record. */
-  link: string;
-}
+export type BannerRow = Banner;
 
 export function createBannersRepository(db: Db) {
-  const list = db.prepare<[string], BannerRow>(
-    'SELECT id, path, link FROM banners WHERE cid = ? AND enabled = 1 ORDER BY sort, id',
-  );
-  const insert = db.prepare<[string, string, string, number]>('INSERT INTO banners (cid, path, link, sort) VALUES (?, ?, ?, ?)');
   return {
-    list: (cid: string) => list.all(cid),
-    add: (cid: string, banner: { path: string; link: { type: string; target?: string } }, sort = 0) =>
-      Number(insert.run(cid, banner.path, JSON.stringify(banner.link), sort).lastInsertRowid),
+    list: (cid: string): Promise<BannerRow[]> =>
+      db.selectFrom('banners').select(['id', 'path', 'link']).where('cid', '=', cid).where('enabled', '=', 1).orderBy('sort').orderBy('id').execute(),
+    async add(cid: string, banner: { path: string; link: { type: string; target?: string } }, sort = 0): Promise<number> {
+      return (await db.insertInto('banners').values({ cid, path: banner.path, link: JSON.stringify(banner.link), sort }).returning('id').executeTakeFirstOrThrow()).id;
+    },
   };
 }

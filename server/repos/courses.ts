@@ -1,4 +1,7 @@
+import type { CourseRow } from '../../contract/home';
 import type { Db } from '../db';
+
+export type { CourseRow };
 
 /** The course record's members as the editor sends them (all text on the wire). */
 export const COURSE_FIELDS = [
@@ -25,46 +28,38 @@ export const COURSE_FIELDS = [
 export type CourseField = (typeof COURSE_FIELDS)[number];
 export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: number | null };
 
-/** One row of the home tab and course list. */
-export interface CourseRow {
-  id: number;
-  img: string;
-  courseName: string;
-  courseTitle: string;
-  model: string;
-  price: string;
-  openTime: string;
-}
-
 export const COURSE_PAGE_SIZE = 10;
 
 export function createCoursesRepository(db: Db, now: () => number = Date.now) {
-  const insert = db.prepare(
-    `INSERT INTO courses (userId, addressId, ${COURSE_FIELDS.join(', ')}, createdAt, updatedAt)
-     VALUES (@userId, @addressId, ${COURSE_FIELDS.map((f) => `@${f}`).join(', ')}, @createdAt, @createdAt)`,
-  );
-  // Newest first; the id breaks ties between courses made in the same millisecond.
-  const page = db.prepare<[number, number, number], CourseRow>(
-    `SELECT id, img, courseName, courseTitle, model, price, openTime
-     FROM courses WHERE userId = ? ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM courses WHERE userId = ?');
-
-  function create(userId: number, input: CourseInput, createdAt = now()): number {
-    const row: Record<string, unknown> = { userId, addressId: input.addressId ?? null, createdAt };
-    for (const f of COURSE_FIELDS) row[f] = input[f] ?? (f === 'roleListJson' ? '[]' : '');
-    return Number(insert.run(row).lastInsertRowid);
+  function rowOf(userId: number, input: CourseInput, createdAt: number) {
+    const row: Record<CourseField, string> = Object.fromEntries(
+      COURSE_FIELDS.map((f) => [f, input[f] ?? (f === 'roleListJson' ? '[]' : '')]),
+    ) as Record<CourseField, string>;
+    return { ...row, userId, addressId: input.addressId ?? null, createdAt, updatedAt: createdAt };
   }
-
   return {
-    create,
-    /** Many at once in one transaction (seeding, tests); the first given is the newest. */
-    createMany: db.transaction((userId: number, inputs: CourseInput[]) => {
+    async create(userId: number, input: CourseInput, createdAt = now()): Promise<number> {
+      return (await db.insertInto('courses').values(rowOf(userId, input, createdAt)).returning('id').executeTakeFirstOrThrow()).id;
+    },
+    /** Many at once (seeding, tests); the first given is the newest. */
+    async createMany(userId: number, inputs: CourseInput[]): Promise<number[]> {
+      if (!inputs.length) return [];
       const at = now();
-      return inputs.map((input, i) => create(userId, input, at - i));
-    }),
-    /** Page `pagenum` (from 1) of the teacher's courses. */
-    page: (userId: number, pagenum: number, size = COURSE_PAGE_SIZE) => page.all(userId, size, (pagenum - 1) * size),
-    count: (userId: number) => count.get(userId)?.n ?? 0,
+      const rows = await db.insertInto('courses').values(inputs.map((input, i) => rowOf(userId, input, at - i))).returning('id').execute();
+      return rows.map((r) => r.id);
+    },
+    /** Page `pagenum` (from 1) of the teacher's courses, newest first; the id breaks ties within a millisecond. */
+    page: (userId: number, pagenum: number, size = COURSE_PAGE_SIZE): Promise<CourseRow[]> =>
+      db
+        .selectFrom('courses')
+        .select(['id', 'img', 'courseName', 'courseTitle', 'model', 'price', 'openTime'])
+        .where('userId', '=', userId)
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .limit(size)
+        .offset((pagenum - 1) * size)
+        .execute(),
+    count: async (userId: number): Promise<number> =>
+      Number((await db.selectFrom('courses').select((eb) => eb.fn.countAll<number>().as('n')).where('userId', '=', userId).executeTakeFirst())?.n ?? 0),
   };
 }

@@ -1,69 +1,46 @@
 import type { UnreadCounts } from '../../contract/messages';
 import type { Db } from '../db';
+import { greatest } from '../db/dialect';
+import type { MessageKind, MessageRow } from '../db/schema';
 
-export type { UnreadCounts };
+export type { MessageKind, MessageRow, UnreadCounts };
 
-export type MessageKind = 'system' | 'user' | 'course';
+export type NewMessage = Omit<MessageRow, 'id' | 'readAt'>;
 
-export interface MessageRow {
-  id: number;
-  userId: number;
-  kind: MessageKind;
-  title: string;
-  content: string;
-  linkType: string;
-  linkTarget: string;
-  readAt: number | null;
-  createdAt: number;
-}
+const NONE: UnreadCounts = { systemMsgCount: 0, userMsgCount: 0, courseNewCount: 0, courseNewID: 0, courseReadID: 0 };
 
 export function createMessagesRepository(db: Db) {
-  const insert = db.prepare<Omit<MessageRow, 'id' | 'readAt'>>(`
-    INSERT INTO messages (userId, kind, title, content, linkType, linkTarget, createdAt)
-    VALUES (@userId, @kind, @title, @content, @linkType, @linkTarget, @createdAt)`);
-  const byId = db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?');
-  const counts = db.prepare<[number], UnreadCounts>(`
-    SELECT
-      COALESCE(SUM(m.kind = 'system' AND m.readAt IS NULL), 0) AS systemMsgCount,
-      COALESCE(SUM(m.kind = 'user' AND m.readAt IS NULL), 0) AS userMsgCount,
-      COALESCE(SUM(m.kind = 'course' AND m.id > u.courseReadId), 0) AS courseNewCount,
-      COALESCE(MAX(CASE WHEN m.kind = 'course' THEN m.id END), 0) AS courseNewID,
-      u.courseReadId AS courseReadID
-    FROM users u LEFT JOIN messages m ON m.userId = u.id
-    WHERE u.id = ?
-    GROUP BY u.id`);
-  const markRead = db.prepare<[number, number, number]>(
-    'UPDATE messages SET readAt = ? WHERE id = ? AND userId = ? AND readAt IS NULL',
-  );
-  const courseMarkRead = db.prepare<[number, number, number]>(
-    "UPDATE messages SET readAt = ? WHERE userId = ? AND kind = 'course' AND readAt IS NULL AND id <= ?",
-  );
-  const newestCourse = db.prepare<[number], { id: number | null }>(
-    "SELECT MAX(id) AS id FROM messages WHERE userId = ? AND kind = 'course'",
-  );
-  const raiseCourseRead = db.prepare<[number, number]>(
-    'UPDATE users SET courseReadId = MAX(courseReadId, ?) WHERE id = ?',
-  );
-
   return {
-    add(row: Omit<MessageRow, 'id' | 'readAt'>): number {
-      return Number(insert.run(row).lastInsertRowid);
+    async add(row: NewMessage): Promise<number> {
+      return (await db.insertInto('messages').values(row).returning('id').executeTakeFirstOrThrow()).id;
     },
-    byId: (id: number) => byId.get(id),
-    unreadCounts(userId: number): UnreadCounts {
-      return counts.get(userId) ?? { systemMsgCount: 0, userMsgCount: 0, courseNewCount: 0, courseNewID: 0, courseReadID: 0 };
+    byId: (id: number) => db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst(),
+    async unreadCounts(userId: number): Promise<UnreadCounts> {
+      const row = await db
+        .selectFrom('users as u')
+        .leftJoin('messages as m', 'm.userId', 'u.id')
+        .select((eb) => [
+          eb.fn.countAll<number>().filterWhere(eb.and([eb('m.kind', '=', 'system'), eb('m.readAt', 'is', null)])).as('systemMsgCount'),
+          eb.fn.countAll<number>().filterWhere(eb.and([eb('m.kind', '=', 'user'), eb('m.readAt', 'is', null)])).as('userMsgCount'),
+          eb.fn.countAll<number>().filterWhere(eb.and([eb('m.kind', '=', 'course'), eb('m.id', '>', eb.ref('u.courseReadId'))])).as('courseNewCount'),
+          eb.fn.coalesce(eb.fn.max<number | null>('m.id').filterWhere('m.kind', '=', 'course'), eb.lit(0)).as('courseNewID'),
+          'u.courseReadId as courseReadID',
+        ])
+        .where('u.id', '=', userId)
+        .groupBy('u.id')
+        .executeTakeFirst();
+      return row ? { ...row, courseNewCount: Number(row.courseNewCount), systemMsgCount: Number(row.systemMsgCount), userMsgCount: Number(row.userMsgCount), courseNewID: Number(row.courseNewID) } : NONE;
     },
-    markRead: (id: number, userId: number, now: number) => markRead.run(now, id, userId).changes > 0,
-    /**
-     * Course messages up to `upTo` count as seen; a marker beyond the newest
-     * message is capped so that later messages still count as new.
-     */
-    markCourseRead: db.transaction((userId: number, upTo: number, now: number): number => {
-      const seen = Math.min(upTo, newestCourse.get(userId)?.id ?? 0);
-      if (seen <= 0) return 0;
-      raiseCourseRead.run(seen, userId);
-      courseMarkRead.run(now, userId, seen);
-      return seen;
-    }),
+    async markRead(id: number, userId: number, now: number): Promise<boolean> {
+      const r = await db.updateTable('messages').set({ readAt: now }).where('id', '=', id).where('userId', '=', userId).where('readAt', 'is', null).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+    newestCourseId: async (userId: number): Promise<number> =>
+      Number((await db.selectFrom('messages').select((eb) => eb.fn.max<number | null>('id').as('id')).where('userId', '=', userId).where('kind', '=', 'course').executeTakeFirst())?.id ?? 0),
+    /** Course messages up to `seen` count as read; the user's marker only ever rises. */
+    async markCourseReadUpTo(userId: number, seen: number, now: number): Promise<void> {
+      await db.updateTable('users').set((eb) => ({ courseReadId: greatest(db, eb.ref('courseReadId'), eb.val(seen)) })).where('id', '=', userId).execute();
+      await db.updateTable('messages').set({ readAt: now }).where('userId', '=', userId).where('kind', '=', 'course').where('readAt', 'is', null).where('id', '<=', seen).execute();
+    },
   };
 }

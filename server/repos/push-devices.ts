@@ -1,27 +1,30 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { PushDevicesTable } from '../db/schema';
 
-export interface PushDevice {
-  pushId: string;
-  userId: number | null;
-  platformType: string;
-  platformDeviceId: string;
-  pushChannel: string;
-  clientType: string;
-}
+export type PushDevice = Omit<Selectable<PushDevicesTable>, 'updatedAt'>;
 
 export function createPushDevicesRepository(db: Db) {
-  const upsert = db.prepare<PushDevice & { updatedAt: number }>(`
-    INSERT INTO push_devices (pushId, userId, platformType, platformDeviceId, pushChannel, clientType, updatedAt)
-    VALUES (@pushId, @userId, @platformType, @platformDeviceId, @pushChannel, @clientType, @updatedAt)
-    ON CONFLICT (pushId) DO UPDATE SET userId = excluded.userId, platformType = excluded.platformType,
-      platformDeviceId = excluded.platformDeviceId, pushChannel = excluded.pushChannel,
-      clientType = excluded.clientType, updatedAt = excluded.updatedAt`);
-  const find = db.prepare<[string], PushDevice>('SELECT * FROM push_devices WHERE pushId = ?');
-  const ofUser = db.prepare<[number], { pushId: string }>('SELECT pushId FROM push_devices WHERE userId = ?');
-
   return {
-    register: (device: PushDevice, now: number) => void upsert.run({ ...device, updatedAt: now }),
-    find: (pushId: string) => find.get(pushId),
-    pushIdsOf: (userId: number) => ofUser.all(userId).map((row) => row.pushId),
+    async register(device: PushDevice, now: number): Promise<void> {
+      await db
+        .insertInto('push_devices')
+        .values({ ...device, updatedAt: now })
+        .onConflict((oc) =>
+          oc.column('pushId').doUpdateSet((eb) => ({
+            userId: eb.ref('excluded.userId'),
+            platformType: eb.ref('excluded.platformType'),
+            platformDeviceId: eb.ref('excluded.platformDeviceId'),
+            pushChannel: eb.ref('excluded.pushChannel'),
+            clientType: eb.ref('excluded.clientType'),
+            updatedAt: eb.ref('excluded.updatedAt'),
+          })),
+        )
+        .execute();
+    },
+    find: (pushId: string): Promise<PushDevice | undefined> =>
+      db.selectFrom('push_devices').select(['pushId', 'userId', 'platformType', 'platformDeviceId', 'pushChannel', 'clientType']).where('pushId', '=', pushId).executeTakeFirst(),
+    pushIdsOf: async (userId: number): Promise<string[]> =>
+      (await db.selectFrom('push_devices').select('pushId').where('userId', '=', userId).execute()).map((r) => r.pushId),
   };
 }

@@ -1,16 +1,8 @@
+import type { CityItem, RegionItem } from '../../contract/regions';
 import type { Db } from '../db';
 
-export interface RegionRow {
-  id: number;
-  areacode: string;
-  areaname: string;
-}
-
-export interface CityRow {
-  cityCode: string;
-  cityName: string;
-  preLetter: string;
-}
+export type RegionRow = RegionItem;
+export type CityRow = CityItem;
 
 export interface PlaceRow {
   province: string;
@@ -21,26 +13,28 @@ export interface PlaceRow {
 }
 
 export function createRegionsRepository(db: Db) {
-  const children = db.prepare<[string], RegionRow>(
-    'SELECT id, areacode, areaname FROM regions WHERE parentCode = ? ORDER BY id',
-  );
-  const cities = db.prepare<[], CityRow>('SELECT cityCode, cityName, preLetter FROM cities ORDER BY preLetter, cityCode');
-  const hot = db.prepare<[], CityRow>(
-    'SELECT cityCode, cityName, preLetter FROM cities WHERE hotRank IS NOT NULL ORDER BY hotRank',
-  );
-  const places = db.prepare<[], PlaceRow>(`
-    SELECT p.areaname AS province, c.areaname AS city, a.areaname AS district, cc.lng, cc.lat
-    FROM city_centres cc
-    JOIN regions a ON a.areacode = cc.areaCode
-    JOIN regions c ON c.areacode = a.parentCode
-    JOIN regions p ON p.areacode = c.parentCode`);
-  let placeCache: PlaceRow[] | null = null;
-
+  let placeCache: Promise<PlaceRow[]> | null = null;
+  const cityColumns = ['cityCode', 'cityName', 'preLetter'] as const;
   return {
-    children: (parentCode: string) => children.all(parentCode),
-    cities: () => cities.all(),
-    hotCities: () => hot.all(),
+    children: (parentCode: string): Promise<RegionRow[]> =>
+      db.selectFrom('regions').select(['id', 'areacode', 'areaname']).where('parentCode', '=', parentCode).orderBy('id').execute(),
+    cities: (): Promise<CityRow[]> => db.selectFrom('cities').select(cityColumns).orderBy('preLetter').orderBy('cityCode').execute(),
+    hotCities: (): Promise<CityRow[]> =>
+      db.selectFrom('cities').select(cityColumns).where('hotRank', 'is not', null).orderBy('hotRank').execute(),
     /** City centres for the approximate reverse geocoder; fixed after seeding. */
-    places: () => (placeCache ??= places.all()),
+    places(): Promise<PlaceRow[]> {
+      placeCache ??= db
+        .selectFrom('city_centres as cc')
+        .innerJoin('regions as a', 'a.areacode', 'cc.areaCode')
+        .innerJoin('regions as c', 'c.areacode', 'a.parentCode')
+        .innerJoin('regions as p', 'p.areacode', 'c.parentCode')
+        .select(['p.areaname as province', 'c.areaname as city', 'a.areaname as district', 'cc.lng', 'cc.lat'])
+        .execute()
+        .catch((error: unknown) => {
+          placeCache = null;
+          throw error;
+        });
+      return placeCache;
+    },
   };
 }

@@ -1,28 +1,63 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { SmsCodesTable } from '../db/schema';
 
-export interface SmsCodeRow {
-  phone: string;
-  codeHash: string;
-  sentAt: number;
-  expiresAt: number;
-  wrongTries: number;
-}
+export type SmsCodeRow = Selectable<SmsCodesTable>;
 
 export function createSmsCodesRepository(db: Db) {
-  const find = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ?');
-  const upsert = db.prepare<SmsCodeRow>(`
-    INSERT INTO sms_codes (phone, codeHash, sentAt, expiresAt, wrongTries)
-    VALUES (@phone, @codeHash, @sentAt, @expiresAt, @wrongTries)
-    ON CONFLICT (phone) DO UPDATE SET codeHash = excluded.codeHash, sentAt = excluded.sentAt,
-      expiresAt = excluded.expiresAt, wrongTries = 0`);
-  const wrong = db.prepare<[string]>('UPDATE sms_codes SET wrongTries = wrongTries + 1 WHERE phone = ?');
-  // The row stays (for the 60 s send limit) but can no longer match.
-  const spend = db.prepare<[string]>("UPDATE sms_codes SET codeHash = '', expiresAt = 0 WHERE phone = ?");
-
   return {
-    find: (phone: string) => find.get(phone),
-    save: (row: SmsCodeRow) => void upsert.run(row),
-    countWrong: (phone: string) => void wrong.run(phone),
-    spend: (phone: string) => void spend.run(phone),
+    find: (phone: string) => db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst(),
+    async save(row: SmsCodeRow): Promise<void> {
+      await db
+        .insertInto('sms_codes')
+        .values(row)
+        .onConflict((oc) =>
+          oc.column('phone').doUpdateSet((eb) => ({
+            codeHash: eb.ref('excluded.codeHash'),
+            sentAt: eb.ref('excluded.sentAt'),
+            expiresAt: eb.ref('excluded.expiresAt'),
+            wrongTries: 0,
+          })),
+        )
+        .execute();
+    },
+    /**
+     * Claims the right to send: true when no code went to this phone since
+     * `since`. One statement, so two servers asked at once send one code.
+     */
+    async claimSend(row: SmsCodeRow, since: number): Promise<boolean> {
+      const r = await db
+        .insertInto('sms_codes')
+        .values(row)
+        .onConflict((oc) =>
+          oc
+            .column('phone')
+            .doUpdateSet((eb) => ({
+              codeHash: eb.ref('excluded.codeHash'),
+              sentAt: eb.ref('excluded.sentAt'),
+              expiresAt: eb.ref('excluded.expiresAt'),
+              wrongTries: 0,
+            }))
+            .where('sms_codes.sentAt', '<=', since),
+        )
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
+    },
+    /** Takes one of the `max` tries; the tries taken so far, or null when none were left. */
+    async takeTry(phone: string, max: number): Promise<number | null> {
+      const row = await db
+        .updateTable('sms_codes')
+        .set((eb) => ({ wrongTries: eb('wrongTries', '+', 1) }))
+        .where('phone', '=', phone)
+        .where('wrongTries', '<', max)
+        .returning('wrongTries')
+        .executeTakeFirst();
+      return row ? row.wrongTries : null;
+    },
+    /** The row stays (for the resend limit) but can no longer match; false when this code was not the current one. */
+    async spend(phone: string, codeHash: string): Promise<boolean> {
+      const r = await db.updateTable('sms_codes').set({ codeHash: '', expiresAt: 0 }).where('phone', '=', phone).where('codeHash', '=', codeHash).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
   };
 }

@@ -8,19 +8,23 @@ export interface TokenOwner {
 }
 
 export function createTokensRepository(db: Db) {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO tokens (hash, userId, expiresAt, createdAt) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string], TokenOwner>(`
-    SELECT t.userId, t.expiresAt, u.phone, u.disabled
-    FROM tokens t JOIN users u ON u.id = t.userId WHERE t.hash = ?`);
-  const remove = db.prepare<[string]>('DELETE FROM tokens WHERE hash = ?');
-  const purge = db.prepare<[number]>('DELETE FROM tokens WHERE expiresAt <= ?');
-
   return {
-    insert: (hash: string, userId: number, expiresAt: number, now: number) => void insert.run(hash, userId, expiresAt, now),
-    find: (hash: string) => find.get(hash),
-    remove: (hash: string) => void remove.run(hash),
-    purgeExpired: (now: number) => purge.run(now).changes,
+    async insert(hash: string, userId: number, expiresAt: number, now: number): Promise<void> {
+      await db.insertInto('tokens').values({ hash, userId, expiresAt, createdAt: now }).execute();
+    },
+    find: (hash: string): Promise<TokenOwner | undefined> =>
+      db
+        .selectFrom('tokens as t')
+        .innerJoin('users as u', 'u.id', 't.userId')
+        .select(['t.userId', 't.expiresAt', 'u.phone', 'u.disabled'])
+        .where('t.hash', '=', hash)
+        .executeTakeFirst(),
+    async remove(hash: string): Promise<void> {
+      await db.deleteFrom('tokens').where('hash', '=', hash).execute();
+    },
+    async purgeExpired(now: number): Promise<number> {
+      const r = await db.deleteFrom('tokens').where('expiresAt', '<=', now).executeTakeFirst();
+      return Number(r.numDeletedRows);
+    },
   };
 }

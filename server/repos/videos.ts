@@ -1,38 +1,23 @@
+import type { PlatformVideo, ResourceItem } from '../../contract/home';
 import type { Db } from '../db';
 
-export interface PlatformVideoRow {
-  id: number;
-  name: string;
-  icon: string;
-  path: string;
-}
-
-export interface ResourceRow {
-  id: number;
-  type: number;
-  link: string;
-}
+export type PlatformVideoRow = PlatformVideo;
+export type ResourceRow = ResourceItem;
 
 export const RESOURCE_PICTURE = 1;
 export const RESOURCE_VIDEO = 2;
 
 /** The platform's own teaching videos and each teacher's showcase media. */
 export function createVideosRepository(db: Db, now: () => number = Date.now) {
-  const platform = db.prepare<[], PlatformVideoRow>('SELECT id, name, icon, path FROM platform_videos ORDER BY sort, id');
-  const addPlatform = db.prepare<[string, string, string, number]>(
-    'INSERT INTO platform_videos (name, icon, path, sort) VALUES (?, ?, ?, ?)',
-  );
-  const ofType = db.prepare<[number, number], ResourceRow>(
-    'SELECT id, type, link FROM resources WHERE userId = ? AND type = ? ORDER BY id',
-  );
-  const addResource = db.prepare<[number, number, string, number]>(
-    'INSERT INTO resources (userId, type, link, createdAt) VALUES (?, ?, ?, ?)',
-  );
   return {
-    platformList: () => platform.all(),
-    addPlatform: (video: Omit<PlatformVideoRow, 'id'>, sort = 0) =>
-      Number(addPlatform.run(video.name, video.icon, video.path, sort).lastInsertRowid),
-    selfVideos: (userId: number) => ofType.all(userId, RESOURCE_VIDEO),
-    addResource: (userId: number, type: number, link: string) => Number(addResource.run(userId, type, link, now()).lastInsertRowid),
+    platformList: (): Promise<PlatformVideoRow[]> => db.selectFrom('platform_videos').select(['id', 'name', 'icon', 'path']).orderBy('sort').orderBy('id').execute(),
+    async addPlatform(video: Omit<PlatformVideoRow, 'id'>, sort = 0): Promise<number> {
+      return (await db.insertInto('platform_videos').values({ ...video, sort }).returning('id').executeTakeFirstOrThrow()).id;
+    },
+    selfVideos: (userId: number): Promise<ResourceRow[]> =>
+      db.selectFrom('resources').select(['id', 'type', 'link']).where('userId', '=', userId).where('type', '=', RESOURCE_VIDEO).orderBy('id').execute(),
+    async addResource(userId: number, type: number, link: string): Promise<number> {
+      return (await db.insertInto('resources').values({ userId, type, link, createdAt: now() }).returning('id').executeTakeFirstOrThrow()).id;
+    },
   };
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createAddressesRepository } from '../repos/addresses';
 import { post, signIn, testApp, userIdOf } from '../test/helpers';
 
 const located = {
@@ -16,7 +15,8 @@ const other = { type: 2, provId: '31', provName: '上海市', cityId: '3101', ci
 async function teacher(phone = '13800000021') {
   const { app } = await testApp();
   const token = await signIn(app, phone);
-  const list = () => createAddressesRepository(app.db).list(userIdOf(app, phone));
+  const id = await userIdOf(app, phone);
+  const list = () => app.repos.addresses.list(id);
   return { app, token, list };
 }
 
@@ -27,26 +27,26 @@ describe('saving addresses', () => {
     const again = await post<{ id: number }>(app, '/leuser/saveCode', { ...located, lng: '120.1551', lat: '30.2741', fullAddress: '浙江省杭州市西湖区' }, token);
     expect(first.code).toBe(0);
     expect(again.data.id).toBe(first.data.id);
-    expect(list()).toEqual([expect.objectContaining({ type: 1, lng: '120.1551', lat: '30.2741', fullAddress: '浙江省杭州市西湖区' })]);
+    expect(await list()).toEqual([expect.objectContaining({ type: 1, lng: '120.1551', lat: '30.2741', fullAddress: '浙江省杭州市西湖区' })]);
   });
 
   it('keeps a located position with the full precision a device reports', async () => {
     const { app, token, list } = await teacher();
     const res = await post(app, '/leuser/saveCode', { ...located, lng: '-121.47370123456789', lat: '31.230416999999999' }, token);
     expect(res.code).toBe(0);
-    expect(list()[0]).toMatchObject({ lng: '-121.47370123456789', lat: '31.230416999999999' });
+    expect((await list())[0]).toMatchObject({ lng: '-121.47370123456789', lat: '31.230416999999999' });
   });
 
   it('adds another address with its full address built from the parts, then edits it by id', async () => {
     const { app, token, list } = await teacher();
     const added = await post<{ id: number }>(app, '/leuser/saveCode', { ...other, id: '', fullAddress: 'whatever', lng: '', lat: '' }, token);
     expect(added.code).toBe(0);
-    expect(list()[0]).toMatchObject({ type: 2, fullAddress: '上海市上海市黄浦区南京东路1号', lng: '', lat: '' });
+    expect((await list())[0]).toMatchObject({ type: 2, fullAddress: '上海市上海市黄浦区南京东路1号', lng: '', lat: '' });
 
     const edited = await post(app, '/leuser/saveCode', { ...other, id: added.data.id, address: '南京东路2号' }, token);
     expect(edited.code).toBe(0);
-    expect(list()).toHaveLength(1);
-    expect(list()[0]?.fullAddress).toBe('上海市上海市黄浦区南京东路2号');
+    expect(await list()).toHaveLength(1);
+    expect((await list())[0]?.fullAddress).toBe('上海市上海市黄浦区南京东路2号');
   });
 
   it('does not edit another teacher\'s address', async () => {
@@ -54,7 +54,7 @@ describe('saving addresses', () => {
     const theirs = await post<{ id: number }>(app, '/leuser/saveCode', other, await signIn(app, '13800000022'));
     const res = await post(app, '/leuser/saveCode', { ...other, id: theirs.data.id, address: '改了' }, token);
     expect(res).toMatchObject({ code: 404, msg: '地址不存在' });
-    expect(createAddressesRepository(app.db).list(userIdOf(app, '13800000022'))[0]?.address).toBe('南京东路1号');
+    expect((await app.repos.addresses.list(await userIdOf(app, '13800000022')))[0]?.address).toBe('南京东路1号');
   });
 
   it.each([
@@ -70,6 +70,6 @@ describe('saving addresses', () => {
     const { app, token, list } = await teacher();
     const res = await post(app, '/leuser/saveCode', fields, token);
     expect(res).toMatchObject({ status: 200, code: 400, msg });
-    expect(list()).toEqual([]);
+    expect(await list()).toEqual([]);
   });
 });

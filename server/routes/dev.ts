@@ -28,7 +28,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!isLoopback(request) || typeof key !== 'string' || !sameText(key, devKey(app.settings.tokenSecret))) {
       return notFound(reply);
     }
-    const result = notifyTeacher(app.db, app.pushHub, request.body, app.now());
+    const result = await notifyTeacher(app.repos, app.notices, request.body, app.now());
     return ok(result);
   });
 };

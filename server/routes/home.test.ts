@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCoursesRepository, type CourseInput } from '../repos/courses';
-import { createVideosRepository, RESOURCE_PICTURE, RESOURCE_VIDEO } from '../repos/videos';
+import type { CourseInput } from '../repos/courses';
+import { RESOURCE_PICTURE, RESOURCE_VIDEO } from '../repos/videos';
 import { HOME_BANNER_CID } from '../seed/home';
 import { post, signIn, testApp, userIdOf } from '../test/helpers';
 
@@ -16,7 +16,7 @@ const course = (n: number): CourseInput => ({
 async function teacher(phone = '13800000011') {
   const { app } = await testApp();
   const token = await signIn(app, phone);
-  return { app, token, userId: userIdOf(app, phone) };
+  return { app, token, userId: await userIdOf(app, phone) };
 }
 
 describe('home banners', () => {
@@ -48,10 +48,10 @@ describe('teaching videos', () => {
   it('gives the platform videos and only this teacher\'s own videos', async () => {
     const { app, token, userId } = await teacher();
     const other = await signIn(app, '13800000012');
-    const videos = createVideosRepository(app.db);
-    videos.addResource(userId, RESOURCE_VIDEO, '/media/mine.mp4');
-    videos.addResource(userId, RESOURCE_PICTURE, '/media/mine.png');
-    videos.addResource(userIdOf(app, '13800000012'), RESOURCE_VIDEO, '/media/theirs.mp4');
+    const videos = app.repos.videos;
+    await videos.addResource(userId, RESOURCE_VIDEO, '/media/mine.mp4');
+    await videos.addResource(userId, RESOURCE_PICTURE, '/media/mine.png');
+    await videos.addResource(await userIdOf(app, '13800000012'), RESOURCE_VIDEO, '/media/theirs.mp4');
 
     const res = await post<{ platformList: { name: string; icon: string; path: string }[]; selfList: { link: string }[] }>(
       app,
@@ -71,7 +71,7 @@ describe('teaching videos', () => {
 describe('course pages', () => {
   it('pages the teacher\'s courses newest first, ten at a time, and answers 605 past the end', async () => {
     const { app, token, userId } = await teacher();
-    createCoursesRepository(app.db).createMany(userId, Array.from({ length: 23 }, (_, i) => course(i + 1)));
+    await app.repos.courses.createMany(userId, Array.from({ length: 23 }, (_, i) => course(i + 1)));
     const page = async (pagenum?: number) =>
       post<{ courseName: string }[]>(app, '/leuser/getCourseList', pagenum ? { pagenum } : {}, token);
 
@@ -95,7 +95,7 @@ describe('course pages', () => {
   it('answers 605 for a teacher without courses and never shows another teacher\'s', async () => {
     const { app, token } = await teacher();
     const other = await signIn(app, '13800000013');
-    createCoursesRepository(app.db).createMany(userIdOf(app, '13800000013'), [course(1)]);
+    await app.repos.courses.createMany(await userIdOf(app, '13800000013'), [course(1)]);
     expect((await post(app, '/leuser/getCourseList', {}, token)).code).toBe(605);
     expect((await post<unknown[]>(app, '/leuser/getCourseList', {}, other)).data).toHaveLength(1);
   });

@@ -16,7 +16,8 @@ async function teacher() {
   const { app } = await testApp();
   const token = await signIn(app, PHONE);
   const counts = async () => (await post<Counts>(app, '/leuser/messageUserNotReadCount', {}, token)).data;
-  const notify = (linkType: string) => notifyTeacher(app.db, app.pushHub, { phone: PHONE, title: '通知', content: '内容', linkType }).messageId;
+  const notify = async (linkType: string) =>
+    (await notifyTeacher(app.repos, app.notices, { phone: PHONE, title: '通知', content: '内容', linkType })).messageId;
   return { app, token, counts, notify };
 }
 
@@ -32,8 +33,8 @@ describe('unread counts', () => {
     ['to_wallet_page', 'userMsgCount'],
   ] as const)('count a %s notice under %s until it is marked read', async (linkType, field) => {
     const { app, token, counts, notify } = await teacher();
-    const id = notify(linkType);
-    notify(linkType);
+    const id = await notify(linkType);
+    await notify(linkType);
     expect((await counts())[field]).toBe(2);
     expect((await post(app, '/leuser/messageUserSetRead', { messageId: id }, token)).code).toBe(0);
     expect((await post(app, '/leuser/messageUserSetRead', { messageId: id }, token)).code).toBe(0);
@@ -42,27 +43,27 @@ describe('unread counts', () => {
 
   it('count new course orders until the orders tab sends the newest marker back', async () => {
     const { app, token, counts, notify } = await teacher();
-    notify('to_coursetimes_page');
-    const newest = notify('to_coursetimes_page');
+    await notify('to_coursetimes_page');
+    const newest = await notify('to_coursetimes_page');
     expect(await counts()).toMatchObject({ courseNewCount: 2, courseNewID: newest, courseReadID: 0, userMsgCount: 0 });
     await post(app, '/leuser/messageUserCourseSetRead', { courseNewID: newest }, token);
     expect(await counts()).toMatchObject({ courseNewCount: 0, courseNewID: newest, courseReadID: newest });
-    const later = notify('to_coursetimes_page');
+    const later = await notify('to_coursetimes_page');
     expect(await counts()).toMatchObject({ courseNewCount: 1, courseNewID: later });
   });
 
   it('do not let a marker from the future hide later course orders', async () => {
     const { app, token, counts, notify } = await teacher();
-    const first = notify('to_coursetimes_page');
+    const first = await notify('to_coursetimes_page');
     await post(app, '/leuser/messageUserCourseSetRead', { courseNewID: first + 1000 }, token);
     expect((await counts()).courseReadID).toBe(first);
-    notify('to_coursetimes_page');
+    await notify('to_coursetimes_page');
     expect((await counts()).courseNewCount).toBe(1);
   });
 
   it('ignore an empty or missing course marker', async () => {
     const { app, token, counts, notify } = await teacher();
-    notify('to_coursetimes_page');
+    await notify('to_coursetimes_page');
     expect((await post(app, '/leuser/messageUserCourseSetRead', {}, token)).code).toBe(0);
     expect((await post(app, '/leuser/messageUserCourseSetRead', { courseNewID: '' }, token)).code).toBe(0);
     expect((await counts()).courseNewCount).toBe(1);
@@ -72,7 +73,7 @@ describe('unread counts', () => {
 describe('read marks', () => {
   it('refuse another teacher’s message, an unknown one and a malformed id', async () => {
     const { app, counts, notify } = await teacher();
-    const id = notify('to_message_user_page');
+    const id = await notify('to_message_user_page');
     const other = await signIn(app, '13900139000');
     expect(await post(app, '/leuser/messageUserSetRead', { messageId: id }, other)).toMatchObject({ code: 404, msg: '消息不存在' });
     expect((await post(app, '/leuser/messageUserSetRead', { messageId: 99999 }, other)).code).toBe(404);

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { notifyTeacher } from '../services/notices';
+import { defaultSettings } from '../settings';
 import { post, signIn, testApp } from '../test/helpers';
 
 const A = '13800000001';
@@ -12,12 +16,12 @@ describe('push registration', () => {
   it('binds the push id to the signed-in teacher and unbinds it on a registration without one', async () => {
     const { app } = await testApp();
     const token = await signIn(app, A);
-    const owner = () => (app.db.prepare('SELECT userId FROM push_devices WHERE pushId = ?').get('web-1') as { userId: number | null }).userId;
+    const owner = async () => (await app.db.selectFrom('push_devices').select('userId').where('pushId', '=', 'web-1').executeTakeFirstOrThrow()).userId;
     const fields = { pushId: 'web-1', platformType: 'Other', platformDeviceId: 'web-1', pushChannel: 'web-sse', clientType: 'M01' };
     expect((await post(app, '/leuser/freeAccess/registerPushId', fields, token)).code).toBe(0);
-    expect(owner()).not.toBeNull();
+    expect(await owner()).not.toBeNull();
     expect((await post(app, '/leuser/freeAccess/registerPushId', fields)).code).toBe(0);
-    expect(owner()).toBeNull();
+    expect(await owner()).toBeNull();
   });
 
   it.each([
@@ -48,6 +52,21 @@ describe('the version check', () => {
     const { app } = await testApp({ settings: { minAppVersion: '2.0.0', apkUrl: '/apk/t.apk', appStoreUrl: 'https://store.test/t' } });
     const res = await post(app, '/leuser/freeAccess/appNewVersion', { currentVersion: '1.9.9' });
     expect(res.data).toEqual({ currentObsolete: true, newApkUrl: '/apk/t.apk', newAppStoreUrl: 'https://store.test/t' });
+  });
+
+  it('hands out by default a package address this server answers, so an update can succeed', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tarnik-client-'));
+    try {
+      writeFileSync(join(clientDir, 'index.html'), '<!doctype html>');
+      const { app } = await testApp({ settings: { minAppVersion: '9.0.0', clientDir } });
+      const res = await post<{ newApkUrl: string }>(app, '/leuser/freeAccess/appNewVersion', { currentVersion: '1.1.5' });
+      expect(res.data.newApkUrl).toBe(defaultSettings.apkUrl);
+      // The web client checks the package with HEAD before it reloads into the new build.
+      expect((await app.inject({ method: 'HEAD', url: res.data.newApkUrl })).statusCode).toBe(200);
+      await app.close();
+    } finally {
+      rmSync(clientDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses a version that is not numbers and dots', async () => {
@@ -111,7 +130,7 @@ describe('the notice stream', () => {
     await got(/: connected/);
     expect(app.pushHub.count('web-a')).toBe(1);
 
-    const { messageId, delivered } = notifyTeacher(app.db, app.pushHub, { phone: A, title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' });
+    const { messageId, delivered } = await notifyTeacher(app.repos, app.notices, { phone: A, title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' });
     expect(delivered).toBe(1);
     await got(/data: .*\n\n/);
     const event = /data: (.*)\n\n/.exec(text)?.[1] ?? '';

@@ -3,16 +3,15 @@ import type { ReplyOf } from '../../contract/fields';
 import { appNewVersion, pushStream, registerPushId } from '../../contract/push';
 import { currentUser } from '../http/auth';
 import { ApiError, Code, ok } from '../http/envelope';
-import { createPushDevicesRepository } from '../repos/push-devices';
 import { compareVersions } from '../services/version';
 
 export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const devices = createPushDevicesRepository(app.db);
+  const devices = app.repos.pushDevices;
   // A registration without a valid token unbinds the device, so a signed-out phone gets no notices.
   app.post(registerPushId.path, { schema: { body: registerPushId.body } }, async (request): Promise<ReplyOf<typeof registerPushId>> => {
     const b = request.body;
     const userId = request.user?.id ?? null;
-    devices.register(
+    await devices.register(
       {
         pushId: b.pushId,
         userId,
@@ -43,7 +42,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
    */
   app.post(pushStream.path, { schema: { body: pushStream.body } }, async (request, reply) => {
     const { id } = currentUser(request);
-    const device = devices.find(request.body.pushId);
+    const device = await devices.find(request.body.pushId);
     if (!device || device.userId !== id) throw new ApiError(Code.loginUnknown, '该推送标识不属于当前账号');
     reply.hijack();
     app.pushHub.open(device.pushId, id, reply.raw);

@@ -143,9 +143,9 @@ describe('reverse geocoding', () => {
 describe('dictionary changes', () => {
   it('show at once, even when written straight to the table', async () => {
     expect(await values('IS_ONLINE')).toEqual(['0']);
-    app.db.prepare("UPDATE dict_items SET value = '1' WHERE sign = 'IS_ONLINE'").run();
+    await app.db.updateTable('dict_items').set({ value: '1' }).where('sign', '=', 'IS_ONLINE').execute();
     expect(await values('IS_ONLINE')).toEqual(['1']);
-    app.db.prepare("UPDATE dict_items SET value = '0' WHERE sign = 'IS_ONLINE'").run();
+    await app.db.updateTable('dict_items').set({ value: '0' }).where('sign', '=', 'IS_ONLINE').execute();
     expect(await values('IS_ONLINE')).toEqual(['0']);
   });
 });

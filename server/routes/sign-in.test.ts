@@ -78,6 +78,13 @@ describe('sending SMS codes', () => {
     expect(await signInByCode(app, code)).toMatchObject({ code: 400, msg: '请先获取验证码' });
   });
 
+  it('takes a code once when two sign-ins send it at the same moment', async () => {
+    const { app, code } = await withCode();
+    const replies = await Promise.all([signInByCode(app, code), signInByCode(app, code), signInByCode(app, code)]);
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 400, 400]);
+    expect(await app.db.selectFrom('tokens').select('hash').execute()).toHaveLength(1);
+  });
+
   it('does not take the code of another number', async () => {
     const { app, code } = await withCode();
     expect((await signInByCode(app, code, '13900139000')).msg).toBe('请先获取验证码');
@@ -85,7 +92,7 @@ describe('sending SMS codes', () => {
 
   it('stores only a hash of the code', async () => {
     const { app, code } = await withCode();
-    const row = app.db.prepare('SELECT codeHash FROM sms_codes').get() as { codeHash: string };
+    const row = await app.db.selectFrom('sms_codes').select('codeHash').executeTakeFirstOrThrow();
     expect(row.codeHash).not.toContain(code);
   });
 });
@@ -125,13 +132,13 @@ describe('signing in with a code', () => {
     expect(second.data.accessToken).not.toBe(first.data.accessToken);
     const again = await post<{ userId: number }>(app, '/leuser/leuser/getUserInfo', {}, second.data.accessToken);
     expect(again.data.userId).toBe(info.data.userId);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(await app.db.selectFrom('users').select('id').execute()).toHaveLength(1);
   });
 
   it('keeps only a hash of the token', async () => {
     const { app, code } = await withCode();
     const { data } = await signInByCode(app, code);
-    const row = app.db.prepare('SELECT hash FROM tokens').get() as { hash: string };
+    const row = await app.db.selectFrom('tokens').select('hash').executeTakeFirstOrThrow();
     expect(row.hash).not.toBe(data.accessToken);
   });
 
@@ -148,7 +155,7 @@ describe('signing in with a code', () => {
   it('refuses a disabled teacher with a message the sign-in page shows', async () => {
     const { app, sms, code } = await withCode();
     await signInByCode(app, code);
-    app.db.prepare('UPDATE users SET disabled = 1').run();
+    await app.db.updateTable('users').set({ disabled: 1 }).execute();
     await vi.advanceTimersByTimeAsync(60_000);
     await post(app, `/leuser/lesms/sendCode/1/${PHONE}`);
     expect(await signInByCode(app, lastCode(sms))).toMatchObject({ code: 403, msg: '账号已停用，请联系客服' });
@@ -180,7 +187,7 @@ describe('passwords', () => {
     const other = '13900139000';
     await post(app, `/leuser/lesms/sendCode/1/${other}`);
     await post(app, '/oauth/login/changePassword', { phone: other, code: lastCode(sms), password: PASSWORD, repeatPassword: PASSWORD });
-    const rows = app.db.prepare('SELECT passwordHash FROM users').all() as { passwordHash: string }[];
+    const rows = await app.db.selectFrom('users').select('passwordHash').execute();
     expect(rows).toHaveLength(2);
     for (const row of rows) {
       expect(row.passwordHash).toMatch(/^scrypt\$/);

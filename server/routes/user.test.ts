@@ -58,10 +58,11 @@ describe('the user record', () => {
 
   it('lists the teacher’s addresses with their owner as the teacher number', async () => {
     const { app, info } = await teacher();
-    const id = userIdOf(app, PHONE);
-    app.db
-      .prepare("INSERT INTO addresses (userId, type, provName, cityName, areaName, address, fullAddress, createdAt) VALUES (?, 1, '浙江省', '杭州市', '滨江区', '江南大道1号', '浙江省杭州市滨江区江南大道1号', 0)")
-      .run(id);
+    const id = await userIdOf(app, PHONE);
+    await app.db
+      .insertInto('addresses')
+      .values({ userId: id, type: 1, provName: '浙江省', cityName: '杭州市', areaName: '滨江区', address: '江南大道1号', fullAddress: '浙江省杭州市滨江区江南大道1号', createdAt: 0 })
+      .execute();
     const data = await info();
     expect(data.addressList).toHaveLength(1);
     expect(data.addressList[0]).toMatchObject({ userId: id, type: 1 });
@@ -133,11 +134,11 @@ describe('binding an inviter', () => {
     const { app, token } = await teacher();
     await signIn(app, '13900000001');
     await signIn(app, '13900000002');
-    const first = userIdOf(app, '13900000001');
-    const second = userIdOf(app, '13900000002');
+    const first = await userIdOf(app, '13900000001');
+    const second = await userIdOf(app, '13900000002');
     expect(await post(app, '/leuser/leuser/bindExtendId', { extendId: first }, token)).toMatchObject({ code: 0, msg: '绑定成功' });
     expect(await post(app, '/leuser/leuser/bindExtendId', { extendId: second }, token)).toMatchObject({ code: 0, msg: '已绑定过邀请人' });
-    const row = app.db.prepare('SELECT extendId FROM users WHERE phone = ?').get(PHONE) as { extendId: string };
+    const row = await app.db.selectFrom('users').select('extendId').where('phone', '=', PHONE).executeTakeFirstOrThrow();
     expect(row.extendId).toBe(String(first));
   });
 
@@ -147,7 +148,7 @@ describe('binding an inviter', () => {
     ['text', 'abc', '邀请码格式不正确'],
   ])('refuses an %s', async (_case, extendId, msg) => {
     const { app, token } = await teacher();
-    const value = extendId === 'self' ? String(userIdOf(app, PHONE)) : extendId;
+    const value = extendId === 'self' ? String(await userIdOf(app, PHONE)) : extendId;
     expect((await post(app, '/leuser/leuser/bindExtendId', { extendId: value }, token)).msg).toBe(msg);
   });
 });

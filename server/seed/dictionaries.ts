@@ -72,13 +72,11 @@ export const dictionaryLists: Record<string, string[]> = {
 
 export const dictionariesSeed: SeedModule = {
   name: 'dictionaries',
-  run(db: Db) {
-    const insert = db.prepare<[string, string, string, number]>(
-      'INSERT INTO dict_items (sign, label, value, sort) VALUES (?, ?, ?, ?)',
+  async run(db: Db) {
+    // JSON texts carry no useful label.
+    const rows = Object.entries(dictionaryLists).flatMap(([sign, values]) =>
+      values.map((value, sort) => ({ sign, label: value.startsWith('{') ? '' : value, value, sort })),
     );
-    for (const [sign, values] of Object.entries(dictionaryLists)) {
-      // JSON texts carry no useful label.
-      values.forEach((value, index) => insert.run(sign, value.startsWith('{') ? '' : value, value, index));
-    }
+    await db.insertInto('dict_items').values(rows).execute();
   },
 };

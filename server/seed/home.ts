@@ -20,10 +20,10 @@ const platformVideos = [
 
 export const homeSeed: SeedModule = {
   name: 'home banners and platform videos',
-  run(db: Db) {
+  async run(db: Db) {
     const bannerRepo = createBannersRepository(db);
-    banners.forEach((b, i) => bannerRepo.add(HOME_BANNER_CID, b, i));
+    for (const [i, b] of banners.entries()) await bannerRepo.add(HOME_BANNER_CID, b, i);
     const videoRepo = createVideosRepository(db);
-    platformVideos.forEach((v, i) => videoRepo.addPlatform(v, i));
+    for (const [i, v] of platformVideos.entries()) await videoRepo.addPlatform(v, i);
   },
 };

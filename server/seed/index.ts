@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
-import { openDatabase, type Db } from '../db';
-import { migrations } from '../db/migrations';
+import SQLite from 'better-sqlite3';
+import { sqliteConnection, sqliteDb, openDatabase, type Db, type Store } from '../db';
+import { migrateToLatest, migrationNames } from '../db/migrate';
 import { dictionariesSeed } from './dictionaries';
 import { homeSeed } from './home';
 import { regionsSeed } from './regions';
@@ -8,23 +8,31 @@ import { regionsSeed } from './regions';
 export interface SeedModule {
   /** Recorded in seed_runs, so each module runs once per database. */
   name: string;
-  run(db: Db): void;
+  run(db: Db): Promise<void>;
 }
 
 /** In order; append new modules at the end. */
 export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed];
 
-export function seedAll(db: Db, now = Date.now()): string[] {
-  const done = new Set(db.prepare<[], { name: string }>('SELECT name FROM seed_runs').all().map((row) => row.name));
-  const record = db.prepare<[string, number]>('INSERT INTO seed_runs (name, ranAt) VALUES (?, ?)');
+/**
+ * Runs the modules this database has not had yet, each in one transaction with
+ * its record, so two servers starting together seed once: the second waits
+ * for the first and then finds the record.
+ */
+export async function seedAll(db: Db, now = Date.now()): Promise<string[]> {
   const ran: string[] = [];
   for (const seed of seeds) {
-    if (done.has(seed.name)) continue;
-    db.transaction(() => {
-      seed.run(db);
-      record.run(seed.name, now);
-    })();
-    ran.push(seed.name);
+    const done = await db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('seed_runs')
+        .values({ name: seed.name, ranAt: now })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      await seed.run(trx);
+      return true;
+    });
+    if (done) ran.push(seed.name);
   }
   return ran;
 }
@@ -35,20 +43,22 @@ let memoryImage: { key: string; image: Buffer } | null = null;
  * A migrated and seeded database. In-memory ones (tests) start from a copy of
  * the first one seeded in this process, since loading every street takes a while.
  */
-export function openSeededDatabase(file: string): Db {
-  if (file !== ':memory:') {
-    const db = openDatabase(file);
-    seedAll(db);
-    return db;
+export async function openSeededDatabase(target: { url?: string; file?: string }): Promise<Store> {
+  if (target.url || (target.file && target.file !== ':memory:')) {
+    const store = await openDatabase(target);
+    await seedAll(store.db);
+    return store;
   }
-  const key = `${migrations.length}:${seeds.map((seed) => seed.name).join(',')}`;
+  const key = `${migrationNames().join(',')}:${seeds.map((seed) => seed.name).join(',')}`;
   if (memoryImage?.key !== key) {
-    const fresh = openDatabase(':memory:');
-    seedAll(fresh);
-    memoryImage = { key, image: fresh.serialize() };
-    fresh.close();
+    const conn = sqliteConnection(':memory:');
+    const fresh = sqliteDb(conn);
+    await migrateToLatest(fresh);
+    await seedAll(fresh);
+    memoryImage = { key, image: conn.serialize() };
+    await fresh.destroy();
   }
-  const db = new Database(memoryImage.image);
-  db.pragma('foreign_keys = ON');
-  return db;
+  const conn = new SQLite(memoryImage.image);
+  conn.pragma('foreign_keys = ON');
+  return { db: sqliteDb(conn), engine: 'sqlite', where: ':memory:' };
 }

@@ -71,58 +71,70 @@ export function initialOf(name: string): string {
   return first.slice(0, 1).toUpperCase();
 }
 
+type Region = { areacode: string; areaname: string; parentCode: string; level: number };
+type City = { cityCode: string; cityName: string; preLetter: string; hotRank: number | null };
+
+/** Rows per insert: well under the bound-value limits of both engines. */
+const BATCH = 2000;
+
+async function insertAll<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH) await insert(rows.slice(i, i + BATCH));
+}
+
+/** The region tree and the city list, built in memory and written in batches. */
+export function regionRows(): { regions: Region[]; cities: City[] } {
+  const regions: Region[] = [];
+  const cities: City[] = [];
+  const hot = new Map(HOT_CITIES.map((name, rank) => [name, rank]));
+  const region = (areacode: string, areaname: string, parentCode: string, level: number) => regions.push({ areacode, areaname, parentCode, level });
+  const city = (cityCode: string, cityName: string) =>
+    cities.push({ cityCode, cityName, preLetter: initialOf(cityName), hotRank: hot.get(cityName) ?? null });
+
+  const provinceName = new Map<string, string>();
+  for (const p of division('provinces')) {
+    provinceName.set(p.code, p.name);
+    region(p.code, p.name, '0', 1);
+  }
+  const cityOf = new Map<string, string>();
+  for (const c of division('cities')) {
+    const prov = c.provinceCode ?? '';
+    if (MUNICIPALITIES.has(prov)) {
+      const merged = `${prov}01`;
+      cityOf.set(c.code, merged);
+      if (c.code !== merged) continue;
+      const name = provinceName.get(prov) ?? c.name;
+      region(merged, name, prov, 2);
+      city(merged, name);
+      continue;
+    }
+    cityOf.set(c.code, c.code);
+    region(c.code, c.name, prov, 2);
+    if (!isDirectContainer(c.name)) city(c.code, c.name);
+  }
+  const containers = new Set(division('cities').filter((c) => isDirectContainer(c.name)).map((c) => c.code));
+  for (const a of division('areas')) {
+    region(a.code, a.name, cityOf.get(a.cityCode ?? '') ?? a.cityCode ?? '', 3);
+    // County-level cities under a province still belong in the city list.
+    if (containers.has(a.cityCode ?? '') && a.name.endsWith('市')) city(a.code, a.name);
+  }
+  for (const s of division('streets')) region(s.code, s.name, s.areaCode ?? '', 4);
+  return { regions, cities };
+}
+
 export const regionsSeed: SeedModule = {
   name: 'regions',
-  run(db: Db) {
-    const region = db.prepare<[string, string, string, number]>(
-      'INSERT INTO regions (areacode, areaname, parentCode, level) VALUES (?, ?, ?, ?)',
-    );
-    const city = db.prepare<[string, string, string]>('INSERT INTO cities (cityCode, cityName, preLetter) VALUES (?, ?, ?)');
-    const provinceName = new Map<string, string>();
-    for (const p of division('provinces')) {
-      provinceName.set(p.code, p.name);
-      region.run(p.code, p.name, '0', 1);
-    }
+  async run(db: Db) {
+    const { regions, cities } = regionRows();
+    await insertAll(regions, (batch) => db.insertInto('regions').values(batch).execute());
+    await insertAll(cities, (batch) => db.insertInto('cities').values(batch).execute());
 
-    const cityOf = new Map<string, string>();
-    for (const c of division('cities')) {
-      const prov = c.provinceCode ?? '';
-      if (MUNICIPALITIES.has(prov)) {
-        const merged = `${prov}01`;
-        cityOf.set(c.code, merged);
-        if (c.code !== merged) continue;
-        const name = provinceName.get(prov) ?? c.name;
-        region.run(merged, name, prov, 2);
-        city.run(merged, name, initialOf(name));
-        continue;
-      }
-      cityOf.set(c.code, c.code);
-      region.run(c.code, c.name, prov, 2);
-      if (!isDirectContainer(c.name)) city.run(c.code, c.name, initialOf(c.name));
-    }
-
-    const containers = new Set(division('cities').filter((c) => isDirectContainer(c.name)).map((c) => c.code));
-    for (const a of division('areas')) {
-      region.run(a.code, a.name, cityOf.get(a.cityCode ?? '') ?? a.cityCode ?? '', 3);
-      // County-level cities under a province still belong in the city list.
-      if (containers.has(a.cityCode ?? '') && a.name.endsWith('市')) city.run(a.code, a.name, initialOf(a.name));
-    }
-    for (const s of division('streets')) region.run(s.code, s.name, s.areaCode ?? '', 4);
-
-    const hot = db.prepare<[number, string]>('UPDATE cities SET hotRank = ? WHERE cityName = ?');
-    HOT_CITIES.forEach((name, rank) => hot.run(rank, name));
-
-    const centre = db.prepare<[string, string, number, number]>(
-      'INSERT INTO city_centres (cityCode, areaCode, lng, lat) VALUES (?, ?, ?, ?)',
-    );
-    const findCity = db.prepare<[string], { areacode: string }>('SELECT areacode FROM regions WHERE level = 2 AND areaname = ?');
-    const findArea = db.prepare<[string, string], { areacode: string }>(
-      'SELECT areacode FROM regions WHERE level = 3 AND parentCode = ? AND areaname = ?',
-    );
-    for (const [cityName, district, lng, lat] of CITY_CENTRES) {
-      const c = findCity.get(cityName);
-      const a = c && findArea.get(c.areacode, district);
-      if (c && a) centre.run(c.areacode, a.areacode, lng, lat);
-    }
+    const byName = new Map<string, string>();
+    for (const r of regions) if (r.level === 2 && !byName.has(r.areaname)) byName.set(r.areaname, r.areacode);
+    const centres = CITY_CENTRES.flatMap(([cityName, district, lng, lat]) => {
+      const cityCode = byName.get(cityName);
+      const area = cityCode && regions.find((r) => r.level === 3 && r.parentCode === cityCode && r.areaname === district);
+      return cityCode && area ? [{ cityCode, areaCode: area.areacode, lng, lat }] : [];
+    });
+    if (centres.length) await db.insertInto('city_centres').values(centres).execute();
   },
 };

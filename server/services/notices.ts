@@ -1,9 +1,8 @@
-import type { Db } from '../db';
+import { isMainlandPhone } from '../../contract/phone';
 import { ApiError, Code } from '../http/envelope';
-import { createMessagesRepository, type MessageKind } from '../repos/messages';
-import { createPushDevicesRepository } from '../repos/push-devices';
-import { createUsersRepository } from '../repos/users';
-import type { PushHub } from './push-hub';
+import type { Repos } from '../repos';
+import type { MessageKind, MessageRow } from '../repos/messages';
+import type { PushHub, PushPayload } from './push-hub';
 
 export const LINK_TYPES = [
   'to_h5_webview_url',
@@ -38,7 +37,7 @@ export function kindOfLink(linkType: string): MessageKind {
 
 /** Checks a notice given from outside (the CLI or the dev path); returns a Chinese reason or null. */
 export function noticeProblem(n: Notice): string | null {
-  if (!/^1[1-9][0-9]{9}$/.test(n.phone)) return '手机号格式不正确';
+  if (!isMainlandPhone(n.phone)) return '手机号格式不正确';
   if (!n.title.trim() || n.title.length > 100) return '标题不能为空，且不超过100个字';
   if (!n.content.trim() || n.content.length > 2000) return '内容不能为空，且不超过2000个字';
   if (!/^[a-z0-9_]{1,64}$/.test(n.linkType)) return '链接类型格式不正确';
@@ -48,34 +47,40 @@ export function noticeProblem(n: Notice): string | null {
 
 export interface NoticeResult {
   messageId: number;
-  /** Streams of this process that got it at once. */
+  /** Streams of this process that got it at once (other servers get it through the database). */
   delivered: number;
 }
 
+/** Where a stored notice goes to reach the open streams: this process's hub, and on PostgreSQL every other server's. */
+export interface NoticeBus {
+  publish(message: MessageRow, pushIds: string[]): Promise<number>;
+}
+
+export function payloadOf(message: Pick<MessageRow, 'id' | 'title' | 'content' | 'linkType' | 'linkTarget'>): PushPayload {
+  return { title: message.title, content: message.content, um_id: message.id, link: { type: message.linkType, target: message.linkTarget } };
+}
+
+/** The bus of one process: the notice goes to this process's streams only. */
+export function localBus(hub: PushHub): NoticeBus {
+  return { publish: async (message, pushIds) => hub.send(pushIds, message.userId, payloadOf(message)) };
+}
+
 /** Stores a message for the teacher with this phone and pushes it to the teacher's open streams. */
-export function notifyTeacher(db: Db, hub: PushHub | null, notice: Notice, now = Date.now()): NoticeResult {
+export async function notifyTeacher(repos: Repos, bus: NoticeBus | null, notice: Notice, now = Date.now()): Promise<NoticeResult> {
   const problem = noticeProblem(notice);
   if (problem) throw new ApiError(Code.badRequest, problem);
-  const user = createUsersRepository(db).byPhone(notice.phone);
+  const user = await repos.users.byPhone(notice.phone);
   if (!user) throw new ApiError(Code.notFound, '该手机号尚未注册');
-  const target = notice.target ?? '';
-  const messageId = createMessagesRepository(db).add({
+  const row = {
     userId: user.id,
     kind: notice.kind ?? kindOfLink(notice.linkType),
     title: notice.title,
     content: notice.content,
     linkType: notice.linkType,
-    linkTarget: target,
+    linkTarget: notice.target ?? '',
     createdAt: now,
-  });
-  const pushIds = createPushDevicesRepository(db).pushIdsOf(user.id);
-  const delivered = hub
-    ? hub.send(pushIds, user.id, {
-        title: notice.title,
-        content: notice.content,
-        um_id: messageId,
-        link: { type: notice.linkType, target },
-      })
-    : 0;
+  };
+  const messageId = await repos.messages.add(row);
+  const delivered = bus ? await bus.publish({ ...row, id: messageId, readAt: null }, await repos.pushDevices.pushIdsOf(user.id)) : 0;
   return { messageId, delivered };
 }

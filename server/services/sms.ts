@@ -1,6 +1,5 @@
-import type { Db } from '../db';
+import type { Repos } from '../repos';
 import { ApiError, Code } from '../http/envelope';
-import { createSmsCodesRepository } from '../repos/sms-codes';
 import { keyedHash, newSmsCode, sameText } from './crypto';
 
 export const SMS_TTL_MS = 5 * 60_000;
@@ -16,45 +15,50 @@ export interface SmsOptions {
   now: () => number;
   /** There is no gateway: the code goes to the server log through this. */
   log: (line: string) => void;
-  /** Latest plain code per phone, kept only while the dev outbox is on. */
+  /** Latest plain code per phone, kept only while the dev outbox is on (this process only). */
   outbox?: Map<string, string>;
 }
 
-export function createSmsService(db: Db, opts: SmsOptions) {
-  const repo = createSmsCodesRepository(db);
+/** Codes, their tries and sending times are in the database, so every server sees the same limits. */
+export function createSmsService(repos: Pick<Repos, 'smsCodes'>, opts: SmsOptions) {
   const hash = (phone: string, code: string) => keyedHash(opts.secret, `sms:${phone}:${code}`);
 
   return {
-    send(phone: string): void {
+    async send(phone: string): Promise<void> {
       const at = opts.now();
-      const last = repo.find(phone);
-      if (last && at - last.sentAt < SMS_RESEND_MS) {
-        const wait = Math.ceil((SMS_RESEND_MS - (at - last.sentAt)) / 1000);
+      const code = newSmsCode();
+      const row = { phone, codeHash: hash(phone, code), sentAt: at, expiresAt: at + SMS_TTL_MS, wrongTries: 0 };
+      if (!(await repos.smsCodes.claimSend(row, at - SMS_RESEND_MS))) {
+        const last = await repos.smsCodes.find(phone);
+        const wait = Math.max(1, Math.ceil((SMS_RESEND_MS - (at - (last?.sentAt ?? at))) / 1000));
         throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
       }
-      const code = newSmsCode();
-      repo.save({ phone, codeHash: hash(phone, code), sentAt: at, expiresAt: at + SMS_TTL_MS, wrongTries: 0 });
       opts.outbox?.set(phone, code);
       opts.log(`[sms] code for ${maskPhone(phone)}: ${code}`);
     },
     /**
-     * Throws on a wrong, expired or exhausted code. A wrong try is counted at
-     * once, outside any transaction of the caller, so a rollback cannot undo it.
-     * The caller spends the code (`spend`) together with what it unlocks.
+     * Throws on a wrong, expired or exhausted code. A try is taken before the
+     * code is compared, in one statement outside any transaction of the caller,
+     * so neither a rollback nor guesses sent at once (to one server or several)
+     * get more than the allowed tries. The caller spends the code (`spend`)
+     * together with what it unlocks.
      */
-    check(phone: string, code: string): void {
-      const row = repo.find(phone);
+    async check(phone: string, code: string): Promise<void> {
+      const row = await repos.smsCodes.find(phone);
       if (!row || !row.codeHash) throw new ApiError(Code.badRequest, '请先获取验证码');
       if (row.wrongTries >= SMS_MAX_WRONG) throw new ApiError(Code.badRequest, '验证码错误次数过多，请重新获取');
       if (row.expiresAt <= opts.now()) throw new ApiError(Code.badRequest, '验证码已过期，请重新获取');
-      if (!sameText(row.codeHash, hash(phone, code))) {
-        repo.countWrong(phone);
-        const left = SMS_MAX_WRONG - row.wrongTries - 1;
-        throw new ApiError(Code.badRequest, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
-      }
+      const tries = await repos.smsCodes.takeTry(phone, SMS_MAX_WRONG);
+      if (tries === null) throw new ApiError(Code.badRequest, '验证码错误次数过多，请重新获取');
+      if (sameText(row.codeHash, hash(phone, code))) return;
+      throw new ApiError(Code.badRequest, SMS_MAX_WRONG - tries > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
     },
-    spend(phone: string): void {
-      repo.spend(phone);
+    /**
+     * Through the repositories of the caller's transaction. Only the code that
+     * was checked is spent, once: of two sign-ins racing with it, one gets through.
+     */
+    async spend(phone: string, code: string, within: Pick<Repos, 'smsCodes'> = repos): Promise<void> {
+      if (!(await within.smsCodes.spend(phone, hash(phone, code)))) throw new ApiError(Code.badRequest, '请先获取验证码');
       opts.outbox?.delete(phone);
     },
   };

@@ -1,6 +1,5 @@
-import type { Db } from '../db';
-import { Code } from '../http/envelope';
-import { createTokensRepository } from '../repos/tokens';
+import { Code } from '../../contract/codes';
+import type { Repos } from '../repos';
 import { keyedHash, newToken } from './crypto';
 
 export interface AuthUser {
@@ -12,34 +11,35 @@ export type TokenCheck = { user: AuthUser } | { code: number; msg: string };
 
 /**
  * Tokens are random and only their keyed hash is stored, so a copy of the
- * database does not sign anybody in.
+ * database does not sign anybody in. They live in the database, so every
+ * server on it knows them.
  */
-export function createTokenService(db: Db, secret: string, ttlHours: number, now: () => number) {
-  const repo = createTokensRepository(db);
+export function createTokenService(repos: Pick<Repos, 'tokens'>, secret: string, ttlHours: number, now: () => number) {
   const hash = (token: string) => keyedHash(secret, `token:${token}`);
 
   return {
-    issue(userId: number): string {
+    /** Optionally through the repositories of a caller's transaction. */
+    async issue(userId: number, within: Pick<Repos, 'tokens'> = repos): Promise<string> {
       const token = newToken();
       const at = now();
-      repo.insert(hash(token), userId, at + ttlHours * 3_600_000, at);
+      await within.tokens.insert(hash(token), userId, at + ttlHours * 3_600_000, at);
       return token;
     },
     /** Missing or malformed header → 411, expired → 412, unknown → 413, disabled user → 415. */
-    check(header: string | undefined): TokenCheck {
+    async check(header: string | undefined): Promise<TokenCheck> {
       const match = /^bearer ([A-Za-z0-9_-]{16,128})$/i.exec(header?.trim() ?? '');
       if (!match?.[1]) return { code: Code.loginMissing, msg: '请先登录' };
       const key = hash(match[1]);
-      const owner = repo.find(key);
+      const owner = await repos.tokens.find(key);
       if (!owner) return { code: Code.loginUnknown, msg: '登录已失效，请重新登录' };
       if (owner.expiresAt <= now()) {
-        repo.remove(key);
+        await repos.tokens.remove(key);
         return { code: Code.loginExpired, msg: '登录已过期，请重新登录' };
       }
       if (owner.disabled) return { code: Code.userDisabled, msg: '账号已停用，请联系客服' };
       return { user: { id: owner.userId, phone: owner.phone } };
     },
-    purgeExpired: () => repo.purgeExpired(now()),
+    purgeExpired: () => repos.tokens.purgeExpired(now()),
   };
 }
 

@@ -52,7 +52,7 @@ describe('the sign-in guard', () => {
   it('answers 415 for a disabled teacher', async () => {
     const { app } = await testApp();
     const token = await signIn(app, '13800000002');
-    app.db.prepare('UPDATE users SET disabled = 1').run();
+    await app.db.updateTable('users').set({ disabled: 1 }).execute();
     expect((await post(app, '/leuser/coDictList', { sign: 'WEEK' }, token)).code).toBe(415);
   });
 
@@ -71,7 +71,7 @@ describe('the sign-in guard', () => {
     const { app } = await testApp();
     const token = await signIn(app, '13800000004');
     await post(app, '/leuser/freeAccess/registerPushId', { pushId: 'dev-1' }, token);
-    const row = app.db.prepare('SELECT userId FROM push_devices WHERE pushId = ?').get('dev-1') as { userId: number };
+    const row = await app.db.selectFrom('push_devices').select('userId').where('pushId', '=', 'dev-1').executeTakeFirstOrThrow();
     expect(row.userId).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
-import { createUsersRepository } from '../repos/users';
 
 export interface Reply<T> {
   /** HTTP status. */
@@ -41,13 +40,13 @@ export async function post<T = unknown>(
  */
 export async function signIn(app: FastifyInstance, phone: string): Promise<string> {
   await app.ready();
-  const user = createUsersRepository(app.db).findOrCreate(phone, app.now());
+  const user = await app.repos.users.findOrCreate(phone, app.now());
   return app.tokens.issue(user.id);
 }
 
 /** The id of the teacher with this phone (after `signIn`). */
-export function userIdOf(app: FastifyInstance, phone: string): number {
-  const user = createUsersRepository(app.db).byPhone(phone);
+export async function userIdOf(app: FastifyInstance, phone: string): Promise<number> {
+  const user = await app.repos.users.byPhone(phone);
   if (!user) throw new Error(`no teacher with phone ${phone}`);
   return user.id;
 }

@@ -19,6 +19,14 @@ export interface StorageApi {
   remove(key: string): Promise<void>;
 }
 
+/** Values kept for this tab only: they survive a reload but not a new tab. Read and written at once. */
+export interface SessionApi {
+  /** A missing or unparsable value reads as undefined. */
+  get<T = StoredValue>(key: string): T | undefined;
+  set(key: string, value: StoredValue): void;
+  remove(key: string): void;
+}
+
 export interface HttpRequest {
   url: string;
   method: 'POST' | 'GET';
@@ -253,6 +261,7 @@ export interface Platform {
   /** What the feedback calls put on screen; the shell draws it. */
   overlay: OverlayState;
   storage: StorageApi;
+  session: SessionApi;
   http: HttpApi;
   ui: UiApi;
   push: PushApi;

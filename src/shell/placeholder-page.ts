@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from './contracts';
+import type { PageContext } from '@/app/types';
 import { findRoute } from './routes';
 
 /** Stands in for a route whose page is not built yet, so navigation to it can be tried. */

@@ -24,6 +24,10 @@ export interface RouteDef {
   /** The back key leaves the app here instead of going back. */
   quit?: boolean;
   pullDown?: boolean | { color: string };
+  /** Opens without a signed-in teacher (the entry page and the sign-in family). */
+  signedOut?: boolean;
+  /** What lies under the page when it is opened by its address alone; the home tab when absent. */
+  parent?: string;
 }
 
 export const TITLE_COLOR = '#656565';
@@ -38,10 +42,19 @@ function page(path: string, title: string, buttons: TitleButton[] = []): RouteDe
   return { path, title, backButton: true, buttons };
 }
 
+export const ENTRY_ROUTE = 'pages/qz-index/qz-index';
+export const HOME_ROUTE = 'pages/qz-home/qz-home';
+export const SIGN_IN_ROUTE = 'pages/qz-login/qz-login';
+const PASSWORD_SIGN_IN_ROUTE = 'pages/qz-login/qz-login-password';
+
+function signedOutPage(path: string, title: string, parent: string): RouteDef {
+  return { ...page(path, title), signedOut: true, parent };
+}
+
 export const routes: RouteDef[] = [
-  { path: 'pages/qz-index/qz-index', title: null, backButton: false, buttons: [], quit: true },
+  { path: ENTRY_ROUTE, title: null, backButton: false, buttons: [], quit: true, signedOut: true },
   {
-    path: 'pages/qz-home/qz-home',
+    path: HOME_ROUTE,
     title: '首页',
     titleAlign: 'left',
     titleSize: '32rpx',
@@ -54,10 +67,10 @@ export const routes: RouteDef[] = [
     quit: true,
     pullDown: true,
   },
-  { path: 'pages/qz-login/qz-login', title: '手机号登录', backButton: false, buttons: [text('密码登录')] },
-  page('pages/qz-login/qz-login-password', '密码登录'),
+  { path: SIGN_IN_ROUTE, title: '手机号登录', backButton: false, buttons: [text('密码登录')], signedOut: true },
+  signedOutPage(PASSWORD_SIGN_IN_ROUTE, '密码登录', SIGN_IN_ROUTE),
   page('pages/qz-select-city/qz-select-city', '选择城市'),
-  page('pages/qz-retrieve-password/qz-retrieve-password', '重置密码'),
+  signedOutPage('pages/qz-retrieve-password/qz-retrieve-password', '重置密码', PASSWORD_SIGN_IN_ROUTE),
   page('pages/qz-personal-homepage/qz-personal-homepage', '个人主页', [text('信息', '30rpx')]),
   page('pages/qz-user-information/qz-user-information', '个人信息', [text('修改')]),
   page('pages/qz-set-information/qz-set-information', '风采展示'),
@@ -112,17 +125,30 @@ export const routes: RouteDef[] = [
   page('pages/qz-aboutus/qz-aboutus', '关于我们'),
   page('pages/qz-recruit/qz-recruit', '老师招募'),
   page('pages/qz-recruit/qz-join', '合作加盟'),
-  page('pages/qz-login/qz-uppassword', '忘记密码'),
+  signedOutPage('pages/qz-login/qz-uppassword', '忘记密码', PASSWORD_SIGN_IN_ROUTE),
   page('pages/qz-luckydraw/qz-luckydraw', '抽奖'),
   page('pages/qz-my-yqlist/qz-my-yqlist', '邀请列表'),
 ];
-
-export const ENTRY_ROUTE = 'pages/qz-index/qz-index';
 
 const byPath = new Map(routes.map((r) => [r.path, r]));
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\//, ''));
+}
+
+/**
+ * The pages that lie under a route opened by its address alone, bottom first,
+ * so its back button leads somewhere; none for a page without a back button.
+ */
+export function naturalParents(path: string): string[] {
+  const chain: string[] = [];
+  let def = findRoute(path);
+  while (def?.backButton && chain.length < routes.length) {
+    const parent = def.parent ?? HOME_ROUTE;
+    chain.unshift(parent);
+    def = findRoute(parent);
+  }
+  return chain;
 }
 
 export interface TabRoute {

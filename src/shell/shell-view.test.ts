@@ -2,10 +2,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createAppServices } from '@/app-services';
+import { createAppServices } from '@/app/services';
 import { createFakePlatform } from '@/platform/fake';
 import App from './App.vue';
-import { SERVICES_KEY, type PageContext } from './contracts';
+import { SERVICES_KEY, type PageContext } from '@/app/types';
 import { createPageStack } from './stack';
 import { createTabBarControl } from './tab-bar';
 import { usePage } from './use-page';
@@ -54,7 +54,7 @@ describe('the shell view', () => {
 
   it.each([
     ['a page opened over a tab', ['start:pages/qz-home/qz-home', 'to:../qz-my-wallet/qz-my-wallet'], true],
-    ['the same page alone', ['start:pages/qz-my-wallet/qz-my-wallet'], false],
+    ['the same page opened by its address', ['start:pages/qz-my-wallet/qz-my-wallet'], true],
     ['the phone sign-in page over the entry', ['start:', 'to:/pages/qz-login/qz-login'], false],
     ['the password page over sign-in', ['start:pages/qz-login/qz-login', 'to:./qz-login-password'], true],
     ['a tab page', ['start:pages/qz-course/qz-course'], false],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import type { PageHooks } from './contracts';
+import type { PageHooks } from '@/app/types';
 import { createPageStack, type PageStack } from './stack';
 
 const INDEX = 'pages/qz-index/qz-index';
@@ -10,9 +10,10 @@ const MESSAGE = 'pages/qz-message/qz-message';
 const LOGIN = 'pages/qz-login/qz-login';
 
 /** A stack whose pages "mount" at once and record their hooks as "name:hook". */
-function setup(opts: { url?: string; lazy?: boolean } = {}) {
-  const platform = createFakePlatform({ url: opts.url ?? '' });
-  const stack = createPageStack(platform);
+function setup(opts: { url?: string; lazy?: boolean; session?: Record<string, unknown>; signedIn?: boolean } = {}) {
+  const platform = createFakePlatform({ url: opts.url ?? '', session: opts.session });
+  const signedIn = opts.signedIn;
+  const stack = createPageStack(platform, signedIn === undefined ? {} : { signedIn: () => signedIn });
   const events: string[] = [];
   const name = (route: string) => route.split('/').pop() ?? route;
   const hooks = (route: string, extra: PageHooks = {}): PageHooks => ({
@@ -51,8 +52,8 @@ describe('start-up', () => {
   it.each([
     ['', INDEX, {}],
     ['pages/qz-nowhere/qz-nowhere', INDEX, {}],
-    ['pages/qz-order-details/qz-order-details?id=7', 'pages/qz-order-details/qz-order-details', { id: '7' }],
     [HOME, HOME, {}],
+    [LOGIN, LOGIN, {}],
   ])('the address %j opens %s alone', (url, route, query) => {
     const t = setup();
     t.run((s) => s.start(url));
@@ -280,7 +281,7 @@ describe('the browser back button', () => {
   it.each([
     ['the entry page', ''],
     ['a tab page', HOME],
-    ['a lone page', 'pages/qz-my-order/qz-my-order'],
+    ['the phone sign-in page', LOGIN],
   ])('goes no further on %s', (_what, url) => {
     const t = setup();
     t.run((s) => s.start(url));
@@ -426,5 +427,148 @@ describe('page controls', () => {
     t.run((s) => s.switchTab('../qz-personal/qz-personal'));
     t.stack.setTitle(t.stack.top()!.id, 'x');
     expect(t.stack.top()!.title).toBeNull();
+  });
+});
+
+const PASSWORD = 'pages/qz-login/qz-login-password';
+const FORGOT = 'pages/qz-login/qz-uppassword';
+const RESET = 'pages/qz-retrieve-password/qz-retrieve-password';
+const WALLET = 'pages/qz-my-wallet/qz-my-wallet';
+const ORDER = 'pages/qz-order-details/qz-order-details';
+
+/** The same tab loaded again: its session store and address as the last stack left them. */
+function reload(before: ReturnType<typeof setup>, opts: { signedIn?: boolean } = {}) {
+  const t = setup({ session: Object.fromEntries(before.platform.sessionData), ...opts });
+  t.run((s) => s.start(before.platform.location.current()));
+  return t;
+}
+
+describe('a reload of the tab', () => {
+  it('reopens the pages that were open, so back and going back after success still work', () => {
+    const before = setup();
+    before.run((s) => s.start(LOGIN));
+    before.run((s) => s.navigateTo('./qz-login-password'));
+    before.run((s) => s.navigateTo('./qz-uppassword'));
+    const t = reload(before);
+    expect(t.routesOnStack()).toEqual([LOGIN, PASSWORD, FORGOT]);
+    expect(t.stack.isBottom(t.stack.top()!.id)).toBe(false);
+    t.run((s) => s.navigateBack());
+    expect(t.stack.currentRoute).toBe(PASSWORD);
+    t.platform.pressBack();
+    expect(t.stack.currentRoute).toBe(LOGIN);
+  });
+
+  it('keeps the queries and a tab at the bottom', () => {
+    const before = atHome();
+    before.run((s) => s.navigateTo(`/${ORDER}?id=7`));
+    const t = reload(before);
+    expect(t.routesOnStack()).toEqual([HOME, ORDER]);
+    expect(t.stack.top()?.query).toEqual({ id: '7' });
+  });
+
+  it('keeps what is open after every change, going back included', () => {
+    const t = atHome();
+    t.run((s) => s.navigateTo(`../qz-my-wallet/qz-my-wallet`));
+    expect(t.platform.sessionData.get('pageStack')).toEqual([
+      { route: HOME, query: {} },
+      { route: WALLET, query: {} },
+    ]);
+    t.run((s) => s.navigateBack());
+    expect(t.platform.sessionData.get('pageStack')).toEqual([{ route: HOME, query: {} }]);
+  });
+
+  it.each([
+    ['names another page', [HOME, WALLET], 'pages/qz-my-order/qz-my-order', [HOME, 'pages/qz-my-order/qz-my-order']],
+    ['names the same page with another query', [HOME, `${ORDER}?id=7`], `${ORDER}?id=8`, [HOME, ORDER]],
+    ['finds an unknown page kept', ['pages/qz-gone/qz-gone', WALLET], WALLET, [HOME, WALLET]],
+    ['finds a tab kept above another page', [WALLET, HOME], HOME, [HOME]],
+  ])('opens the address on its own when it %s', (_what, keptRoutes, url, expected) => {
+    const kept = keptRoutes.map((r) => {
+      const [route, q] = r.split('?');
+      return { route, query: q ? Object.fromEntries([q.split('=')]) : {} };
+    });
+    const t = setup({ session: { pageStack: kept } });
+    t.run((s) => s.start(url));
+    expect(t.routesOnStack()).toEqual(expected);
+  });
+
+  it.each([
+    ['not a list', 'pages/qz-my-wallet/qz-my-wallet'],
+    ['a list of texts', [WALLET]],
+    ['a query with numbers', [{ route: WALLET, query: { id: 7 } }]],
+  ])('ignores a kept value that is %s', (_what, kept) => {
+    const t = setup({ session: { pageStack: kept } });
+    t.run((s) => s.start(WALLET));
+    expect(t.routesOnStack()).toEqual([HOME, WALLET]);
+  });
+});
+
+describe('a page opened by its address alone', () => {
+  it.each([
+    [FORGOT, [LOGIN, PASSWORD, FORGOT]],
+    [PASSWORD, [LOGIN, PASSWORD]],
+    [RESET, [LOGIN, PASSWORD, RESET]],
+    [`${ORDER}?id=7`, [HOME, ORDER]],
+    [LOGIN, [LOGIN]],
+    ['pages/qz-personal/qz-personal', ['pages/qz-personal/qz-personal']],
+  ])('%s lies over its natural parents', (url, expected) => {
+    const t = setup();
+    t.run((s) => s.start(url));
+    expect(t.routesOnStack()).toEqual(expected);
+    expect(t.stack.currentRoute).toBe(expected.at(-1));
+  });
+
+  it('shows only the page on top; the pages under it load but stay hidden', () => {
+    const t = setup();
+    t.run((s) => s.start(FORGOT));
+    expect(t.take().filter((e) => e.endsWith(':show'))).toEqual(['qz-uppassword:show']);
+  });
+});
+
+describe('signed out', () => {
+  it.each([
+    ['the home tab', HOME],
+    ['a page over the home tab', `${ORDER}?id=7`],
+    ['the orders tab', COURSE],
+  ])('opening %s by its address starts at sign-in', (_what, url) => {
+    const t = setup({ signedIn: false });
+    t.run((s) => s.start(url));
+    expect(t.routesOnStack()).toEqual([LOGIN]);
+    expect(t.platform.location.current()).toBe(LOGIN);
+  });
+
+  it('does not reopen kept pages that need a signed-in teacher', () => {
+    const before = atHome();
+    before.run((s) => s.navigateTo('../qz-my-wallet/qz-my-wallet'));
+    const t = reload(before, { signedIn: false });
+    expect(t.routesOnStack()).toEqual([LOGIN]);
+  });
+
+  it.each([
+    ['navigateTo', (s: PageStack) => s.navigateTo('../qz-my-wallet/qz-my-wallet')],
+    ['redirectTo', (s: PageStack) => s.redirectTo('../qz-my-wallet/qz-my-wallet')],
+    ['switchTab', (s: PageStack) => s.switchTab('../qz-course/qz-course')],
+    ['reLaunch', (s: PageStack) => s.reLaunch('../qz-home/qz-home')],
+  ])('%s to a page that needs a signed-in teacher relaunches at sign-in', (_op, go) => {
+    const t = setup({ signedIn: false });
+    t.run((s) => s.start(PASSWORD));
+    t.run(go);
+    expect(t.routesOnStack()).toEqual([LOGIN]);
+    expect(t.platform.locationLog.at(-1)).toEqual({ op: 'replace', route: LOGIN });
+  });
+
+  it('still opens the sign-in family', () => {
+    const t = setup({ signedIn: false });
+    t.run((s) => s.start(LOGIN));
+    t.run((s) => s.navigateTo('./qz-login-password'));
+    t.run((s) => s.navigateTo('./qz-uppassword'));
+    expect(t.routesOnStack()).toEqual([LOGIN, PASSWORD, FORGOT]);
+  });
+
+  it('opens every page once signed in', () => {
+    const t = setup({ signedIn: true });
+    t.run((s) => s.start(HOME));
+    t.run((s) => s.navigateTo('../qz-my-wallet/qz-my-wallet'));
+    expect(t.routesOnStack()).toEqual([HOME, WALLET]);
   });
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { Platform } from '../platform/types';
-import type { Navigator, PageHooks } from './contracts';
-import { ENTRY_ROUTE, findRoute } from './routes';
+import type { Platform } from '@/platform/types';
+import type { Navigator, PageHooks } from '@/app/types';
+import { ENTRY_ROUTE, findRoute, naturalParents, SIGN_IN_ROUTE } from './routes';
 import { formatTarget, resolveTarget, type ResolvedTarget } from './target';
 
 export type EntryKind = 'tab' | 'page';
@@ -53,9 +53,34 @@ type UrlMode = 'push' | 'replace';
 export interface StackOptions {
   /** Offered the back press first (an open picture or web page closes before the page does); true when taken. */
   takeBack?: () => boolean;
+  /** Whether a teacher is signed in; a page that needs one is replaced by sign-in without. Always, when absent. */
+  signedIn?: () => boolean;
 }
 
-export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>, options: StackOptions = {}): PageStack {
+/** Session key of the open pages, bottom first, so a reload of the tab reopens them. */
+export const STACK_SESSION_KEY = 'pageStack';
+
+function isQuery(value: unknown): value is Record<string, string> {
+  return typeof value === 'object' && value !== null && Object.values(value).every((v) => typeof v === 'string');
+}
+
+/** The kept pages when they still make a stack: known routes, a tab page only at the bottom. */
+function keptTargets(value: unknown): ResolvedTarget[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const targets: ResolvedTarget[] = [];
+  for (const [i, item] of (value as unknown[]).entries()) {
+    const { route, query } = (item ?? {}) as { route?: unknown; query?: unknown };
+    const def = typeof route === 'string' ? findRoute(route) : undefined;
+    if (!def || !isQuery(query) || (def.tab && i > 0)) return null;
+    targets.push({ route: def.path, query: { ...query } });
+  }
+  return targets;
+}
+
+export function createPageStack(
+  platform: Pick<Platform, 'location' | 'runtime' | 'session'>,
+  options: StackOptions = {},
+): PageStack {
   const state = reactive<StackState>({ entries: [], stack: [] }) as StackState;
   const lives = new Map<number, Life>();
   let nextId = 1;
@@ -115,6 +140,38 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
       life.shown = true;
       call(topId, 'onShow');
     }
+    remember();
+  }
+
+  function remember(): void {
+    const kept = state.stack.map((id) => entry(id)).filter((e) => e !== undefined);
+    platform.session.set(STACK_SESSION_KEY, kept.map((e) => ({ route: e.route, query: { ...e.query } })));
+  }
+
+  const signedIn = () => options.signedIn?.() ?? true;
+  const allowed = (route: string) => Boolean(findRoute(route)?.signedOut) || signedIn();
+
+  /** Sign-in in place of a page that needs a signed-in teacher; true when it took over. */
+  function guard(op: string, target: ResolvedTarget): boolean {
+    if (allowed(target.route)) return false;
+    log(`${op}: not signed in, opening sign-in instead of`, target.route);
+    relaunch({ route: SIGN_IN_ROUTE, query: {} });
+    setUrl('replace');
+    return true;
+  }
+
+  /**
+   * What a start at this target opens: the pages kept for this tab when the target
+   * was on top of them (a reload), else the target over its natural parents.
+   */
+  function startTargets(target: ResolvedTarget): ResolvedTarget[] {
+    const kept = keptTargets(platform.session.get(STACK_SESSION_KEY));
+    const keptTop = kept?.[kept.length - 1];
+    const same = (a: ResolvedTarget, b: ResolvedTarget) => formatTarget(a.route, a.query) === formatTarget(b.route, b.query);
+    if (kept && keptTop && same(keptTop, target) && kept.every((t) => allowed(t.route))) {
+      return kept;
+    }
+    return [...naturalParents(target.route).map((route) => ({ route, query: {} })), target];
   }
 
   function setUrl(mode: UrlMode): void {
@@ -130,10 +187,10 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
     return target;
   }
 
-  function relaunch(target: ResolvedTarget): void {
+  function relaunch(...targets: ResolvedTarget[]): void {
     for (const id of [...state.stack].reverse()) close(id);
     for (const e of [...state.entries]) close(e.id);
-    state.stack = [open(target).id];
+    state.stack = targets.map((t) => open(t).id);
     sync();
   }
 
@@ -167,7 +224,7 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
 
     navigateTo(url) {
       const target = resolve('navigateTo', url);
-      if (!target) return;
+      if (!target || guard('navigateTo', target)) return;
       if (findRoute(target.route)?.tab) {
         log('navigateTo cannot open a tab page; use switchTab', url);
         return;
@@ -179,7 +236,7 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
 
     redirectTo(url) {
       const target = resolve('redirectTo', url);
-      if (!target) return;
+      if (!target || guard('redirectTo', target)) return;
       if (findRoute(target.route)?.tab) {
         log('redirectTo cannot open a tab page; use switchTab', url);
         return;
@@ -195,7 +252,7 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
 
     switchTab(url) {
       const target = resolve('switchTab', url);
-      if (!target) return;
+      if (!target || guard('switchTab', target)) return;
       if (!findRoute(target.route)?.tab) {
         log('switchTab opens tab pages only', url);
         return;
@@ -211,7 +268,7 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
 
     reLaunch(url) {
       const target = resolve('reLaunch', url);
-      if (!target) return;
+      if (!target || guard('reLaunch', target)) return;
       relaunch(target);
       setUrl('replace');
     },
@@ -225,7 +282,11 @@ export function createPageStack(platform: Pick<Platform, 'location' | 'runtime'>
       let target = addressText ? resolveTarget('', addressText) : null;
       if (addressText && !target) log('start: no such page', addressText);
       target ??= { route: ENTRY_ROUTE, query: {} };
-      relaunch(target);
+      if (!allowed(target.route)) {
+        log('start: not signed in, opening sign-in instead of', target.route);
+        target = { route: SIGN_IN_ROUTE, query: {} };
+      }
+      relaunch(...startTargets(target));
       setUrl('replace');
       // A second entry under the first page, so that its back press reaches the app.
       setUrl('push');

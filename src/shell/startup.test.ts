@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import type { PushService } from './contracts';
+import type { PushService } from '@/app/types';
 import { launch } from './startup';
 
 function setup() {

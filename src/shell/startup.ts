@@ -1,4 +1,4 @@
-import type { AppServices } from './contracts';
+import type { AppServices } from '@/app/types';
 
 export const UNREAD_REFRESH_MS = 60000;
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { TabBarControl } from './contracts';
+import type { TabBarControl } from '@/app/types';
 
 export interface TabBarState {
   /** Badge text by tab index. */

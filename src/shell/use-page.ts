@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import { SERVICES_KEY, type AppServices, type PageContext, type PageHooks } from './contracts';
+import { SERVICES_KEY, type AppServices, type PageContext, type PageHooks } from '@/app/types';
 import type { PageEntry, PageStack } from './stack';
 
 /** What the shell provides to the view of one open page. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { flushPromises } from '@/test/page-harness';
-import { createAppStore, initialState, restoreState } from './index';
+import { createAppStore, hasStoredToken, initialState, restoreState } from './index';
 
 const subjects = [{ value: '数学' }, { value: '英语' }];
 const user = { nickName: '李老师', identityModel: { userId: 5 } };
@@ -78,5 +78,16 @@ describe('actions', () => {
     a.state.courseWeek.push({ week: 1 });
     expect(b.state.addressInfo.lng).toBe('120.241406');
     expect(b.state.courseWeek).toEqual([]);
+  });
+});
+
+describe('signed in', () => {
+  it.each([
+    ['a token', { accessToken: 'tok' }, true],
+    ['an empty token', { accessToken: '' }, false],
+    ['a token that is not text', { accessToken: 5 }, false],
+    ['no token', {}, false],
+  ])('with %s stored: %s', (_what, storage, expected) => {
+    expect(hasStoredToken(createFakePlatform({ storage }).storage)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { Platform } from '@/platform/types';
-import type { ActionName, AppState, AppStore, DictItem, MutationName, UserInfo } from '@/shell/contracts';
+import type { Platform, StorageApi } from '@/platform/types';
+import type { ActionName, AppState, AppStore, DictItem, MutationName, UserInfo } from '@/app/types';
 
 export function initialState(): AppState {
   return {
@@ -62,4 +62,10 @@ export function restoreState(store: AppStore, platform: Platform): Promise<void>
       .catch(() => {}),
   );
   return Promise.all(reads).then(() => undefined);
+}
+
+/** A non-empty token is stored: a teacher is signed in on this device. */
+export function hasStoredToken(storage: Pick<StorageApi, 'getSync'>): boolean {
+  const token = storage.getSync<unknown>('accessToken');
+  return typeof token === 'string' && token !== '';
 }

@@ -11,7 +11,7 @@ describe('page harness', () => {
     const h = createPageHarness({ route: 'pages/qz-home/qz-home', storage: { accessToken: 't' } });
     h.platform.reply('/leuser/getCourseList', { code: 0, data: [1] });
     let data: unknown;
-    h.ctx.api.request({ url: '/leuser/getCourseList' }).then((r) => (data = r.data));
+    h.ctx.api.home.courses().then((r) => (data = r.data));
     await h.flush();
     expect(data).toEqual([1]);
     expect(h.platform.requests[0]!.headers.Authorization).toBe('bearer t');

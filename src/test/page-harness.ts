@@ -1,8 +1,8 @@
-import { createAppServices, type AppServicesImpl } from '@/app-services';
-import type { MessageToastImpl } from '@/components/message/message-toast';
-import type { ModalServiceImpl } from '@/components/show-modal/modal-service';
+import { createAppServices, type AppServicesImpl } from '@/app/services';
+import type { MessageToastImpl } from '@/services/message-toast';
+import type { ModalServiceImpl } from '@/services/modal-service';
 import { createFakePlatform, type FakePlatform, type FakePlatformInit } from '@/platform/fake';
-import type { Navigator, PageContext, TabBarControl } from '@/shell/contracts';
+import type { Navigator, PageContext, TabBarControl } from '@/app/types';
 
 export type NavOp = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
 

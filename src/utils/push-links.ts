@@ -1,4 +1,4 @@
-import type { PushLink } from '@/shell/contracts';
+import type { PushLink } from '@/app/types';
 import { readRecord } from './json';
 
 import { CLIENT_CODE } from '@contract/codes';

@@ -1,7 +1,8 @@
+import { createApi } from '@/api';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake';
 import type { PlatformName, PushEvent } from '@/platform/types';
-import type { PushLink, PushService } from '@/shell/contracts';
+import type { PushLink, PushService } from '@/app/types';
 import { createRecordingNavigator, createRecordingTabBar, flushPromises } from '@/test/page-harness';
 import { createPushService } from './push';
 import { createApiClient } from './requestConfig';
@@ -22,7 +23,8 @@ function setup(platformName: PlatformName = 'android', storage: Record<string, u
   platform = createFakePlatform({ platformName, storage });
   nav = createRecordingNavigator();
   tabBar = createRecordingTabBar();
-  push = createPushService({ platform, api: createApiClient({ platform, nav }), nav, tabBar });
+  const client = createApiClient({ platform, nav });
+  push = createPushService({ platform, api: createApi(client), serverAddress: client.serverAddress, nav, tabBar });
 }
 
 beforeEach(() => {

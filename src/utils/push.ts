@@ -1,5 +1,7 @@
+import type { Api } from '@/api';
+import { PUSH_STREAM_PATH } from '@/api/push';
 import type { Platform, PushEvent } from '@/platform/types';
-import type { ApiClient, Navigator, PushLink, PushPayload, PushService, TabBarControl } from '@/shell/contracts';
+import type { Navigator, PushLink, PushPayload, PushService, TabBarControl } from '@/app/types';
 import { CLIENT_CODE, resolveLink, toLink, webAddress } from './push-links';
 import { createUpdateFlow, isObsolete, updateAddress, type VersionInfo } from './update-flow';
 import { isRecord, readRecord } from './json';
@@ -20,11 +22,12 @@ const toCount = (v: unknown) => {
 
 export function createPushService(deps: {
   platform: Platform;
-  api: ApiClient;
+  api: Api;
+  serverAddress: string;
   nav: Navigator;
   tabBar: TabBarControl;
 }): PushService {
-  const { platform, api, nav, tabBar } = deps;
+  const { platform, api, serverAddress, nav, tabBar } = deps;
   const { clock, storage, ui, runtime } = platform;
   // Read once: the identity and platform do not change while the app runs.
   const identity = platform.push.identity();
@@ -32,9 +35,6 @@ export function createPushService(deps: {
   const update = createUpdateFlow(platform, platformName);
   let lastVersion: VersionInfo | null = null;
   let listening = false;
-
-  const background = <T>(url: string, data?: Record<string, string | number>) =>
-    api.request<T>({ url, data, isToken: true, load: false });
 
   const storedToken = () => {
     const t = storage.getSync<unknown>('accessToken');
@@ -45,7 +45,7 @@ export function createPushService(deps: {
     const token = storedToken();
     if (token === '') return;
     platform.push.openChannel({
-      url: api.serverAddress + '/leuser/pushStream',
+      url: serverAddress + PUSH_STREAM_PATH,
       pushId: identity.clientId,
       headers: { Authorization: 'bearer ' + token },
     });
@@ -53,7 +53,7 @@ export function createPushService(deps: {
 
   function registerPushId(): void {
     clock.setTimeout(() => {
-      background('/leuser/freeAccess/registerPushId', {
+      api.push.register({
         pushId: identity.clientId,
         platformType: platformName === 'ios' ? 'IOS' : 'Other',
         platformDeviceId: identity.deviceToken,
@@ -71,7 +71,7 @@ export function createPushService(deps: {
   }
 
   function checkVersion(): Promise<VersionInfo | null> {
-    return background<VersionInfo>('/leuser/freeAccess/appNewVersion', {
+    return api.push.newVersion({
       currentVersion: runtime.version,
       currentAppType: CLIENT_CODE,
       currentPlatform: platformName,
@@ -143,7 +143,7 @@ export function createPushService(deps: {
 
   function read(messageId: string | number): void {
     clock.setTimeout(() => {
-      background('/leuser/messageUserSetRead', { messageId }).catch(() => {});
+      api.messages.setRead({ messageId }).catch(() => {});
     }, READ_DELAY_MS);
   }
 
@@ -167,7 +167,7 @@ export function createPushService(deps: {
 
   function SetRead(): void {
     clock.setTimeout(() => {
-      background(api.serverAddress + '/leuser/messageUserNotReadCount')
+      api.messages.unreadCount()
         .then((res) => {
           if (res.code === 0 && isRecord(res.data)) applyCounts(res.data);
         })

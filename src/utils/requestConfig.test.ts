@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake';
 import { createRecordingNavigator, flushPromises } from '@/test/page-harness';
-import type { ApiClient } from '@/shell/contracts';
+import type { ApiClient } from '@/app/types';
 import { createApiClient, encodeForm } from './requestConfig';
 
 const NETWORK = '网络错误，请检查一下网络';

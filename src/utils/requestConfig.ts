@@ -1,5 +1,5 @@
 import type { HttpResponse, Platform } from '@/platform/types';
-import type { ApiClient, ApiResponse, Navigator, RawResponse, RequestOptions } from '@/shell/contracts';
+import type { ApiClient, ApiResponse, Navigator, RawResponse, RequestOptions } from '@/app/types';
 import { SIGN_IN_AGAIN_CODES } from '@contract/codes';
 import { readRecord } from './json';
 

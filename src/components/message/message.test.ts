@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createTimerClock } from '@/platform/timer-clock';
-import { createMessageToast } from './message-toast';
+import { createMessageToast } from '@/services/message-toast';
 import MessageBar from './message.vue';
 
 describe('message', () => {

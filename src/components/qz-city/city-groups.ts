@@ -20,6 +20,24 @@ export function cityName(city: CityItem): string {
   return city.cityName || city.areaname || '';
 }
 
+// Longest first, so "自治州" goes before a shorter suffix could match.
+const CITY_SUFFIXES = ['特别行政区', '自治州', '地区', '市', '盟'];
+
+/** A city name without its administrative suffix: "杭州市" and "杭州" are the same city. */
+export function bareCityName(name: string): string {
+  const text = name.trim();
+  for (const suffix of CITY_SUFFIXES) {
+    // A name never shrinks below two characters, so a one-character stem keeps its suffix.
+    if (text.endsWith(suffix) && text.length - suffix.length >= 2) return text.slice(0, -suffix.length);
+  }
+  return text;
+}
+
+export function sameCityName(a: string, b: string): boolean {
+  const left = bareCityName(a);
+  return left !== '' && left === bareCityName(b);
+}
+
 export function cityCode(city: CityItem): string {
   const code = city.cityCode ?? city.areacode;
   return code == null ? '' : String(code);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import { CITY_LETTERS, groupCities, type CityItem } from './city-groups';
+import { CITY_LETTERS, groupCities, sameCityName, type CityItem } from './city-groups';
 import { useCityPicker } from './qz-city';
 import { useDistrictPicker, type RegionItem } from './district-picker';
 
@@ -33,6 +33,33 @@ describe('city groups', () => {
     const groups = groupCities(list);
     expect(groups.find((g) => g.letter === 'H')?.cities.map((c) => c.cityName)).toEqual(['杭州', '合肥']);
     expect(groups.find((g) => g.letter === 'B')?.cities).toHaveLength(1);
+  });
+});
+
+describe('the current city', () => {
+  it.each([
+    ['杭州', '杭州市', true],
+    ['杭州市', '杭州', true],
+    ['杭州', '杭州', true],
+    ['杭州', '湖州市', false],
+    ['香港', '香港特别行政区', true],
+    ['延边朝鲜族自治州', '延边朝鲜族', true],
+    ['大兴安岭', '大兴安岭地区', true],
+    ['锡林郭勒盟', '锡林郭勒', true],
+    ['沙市', '沙', false],
+    ['', '', false],
+  ])('%j and %j name the same city: %s', (a, b, same) => {
+    expect(sameCityName(a, b)).toBe(same);
+  });
+
+  it('highlights a hot city "杭州市" while the current city reads "杭州"', async () => {
+    const h = createPageHarness();
+    h.platform.reply('/leuser/hotCitys', { code: 0, data: [{ cityName: '杭州市', cityCode: '3301' }, { cityName: '北京市', cityCode: '1101' }] });
+    h.platform.reply('/leuser/cityList', { code: 0, data: [] });
+    const picker = useCityPicker(h.services, '杭州', { input: () => {}, select: () => {}, openPopup: () => {} });
+    picker.created();
+    await h.flush();
+    expect(picker.state.hotCitys.filter(picker.isCurrent).map((c) => c.cityName)).toEqual(['杭州市']);
   });
 });
 

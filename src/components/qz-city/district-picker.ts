@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { ApiClient, PageContext, PageHooks } from '@/shell/contracts';
+import type { Api } from '@/api';
+import type { PageContext, PageHooks } from '@/app/types';
 import { cityCode, cityName, type CityItem } from './city-groups';
 
 export interface RegionItem {
@@ -16,7 +17,7 @@ const UNSET = '请选择';
  * entry of each fresh list is chosen at once; a reply for a city or district
  * that is no longer the chosen one is dropped, so quick taps never mix lists.
  */
-export function useDistrictPicker(api: ApiClient) {
+export function useDistrictPicker(api: Api) {
   const state = reactive({
     value: '杭州',
     city: {} as CityItem,
@@ -31,8 +32,8 @@ export function useDistrictPicker(api: ApiClient) {
   let streetAsk = 0;
 
   function children(parentCode: string) {
-    return api
-      .request<RegionItem[]>({ url: '/leuser/subList', data: { parentCode }, isToken: true })
+    return api.regions
+      .children({ parentCode })
       .then((res) => (res.code === 0 && Array.isArray(res.data) ? res.data : []));
   }
 

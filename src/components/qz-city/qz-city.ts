@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { AppServices } from '@/shell/contracts';
-import { cityName, groupCities, type CityGroup, type CityItem } from './city-groups';
+import type { AppServices } from '@/app/types';
+import { cityName, groupCities, sameCityName, type CityGroup, type CityItem } from './city-groups';
 
 export const CURRENT_ANCHOR = '#';
 
@@ -23,14 +23,14 @@ export function useCityPicker(services: Pick<AppServices, 'api' | 'platform'>, i
   });
 
   function created() {
-    services.api
-      .request<CityItem[]>({ url: '/leuser/hotCitys', isToken: true })
+    services.api.regions
+      .hotCities()
       .then((res) => {
         if (res.code === 0 && Array.isArray(res.data)) state.hotCitys = res.data;
       })
       .catch(() => {});
-    services.api
-      .request<CityItem[]>({ url: '/leuser/cityList', isToken: true })
+    services.api.regions
+      .cities()
       .then((res) => {
         if (res.code === 0) state.groups = groupCities(res.data);
       })
@@ -52,5 +52,8 @@ export function useCityPicker(services: Pick<AppServices, 'api' | 'platform'>, i
     events.openPopup();
   }
 
-  return { state, created, jump, choose };
+  /** The city is the current one, whether or not either name carries "市". */
+  const isCurrent = (city: CityItem) => sameCityName(cityName(city), state.current);
+
+  return { state, created, jump, choose, isCurrent };
 }

@@ -27,4 +27,10 @@ describe('qz-empty', () => {
     expect(w.text()).toBe('暂无课程');
     expect(w.get('[data-testid="qz-empty"]').attributes('style')).toContain('calc(100vh - 44px)');
   });
+
+  it('inline sits under its heading instead of taking the screen height', () => {
+    const w = mount(QzEmpty, { props: { emptyType: 0, inline: true } });
+    expect(w.text()).toBe('暂无课程');
+    expect(w.get('[data-testid="qz-empty"]').attributes('style') ?? '').not.toContain('100vh');
+  });
 });

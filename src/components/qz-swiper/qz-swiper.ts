@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { AppServices, PushLink } from '@/shell/contracts';
+import type { AppServices, PushLink } from '@/app/types';
 import { readRecord } from '@/utils/json';
 
 export interface Banner {
@@ -35,8 +35,8 @@ export function useSwiper(services: Pick<AppServices, 'api' | 'push' | 'platform
   function load() {
     if (state.loaded) return;
     state.loaded = true;
-    api
-      .request<Banner[]>({ url: '/leuser/coBanner/bannerIndexList', data: { cid: BANNER_CID }, isToken: true })
+    api.home
+      .banners({ cid: BANNER_CID })
       .then((res) => {
         if (res.code !== 0) return;
         state.banners = Array.isArray(res.data) ? res.data : [];

@@ -60,11 +60,12 @@ describe('qz-tabs', () => {
     w.unmount();
   });
 
-  it('reports a tapped header and shows its pane once the page passes it back', async () => {
+  it('reports every tapped header, the selected one too, and shows its pane once the page passes it back', async () => {
     const w = mountTabs(messages);
+    await w.findAll('[role="tab"]')[0]!.trigger('click');
     await w.findAll('[role="tab"]')[1]!.trigger('click');
     await w.findAll('[role="tab"]')[1]!.trigger('click');
-    expect(w.vm.picked).toEqual([1]);
+    expect(w.vm.picked).toEqual([0, 1, 1]);
     expect(w.findAll('[role="tab"]')[1]!.attributes('aria-selected')).toBe('true');
     expect(w.get('.qz-tabs__panes').attributes('style')).toContain('left: -100%');
     expect(w.findAll('[role="tabpanel"]')[0]!.attributes('aria-hidden')).toBe('true');

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createRecordingTabBar } from '@/test/page-harness';
-import { createModalService } from './modal-service';
+import { createModalService } from '@/services/modal-service';
 import ShowModal from './show-modal.vue';
 
 function setup() {

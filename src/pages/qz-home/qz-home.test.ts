@@ -77,7 +77,7 @@ describe('home tab loading', () => {
     await h.flush();
     page.onShow();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.state.orderList.map((r) => r.id)).toEqual([1, 2]);
+    expect(page.courses.rows.map((r) => r.id)).toEqual([1, 2]);
     expect(h.platform.toasts.map((t) => t.title)).toContain('服务器繁忙');
   });
 });
@@ -94,21 +94,21 @@ describe('course paging', () => {
     await h.flush();
     page.onReachBottom();
     await h.flush();
-    expect(page.state.orderList).toHaveLength(20);
-    expect(page.state.orderList[10]?.id).toBe(11);
+    expect(page.courses.rows).toHaveLength(20);
+    expect(page.courses.rows[10]?.id).toBe(11);
 
     page.onReachBottom();
     await h.flush();
     page.onReachBottom();
     await h.flush();
-    expect(page.state.pagenum).toBe(4);
+    expect(page.courses.pagenum).toBe(4);
     expect(h.platform.requestsTo('/leuser/getCourseList').map((r) => r.fields.pagenum)).toEqual([undefined, '2', '3', '4']);
     const ends = h.platform.toasts.filter((t) => t.title === '已经到底了...');
     expect(ends).toEqual([
       { title: '已经到底了...', icon: 'none', duration: 2000 },
       { title: '已经到底了...', icon: 'none', duration: 2000 },
     ]);
-    expect(page.state.orderList).toHaveLength(20);
+    expect(page.courses.rows).toHaveLength(20);
   });
 
   it.each([
@@ -121,12 +121,12 @@ describe('course paging', () => {
     await h.flush();
     page.onReachBottom();
     await h.flush();
-    expect(page.state.orderList).toHaveLength(20);
+    expect(page.courses.rows).toHaveLength(20);
 
     reload(page);
     await h.flush();
-    expect(page.state.pagenum).toBe(1);
-    expect(page.state.orderList.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id));
+    expect(page.courses.pagenum).toBe(1);
+    expect(page.courses.rows.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id));
     expect(h.platform.requestsTo('/leuser/getCourseList').at(-1)?.body ?? '').toBe('');
 
     page.onReachBottom();
@@ -140,7 +140,26 @@ describe('course paging', () => {
     await h.flush();
     page.onShow();
     await h.flush();
-    expect(page.state.orderList).toEqual([]);
+    expect(page.courses.rows).toEqual([]);
+  });
+
+  it.each([
+    ['no rows', { code: 0, data: [] }],
+    ['605', { code: 605, data: null }],
+  ])('asks for no next page and says nothing when the first page had %s, until a reload brings rows', async (_, first) => {
+    const { h, page } = setup();
+    h.platform.reply('/leuser/getCourseList', first, { code: 0, data: rows(1, 10) });
+    page.onShow();
+    await h.flush();
+    page.onReachBottom();
+    await h.flush();
+    expect(h.platform.requestsTo('/leuser/getCourseList')).toHaveLength(1);
+    expect(h.platform.toasts.filter((t) => t.title === '已经到底了...')).toEqual([]);
+
+    page.onPullDown();
+    await h.flush();
+    page.onReachBottom();
+    expect(h.platform.requestsTo('/leuser/getCourseList').at(-1)?.fields.pagenum).toBe('2');
   });
 
   it('drops a late next page that was asked for before a reload', async () => {
@@ -155,7 +174,7 @@ describe('course paging', () => {
     page.onReachBottom();
     page.onShow();
     await vi.advanceTimersByTimeAsync(300);
-    expect(page.state.orderList).toHaveLength(10);
+    expect(page.courses.rows).toHaveLength(10);
   });
 
   it('closes the pull-down indicator after 1000 ms even without a reply', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { VideoHandle } from '@/platform/types';
-import type { AddressItem, PageContext, UserInfo } from '@/shell/contracts';
+import type { AddressItem, PageContext } from '@/app/types';
+import { usePagedList } from '@/services/paged-list';
 import {
   BUILT_IN_NEWS,
   asList,
@@ -29,8 +30,6 @@ function scalarFields(record: AddressItem): Fields {
 export function useHomePage(ctx: PageContext) {
   const { api, platform } = ctx;
   const state = reactive({
-    orderList: [] as CourseRow[],
-    pagenum: 1,
     videoList: [] as NormVideo[],
     messageList: BUILT_IN_NEWS.map((title) => ({ title })) as NewsLine[],
     autoplay: true,
@@ -44,12 +43,18 @@ export function useHomePage(ctx: PageContext) {
   });
 
   let player: VideoHandle | null = null;
-  // A reload of the first page starts a new list; next-page replies asked for before it are dropped.
-  let listGeneration = 0;
+  const courses = usePagedList<CourseRow>(ctx, {
+    // The first page goes without a number; later pages name theirs.
+    fetch: ({ pagenum }) => api.home.courses(pagenum === 1 ? {} : { pagenum }),
+    end: 'toast',
+    // After an empty first page there is nothing to page after, and no end to announce.
+    stopWhenEmpty: true,
+    pullDownStopMs: 1000,
+  });
 
   function loadUserInfo() {
-    api
-      .request<UserInfo>({ url: '/leuser/leuser/getUserInfo', isToken: true, load: false })
+    api.user
+      .info()
       .then((res) => {
         if (res.code !== 0 || !res.data || typeof res.data !== 'object') return;
         ctx.store.dispatch('getUserInfo', res.data);
@@ -58,34 +63,9 @@ export function useHomePage(ctx: PageContext) {
       .catch(() => {});
   }
 
-  function loadFirstPage() {
-    const generation = ++listGeneration;
-    state.pagenum = 1;
-    api
-      .request<CourseRow[]>({ url: '/leuser/getCourseList', isToken: true })
-      .then((res) => {
-        if (generation !== listGeneration) return;
-        state.orderList = res.code === 0 ? asList<CourseRow>(res.data) : [];
-      })
-      .catch(() => {});
-  }
-
-  function loadNextPage() {
-    const generation = listGeneration;
-    state.pagenum += 1;
-    api
-      .request<CourseRow[]>({ url: '/leuser/getCourseList', data: { pagenum: state.pagenum }, isToken: true })
-      .then((res) => {
-        if (generation !== listGeneration) return;
-        if (res.code === 0) state.orderList.push(...asList<CourseRow>(res.data));
-        else platform.ui.showToast({ title: '已经到底了...', icon: 'none', duration: 2000 });
-      })
-      .catch(() => {});
-  }
-
   function loadVideos() {
-    api
-      .request<{ platformList?: unknown }>({ url: '/leuser/coBanner/indexVideoStuList', isToken: true })
+    api.home
+      .videos()
       .then((res) => {
         if (res.code === 0) state.videoList = asList<NormVideo>(res.data?.platformList);
       })
@@ -93,8 +73,8 @@ export function useHomePage(ctx: PageContext) {
   }
 
   function loadRollingNews() {
-    api
-      .request({ url: '/leuser/coDictList', data: { sign: 'Page_TeacherHome_RollingMsg' }, isToken: true })
+    api.dictionaries
+      .list('Page_TeacherHome_RollingMsg')
       .then((res) => {
         if (res.code !== 0) return;
         const lines = parseRollingNews(res.data);
@@ -104,8 +84,8 @@ export function useHomePage(ctx: PageContext) {
   }
 
   function loadPromotionSwitch() {
-    api
-      .request({ url: '/leuser/coDictList', data: { sign: 'IS_ONLINE' }, isToken: true, load: false })
+    api.dictionaries
+      .list('IS_ONLINE', { load: false })
       .then((res) => {
         if (res.code !== 0) return;
         const value = promotionSwitch(platform.runtime.version, res.data);
@@ -130,7 +110,7 @@ export function useHomePage(ctx: PageContext) {
     info.areaName = a.district;
     info.fullAddress = a.province + a.city + a.district + a.street + a.streetNum;
     info.type = 1;
-    api.request({ url: '/leuser/saveCode', data: scalarFields(info), isToken: true, load: false }).catch(() => {});
+    api.addresses.save({ ...scalarFields(info), type: 1 }, { load: false }).catch(() => {});
   }
 
   async function scan() {
@@ -138,7 +118,7 @@ export function useHomePage(ctx: PageContext) {
     if (text == null) return;
     const { extendId, courseId } = splitScan(text);
     if (extendId) {
-      api.request({ url: '/leuser/leuser/bindExtendId', data: { extendId }, isToken: true, load: false }).catch(() => {});
+      api.user.bindExtendId({ extendId }).catch(() => {});
     }
     // The scanned text is outside input: it goes into the query encoded, never as raw route text.
     if (courseId) ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(courseId)}`);
@@ -158,29 +138,28 @@ export function useHomePage(ctx: PageContext) {
 
   return {
     state,
+    /** The teacher's published courses, page by page. */
+    courses: courses.state,
     onLoad() {
       ctx.push.registerPushId();
       loadUserInfo();
       void locate();
       loadVideos();
       loadRollingNews();
-      loadFirstPage();
+      void courses.reload();
       player = platform.video.createContext(HOME_PLAYER_ID);
       loadPromotionSwitch();
     },
     onShow() {
       loadUserInfo();
-      loadFirstPage();
+      void courses.reload();
       loadVideos();
       loadRollingNews();
     },
     onPullDown() {
-      loadFirstPage();
-      platform.clock.setTimeout(() => ctx.stopPullDownRefresh(), 1000);
+      void courses.onPullDown();
     },
-    onReachBottom() {
-      loadNextPage();
-    },
+    onReachBottom: courses.onReachBottom,
     onTitleButton(index: number) {
       if (index === 0) void locate();
       else if (index === 1) void scan();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 export function useIndexPage(ctx: PageContext) {
   const state = reactive({ guidePages: false });

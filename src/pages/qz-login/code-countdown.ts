@@ -1,5 +1,5 @@
 import { phoneVerification } from '@/utils/phone';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 
 /** Codes are at most this long. */
 export const CODE_LENGTH = 6;
@@ -71,8 +71,8 @@ export function createCodeCountdown(ctx: PageContext, state: CodeButtonState, op
     if (!phoneVerification(phone)) return;
     busy = true;
     state.phoneCorrect = false;
-    ctx.api
-      .request({ url: `/leuser/lesms/sendCode/1/${phone}`, method: 'POST', data: {}, isToken: false })
+    ctx.api.signIn
+      .sendCode(phone)
       .then((res) => {
         if (res.code === 0) start();
         else busy = false;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { useRetrievePasswordPage } from '../qz-retrieve-password/qz-retrieve-password';
 import { useUppasswordPage } from './qz-uppassword';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { CODE_LENGTH, createCodeCountdown } from './code-countdown';
 import { CLIENT_CODE } from './sign-in';
 
@@ -50,18 +50,13 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
       ctx.message.warn('两次密码不一致!');
       return;
     }
-    ctx.api
-      .request({
-        url: '/oauth/login/changePassword',
-        method: 'POST',
-        data: {
-          signno: CLIENT_CODE,
-          phone: state.phone,
-          code: state.code,
-          password: state.password,
-          repeatPassword: state.repeatPassword,
-        },
-        isToken: false,
+    ctx.api.signIn
+      .changePassword({
+        signno: CLIENT_CODE,
+        phone: state.phone,
+        code: state.code,
+        password: state.password,
+        repeatPassword: state.repeatPassword,
       })
       .then((res) => {
         if (res.code === 0) ctx.nav.navigateBack();

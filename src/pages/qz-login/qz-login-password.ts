@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { CLIENT_CODE, completeSignIn } from './sign-in';
 
 export function useLoginPasswordPage(ctx: PageContext) {
@@ -22,13 +22,8 @@ export function useLoginPasswordPage(ctx: PageContext) {
 
   function onLogin() {
     if (!state.password) return;
-    ctx.api
-      .request({
-        url: '/oauth/login/usernameAndPassword',
-        method: 'POST',
-        data: { signno: CLIENT_CODE, username: state.username, password: state.password },
-        isToken: false,
-      })
+    ctx.api.signIn
+      .byPassword({ signno: CLIENT_CODE, username: state.username, password: state.password })
       .then((res) => completeSignIn(ctx, res))
       .catch(() => {});
   }

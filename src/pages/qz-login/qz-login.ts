@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { CODE_LENGTH, createCodeCountdown } from './code-countdown';
 import { CLIENT_CODE, completeSignIn, storedToken } from './sign-in';
 
@@ -37,13 +37,8 @@ export function useLoginPage(ctx: PageContext) {
   function onLogin() {
     // The grey look does not block the tap: the server explains a missing number.
     if (!state.codeValue) return;
-    ctx.api
-      .request({
-        url: '/oauth/login/phone',
-        method: 'POST',
-        data: { signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue },
-        isToken: false,
-      })
+    ctx.api.signIn
+      .byCode({ signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue })
       .then((res) => completeSignIn(ctx, res))
       .catch(() => {});
   }

@@ -1,4 +1,4 @@
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { usePasswordForm } from './password-form';
 
 export function useUppasswordPage(ctx: PageContext) {

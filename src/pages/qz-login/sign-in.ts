@@ -1,4 +1,4 @@
-import type { ApiResponse, PageContext } from '@/shell/contracts';
+import type { ApiResponse, PageContext } from '@/app/types';
 import type { StorageApi } from '@/platform/types';
 
 import { CLIENT_CODE } from '@contract/codes';

@@ -1,4 +1,4 @@
-import type { PageContext } from '@/shell/contracts';
+import type { PageContext } from '@/app/types';
 import { useCityPageLogic, type CityPageLogic } from '@/components/qz-city/district-picker';
 
 /** The same screen as the city page, under its own title. */

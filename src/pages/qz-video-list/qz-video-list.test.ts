@@ -1,12 +1,30 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { PageHooks } from '@/shell/contracts';
+import { SERVICES_KEY, type PageHooks } from '@/app/types';
 import type { PageStack } from '@/shell/stack';
 import { PAGE_HOST_KEY } from '@/shell/use-page';
+import type { FakeReply } from '@/platform/fake';
 import { createPageHarness } from '@/test/page-harness';
 import QzVideoList from './qz-video-list.vue';
 import { useVideoListPage } from './qz-video-list';
+
+/** The view as the shell shows it, loaded with one reply. */
+async function mountPage(reply: FakeReply) {
+  const h = createPageHarness({ route: 'pages/qz-video-list/qz-video-list' });
+  h.platform.reply('/leuser/coBanner/indexVideoStuList', reply);
+  // Stands in for the shell: keeps the hooks the view hands over and runs the load.
+  let hooks: PageHooks = {};
+  const stack = { attach: (_id: number, page: PageHooks) => void (hooks = page) } as unknown as PageStack;
+  const entry = { id: 1, route: 'pages/qz-video-list/qz-video-list', query: {} };
+  const w = mount(QzVideoList, {
+    global: { provide: { [PAGE_HOST_KEY as symbol]: { entry, stack, services: h.services }, [SERVICES_KEY as symbol]: h.services } },
+  });
+  hooks.onLoad?.({});
+  await h.flush();
+  await w.vm.$nextTick();
+  return { h, w };
+}
 
 describe('video list', () => {
   it.each([
@@ -28,18 +46,30 @@ describe('video list', () => {
     ['a failed request', { code: 500, msg: '失败' }, 2],
     ['one platform video', { code: 0, data: { platformList: [{ path: '/a.mp4' }] } }, 1],
   ])('shows "暂无视频" per empty section after %s', async (_name, reply, empties) => {
-    const h = createPageHarness({ route: 'pages/qz-video-list/qz-video-list' });
-    h.platform.reply('/leuser/coBanner/indexVideoStuList', reply);
-    // Stands in for the shell: keeps the hooks the view hands over and runs the load.
-    let hooks: PageHooks = {};
-    const stack = { attach: (_id: number, page: PageHooks) => void (hooks = page) } as unknown as PageStack;
-    const entry = { id: 1, route: 'pages/qz-video-list/qz-video-list', query: {} };
-    const w = mount(QzVideoList, { global: { provide: { [PAGE_HOST_KEY as symbol]: { entry, stack, services: h.services } } } });
-    hooks.onLoad?.({});
-    await h.flush();
-    await w.vm.$nextTick();
+    const { w } = await mountPage(reply);
     expect(w.findAll('h2').map((x) => x.text())).toEqual(['关于Corvane', '个人风采']);
     expect(w.findAll('.none')).toHaveLength(empties);
     expect(w.findAll('video')).toHaveLength(2 - empties);
+  });
+
+  it('keeps the controls off the poster until the video plays, and takes them away at its end', async () => {
+    const { h, w } = await mountPage({ code: 0, data: { platformList: [{ path: '/a.mp4', icon: '/a.svg' }, { path: '/b.mp4' }] } });
+    const [first, second] = w.findAll('video');
+    expect(w.findAll('video[controls]')).toHaveLength(0);
+    expect(w.findAll('button[aria-label="播放"]')).toHaveLength(2);
+
+    await w.findAll('button[aria-label="播放"]')[1]!.trigger('click');
+    const played = h.platform.videoCalls.filter((c) => c.op === 'play').map((c) => c.id);
+    expect(played).toHaveLength(1);
+    expect(h.platform.videoElements.get(played[0]!)).toBe(second!.element);
+
+    await second!.trigger('play');
+    expect(second!.attributes('controls')).toBeDefined();
+    expect(first!.attributes('controls')).toBeUndefined();
+    expect(w.findAll('button[aria-label="播放"]')).toHaveLength(1);
+
+    await second!.trigger('ended');
+    expect(second!.attributes('controls')).toBeUndefined();
+    expect(w.findAll('button[aria-label="播放"]')).toHaveLength(2);
   });
 });

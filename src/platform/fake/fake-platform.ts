@@ -20,10 +20,13 @@ import type {
   ToastOptions,
 } from '../types';
 import { createReplyBook, type FakeReply, type FakeRequest, type FakeUpload } from './http';
+import { createFakeSession } from './session';
 import { createFakeStorage } from './storage';
 
 export interface FakePlatformInit {
   storage?: Record<string, unknown>;
+  /** What the tab's session store holds at start (kept across a reload). */
+  session?: Record<string, unknown>;
   platformName?: PlatformName;
   version?: string;
   settings?: Partial<AppSettings>;
@@ -80,6 +83,7 @@ export interface FakePlatform extends Platform {
   autoSheetAnswer: number | null | undefined;
 
   storageData: Map<string, unknown>;
+  sessionData: Map<string, unknown>;
   failReads: Set<string>;
   failWrites: Set<string>;
 
@@ -134,6 +138,9 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
   const failWrites = new Set<string>();
   const storage = createFakeStorage({ storageData, failReads, failWrites });
   for (const [key, value] of Object.entries(init.storage ?? {})) storage.setSync(key, value);
+  const sessionData = new Map<string, unknown>();
+  const session = createFakeSession(sessionData);
+  for (const [key, value] of Object.entries(init.session ?? {})) session.set(key, value);
 
   const clickListeners: ((e: PushEvent) => void)[] = [];
   const receiveListeners: ((e: PushEvent) => void)[] = [];
@@ -145,6 +152,8 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
     overlay,
     storage,
     storageData,
+    session,
+    sessionData,
     failReads,
     failWrites,
     clock,

@@ -12,6 +12,7 @@ import { createWebPosition } from './position';
 import { createWebPush, randomPushId } from './push';
 import { createWebRuntime } from './runtime';
 import { createWebScan } from './scan';
+import { createWebSession } from './session';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
@@ -33,6 +34,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     settings,
     overlay,
     storage,
+    session: createWebSession(),
     http,
     ui,
     clock,

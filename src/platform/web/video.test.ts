@@ -72,3 +72,47 @@ describe('web video handle', () => {
     expect(doc.exitFullscreen).toHaveBeenCalledTimes(calls);
   });
 });
+
+describe('web video handle on an iPhone browser', () => {
+  function iphoneElement(displaying = false) {
+    return {
+      play: vi.fn(() => Promise.resolve()),
+      pause: vi.fn(),
+      currentTime: 0,
+      webkitEnterFullscreen: vi.fn(),
+      webkitExitFullscreen: vi.fn(),
+      webkitDisplayingFullscreen: displaying,
+    };
+  }
+
+  it('enters full screen through the video element itself when it has no requestFullscreen', () => {
+    const { video, lock } = setup();
+    const el = iphoneElement();
+    video.register('p', el);
+    video.createContext('p').requestFullScreen(0);
+    expect(el.webkitEnterFullscreen).toHaveBeenCalledTimes(1);
+    expect(lock).not.toHaveBeenCalled();
+  });
+
+  it('keeps playing inline when entering is refused', () => {
+    const { video } = setup();
+    const el = iphoneElement();
+    el.webkitEnterFullscreen.mockImplementation(() => {
+      throw new Error('InvalidStateError');
+    });
+    video.register('p', el);
+    expect(() => video.createContext('p').requestFullScreen(0)).not.toThrow();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('leaves full screen only when the video shows it (%s)', (displaying, calls) => {
+    const { video, doc } = setup();
+    const el = iphoneElement(displaying);
+    video.register('p', el);
+    video.createContext('p').exitFullScreen();
+    expect(el.webkitExitFullscreen).toHaveBeenCalledTimes(calls);
+    expect(doc.exitFullscreen).not.toHaveBeenCalled();
+  });
+});

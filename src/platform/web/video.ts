@@ -2,6 +2,12 @@ import type { VideoApi, VideoHandle } from '../types';
 
 type Orientation = 'portrait' | 'landscape';
 type LockableOrientation = ScreenOrientation & { lock?: (o: Orientation) => Promise<void> };
+/** iPhone browsers offer full screen on a video only through these. */
+type WebkitVideo = HTMLVideoElement & {
+  webkitEnterFullscreen?: () => void;
+  webkitExitFullscreen?: () => void;
+  webkitDisplayingFullscreen?: boolean;
+};
 
 function swallow(result: unknown): void {
   if (result instanceof Promise) result.catch(() => {});
@@ -9,7 +15,7 @@ function swallow(result: unknown): void {
 
 /** Inline players registered by id; a handle looks its element up at call time, so it survives re-renders. */
 export function createWebVideo(doc: Document, screen: () => Screen | undefined): VideoApi {
-  const elements = new Map<string, HTMLVideoElement>();
+  const elements = new Map<string, WebkitVideo>();
 
   function handle(id: string): VideoHandle {
     const el = () => elements.get(id);
@@ -29,7 +35,16 @@ export function createWebVideo(doc: Document, screen: () => Screen | undefined):
       },
       requestFullScreen(direction) {
         const v = el();
-        if (!v || typeof v.requestFullscreen !== 'function') return;
+        if (!v) return;
+        if (typeof v.requestFullscreen !== 'function') {
+          // The iPhone's own player takes the screen in its own orientation.
+          try {
+            v.webkitEnterFullscreen?.();
+          } catch {
+            // Refused before the video has data on some versions; it plays inline.
+          }
+          return;
+        }
         const orientation = screen()?.orientation as LockableOrientation | undefined;
         const lock = () => {
           try {
@@ -47,6 +62,15 @@ export function createWebVideo(doc: Document, screen: () => Screen | undefined):
         }
       },
       exitFullScreen() {
+        const v = el();
+        if (v?.webkitDisplayingFullscreen && typeof v.webkitExitFullscreen === 'function') {
+          try {
+            v.webkitExitFullscreen();
+          } catch {
+            // Already left.
+          }
+          return;
+        }
         if (!doc.fullscreenElement || typeof doc.exitFullscreen !== 'function') return;
         try {
           swallow(doc.exitFullscreen());
@@ -59,7 +83,7 @@ export function createWebVideo(doc: Document, screen: () => Screen | undefined):
 
   return {
     register(id, element) {
-      const video = element as HTMLVideoElement;
+      const video = element as WebkitVideo;
       elements.set(id, video);
       return () => {
         if (elements.get(id) === video) elements.delete(id);

@@ -38,9 +38,10 @@ describe('home course list', () => {
     expect(w.emitted('open')?.[0]?.[0]).toMatchObject({ id: 2 });
   });
 
-  it('shows the empty view "暂无课程" without rows', () => {
+  it('shows the empty view "暂无课程" right under the heading without rows, not a screen lower', () => {
     const w = mount(QzHomeList, { props: { orderList: [] } });
     expect(w.text()).toBe('暂无课程');
-    expect(w.get('[data-testid="qz-empty"]').attributes('style')).toContain('calc(100vh - 150px)');
+    expect(w.get('[data-testid="qz-empty"]').classes()).toContain('qz-empty--inline');
+    expect(w.get('[data-testid="qz-empty"]').attributes('style') ?? '').not.toContain('100vh');
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { SERVICES_KEY } from '@/shell/contracts';
+import { SERVICES_KEY } from '@/app/types';
 import { createPageHarness } from '@/test/page-harness';
 import RollingNews from './rolling-news.vue';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppServices } from '@/shell/contracts';
+import type { AppServices } from '@/app/types';
 import { storedToken } from '../../qz-login/sign-in';
 
 export const GUIDE_SLIDES = 3;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { ModalOptions, ModalService, TabBarControl } from '@/shell/contracts';
+import type { AskOptions, ModalOptions, ModalResult, ModalService, TabBarControl } from '@/app/types';
 
-export type ModalResult = { confirm: boolean; cancel: boolean; data: string };
+export type { ModalResult } from '@/app/types';
 
 export interface ModalState {
   show: boolean;
@@ -23,8 +23,10 @@ export interface ModalServiceImpl extends ModalService {
   /** The one dialog state of the app; options a call leaves out keep their earlier values. */
   readonly state: ModalState;
   setPriceValue(text: string): void;
-  confirm(): void;
-  cancel(): void;
+  /** The confirm button. */
+  pressConfirm(): void;
+  /** The cancel button and the close picture. */
+  pressCancel(): void;
   hideModal(): void;
 }
 
@@ -51,10 +53,17 @@ export function createModalService(tabBar: TabBarControl): ModalServiceImpl {
     priceValue: '',
   }) as ModalState;
 
+  // The promise of the dialog on screen, if it was opened by `ask`.
+  let pending: ((result: ModalResult | null) => void) | null = null;
+
   function showModal(opts: unknown): void {
     if (opts === null || typeof opts !== 'object' || Array.isArray(opts)) {
       throw new TypeError(NOT_A_RECORD + typeName(opts));
     }
+    // A dialog taken over by the next one counts as not confirmed, so its caller does not wait forever.
+    const dropped = pending;
+    pending = null;
+    dropped?.(null);
     const given = opts as ModalOptions;
     if (given.hideTabBar) tabBar.hide();
     // A handler never carries over from an earlier dialog: confirming must not repeat someone else's action.
@@ -76,18 +85,28 @@ export function createModalService(tabBar: TabBarControl): ModalServiceImpl {
     if (!state.show) return;
     const handler = state.success;
     const data = state.priceValue;
+    pending = null;
     hideModal();
     if (typeof handler === 'function') handler({ confirm: confirmed, cancel: !confirmed, data });
+  }
+
+  function ask(opts: AskOptions): Promise<ModalResult | null> {
+    return new Promise((resolve) => {
+      showModal({ ...opts, success: resolve });
+      pending = resolve;
+    });
   }
 
   return {
     state,
     showModal,
+    confirm: (opts) => ask(opts).then((res) => res?.confirm === true),
+    prompt: (opts) => ask(opts).then((res) => (res?.confirm === true ? res.data : null)),
     setPriceValue: (text) => {
       state.priceValue = text;
     },
-    confirm: () => finish(true),
-    cancel: () => finish(false),
+    pressConfirm: () => finish(true),
+    pressCancel: () => finish(false),
     hideModal,
   };
 }

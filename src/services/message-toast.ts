@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ClockApi } from '@/platform/types';
-import type { MessageToast } from '@/shell/contracts';
+import type { MessageToast } from '@/app/types';
 
 export type MessageType = 'info' | 'success' | 'warn' | 'error';
 

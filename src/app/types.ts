@@ -1,10 +1,11 @@
 /**
  * The shapes every page and service agrees on. Implementations live in
  * src/utils/requestConfig.ts, src/utils/push.ts, src/store/index.ts,
- * src/components/show-modal/, src/components/message/ and src/shell/.
+ * src/services/ and src/shell/.
  */
 import type { ApiResponse } from '@contract/codes';
-import type { Platform } from '../platform/types';
+import type { Api } from '@/api';
+import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
 
@@ -152,9 +153,21 @@ export interface ModalOptions {
   [k: string]: unknown;
 }
 
+export type ModalResult = { confirm: boolean; cancel: boolean; data: string };
+
+/** The dialog options of the promise forms; the answer comes back instead of through `success`. */
+export type AskOptions = Omit<ModalOptions, 'success'>;
+
 export interface ModalService {
-  /** Throws "配置项必须为对象传入的值为：" + type name when `opts` is not a record. */
+  /**
+   * Opens the app's one dialog; options a call leaves out keep their earlier values.
+   * Throws "配置项必须为对象传入的值为：" + type name when `opts` is not a record.
+   */
   showModal(opts: unknown): void;
+  /** Asks the teacher: true on confirm; false on cancel, close, or when another dialog takes over. */
+  confirm(opts: AskOptions): Promise<boolean>;
+  /** Asks for a text (`status` 1 or 2): the typed text on confirm, else null. */
+  prompt(opts: AskOptions): Promise<string | null>;
 }
 
 export interface MessageToast {
@@ -181,7 +194,10 @@ export interface TabBarControl {
 /** The app-wide services, one instance each. */
 export interface AppServices {
   platform: Platform;
-  api: ApiClient;
+  /** The server paths, by family: pages and widgets call these, never a path string. */
+  api: Api;
+  /** The one request door under `api`, for services that need the server address or a raw call. */
+  client: ApiClient;
   store: AppStore;
   push: PushService;
   modal: ModalService;

@@ -1,7 +1,8 @@
 import type { Platform } from '@/platform/types';
-import type { AppServices, Navigator, TabBarControl } from '@/shell/contracts';
-import { createMessageToast, type MessageToastImpl } from '@/components/message/message-toast';
-import { createModalService, type ModalServiceImpl } from '@/components/show-modal/modal-service';
+import type { AppServices, Navigator, TabBarControl } from '@/app/types';
+import { createMessageToast, type MessageToastImpl } from '@/services/message-toast';
+import { createModalService, type ModalServiceImpl } from '@/services/modal-service';
+import { createApi } from '@/api';
 import { createAppStore } from '@/store';
 import { createPushService } from '@/utils/push';
 import { createApiClient } from '@/utils/requestConfig';
@@ -16,7 +17,8 @@ export function createAppServices(platform: Platform, nav: Navigator, tabBar: Ta
   const store = createAppStore();
   const message = createMessageToast(platform.clock);
   const modal = createModalService(tabBar);
-  const api = createApiClient({ platform, nav });
-  const push = createPushService({ platform, api, nav, tabBar });
-  return { platform, api, store, push, modal, message, nav, tabBar };
+  const client = createApiClient({ platform, nav });
+  const api = createApi(client);
+  const push = createPushService({ platform, api, serverAddress: client.serverAddress, nav, tabBar });
+  return { platform, api, client, store, push, modal, message, nav, tabBar };
 }

@@ -1,0 +1,208 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+/** Milliseconds since the epoch (BIGINT on PostgreSQL, read back as a number). */
+type Millis = number;
+/** 0 or 1: both engines keep flags as integers, so rows read the same on either. */
+type Flag = number;
+/** A text column with a default: optional on insert. */
+type Text = ColumnType<string, string | undefined, string>;
+type Int = ColumnType<number, number | undefined, number>;
+
+export interface UsersTable {
+  id: Generated<number>;
+  phone: string;
+  passwordHash: string | null;
+  nickName: Text;
+  headImg: Text;
+  surname: Text;
+  fame: Text;
+  sex: Text;
+  cardNo: Text;
+  slogan: Text;
+  cjTeachCertificateUrl: Text;
+  zjTeachCertificateUrl: Text;
+  gjTeachCertificateUrl: Text;
+  course: Text;
+  education: Text;
+  grade: Text;
+  school: Text;
+  teachAge: Text;
+  qualifications: Text;
+  isOrgan: Text;
+  organName: Text;
+  teachingSite: Text;
+  businessLicense: Text;
+  teachStatus: Int;
+  isIncome: Int;
+  profileDone: ColumnType<Flag, Flag | undefined, Flag>;
+  extendId: string | null;
+  disabled: ColumnType<Flag, Flag | undefined, Flag>;
+  courseReadId: Int;
+  createdAt: Millis;
+}
+
+export interface TokensTable {
+  hash: string;
+  userId: number;
+  expiresAt: Millis;
+  createdAt: Millis;
+}
+
+export interface SmsCodesTable {
+  phone: string;
+  codeHash: string;
+  sentAt: Millis;
+  expiresAt: Millis;
+  wrongTries: Int;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  userId: number;
+  type: number;
+  provId: Text;
+  provName: Text;
+  cityId: Text;
+  cityName: Text;
+  areaId: Text;
+  areaName: Text;
+  address: Text;
+  fullAddress: Text;
+  lng: Text;
+  lat: Text;
+  createdAt: Millis;
+}
+
+export interface DictItemsTable {
+  id: Generated<number>;
+  sign: string;
+  label: Text;
+  value: string;
+  sort: Int;
+}
+
+export interface RegionsTable {
+  id: Generated<number>;
+  areacode: string;
+  areaname: string;
+  parentCode: string;
+  level: number;
+}
+
+export interface CitiesTable {
+  cityCode: string;
+  cityName: string;
+  preLetter: string;
+  hotRank: number | null;
+}
+
+export interface CityCentresTable {
+  cityCode: string;
+  areaCode: string;
+  lng: number;
+  lat: number;
+}
+
+export interface PushDevicesTable {
+  pushId: string;
+  userId: number | null;
+  platformType: Text;
+  platformDeviceId: Text;
+  pushChannel: Text;
+  clientType: Text;
+  updatedAt: Millis;
+}
+
+export type MessageKind = 'system' | 'user' | 'course';
+
+export interface MessagesTable {
+  id: Generated<number>;
+  userId: number;
+  kind: MessageKind;
+  title: string;
+  content: string;
+  linkType: Text;
+  linkTarget: Text;
+  readAt: Millis | null;
+  createdAt: Millis;
+}
+
+export interface SeedRunsTable {
+  name: string;
+  ranAt: Millis;
+}
+
+export interface CoursesTable {
+  id: Generated<number>;
+  userId: number;
+  addressId: number | null;
+  img: Text;
+  course: Text;
+  model: Text;
+  ageScope: Text;
+  gradeScope: Text;
+  num: Text;
+  price: Text;
+  studentLimit: Text;
+  couseTime: Text;
+  labels: Text;
+  firstPrice: Text;
+  studentNum: Text;
+  studentLower: Text;
+  openTime: Text;
+  courseName: Text;
+  courseTitle: Text;
+  courseDesc: Text;
+  roleListJson: Text;
+  createdAt: Millis;
+  updatedAt: Millis;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  cid: string;
+  path: string;
+  /** JSON text of a link record. */
+  link: Text;
+  sort: Int;
+  enabled: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+export interface PlatformVideosTable {
+  id: Generated<number>;
+  name: string;
+  icon: Text;
+  path: string;
+  sort: Int;
+}
+
+export interface ResourcesTable {
+  id: Generated<number>;
+  userId: number;
+  type: number;
+  link: string;
+  createdAt: Millis;
+}
+
+/** Every table; a new family adds its tables here and a migration file beside the others. */
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  sms_codes: SmsCodesTable;
+  addresses: AddressesTable;
+  dict_items: DictItemsTable;
+  regions: RegionsTable;
+  cities: CitiesTable;
+  city_centres: CityCentresTable;
+  push_devices: PushDevicesTable;
+  messages: MessagesTable;
+  seed_runs: SeedRunsTable;
+  courses: CoursesTable;
+  banners: BannersTable;
+  platform_videos: PlatformVideosTable;
+  resources: ResourcesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type MessageRow = Selectable<MessagesTable>;

@@ -1,0 +1,46 @@
+import type { Db } from '../db';
+import { createAddressesRepository } from './addresses';
+import { createBannersRepository } from './banners';
+import { createCoursesRepository } from './courses';
+import { createDictionariesRepository } from './dictionaries';
+import { createMessagesRepository } from './messages';
+import { createPushDevicesRepository } from './push-devices';
+import { createRegionsRepository } from './regions';
+import { createSmsCodesRepository } from './sms-codes';
+import { createTokensRepository } from './tokens';
+import { createUsersRepository } from './users';
+import { createVideosRepository } from './videos';
+
+function bind(db: Db, now: () => number) {
+  return {
+    addresses: createAddressesRepository(db, now),
+    banners: createBannersRepository(db),
+    courses: createCoursesRepository(db, now),
+    dictionaries: createDictionariesRepository(db),
+    messages: createMessagesRepository(db),
+    pushDevices: createPushDevicesRepository(db),
+    regions: createRegionsRepository(db),
+    smsCodes: createSmsCodesRepository(db),
+    tokens: createTokensRepository(db),
+    users: createUsersRepository(db),
+    videos: createVideosRepository(db, now),
+  };
+}
+
+export type Repos = ReturnType<typeof bind>;
+
+/**
+ * Every repository over one database, made once per app. `transaction` runs
+ * `work` with the same repositories bound to one transaction (a write
+ * transaction from its first statement on SQLite).
+ */
+export function createRepositories(db: Db, now: () => number = Date.now) {
+  return {
+    ...bind(db, now),
+    transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T> {
+      return db.transaction().execute((trx) => work(bind(trx, now)));
+    },
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

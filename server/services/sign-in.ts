@@ -1,0 +1,49 @@
+import { ApiError, Code, need } from '../http/envelope';
+import type { Repositories } from '../repos';
+import type { UserRow } from '../repos/users';
+import { checkPassword, hashPassword } from './crypto';
+import type { SmsService } from './sms';
+import type { TokenService } from './tokens';
+
+function refuseDisabled(user: UserRow | undefined): void {
+  if (user?.disabled) throw new ApiError(Code.forbidden, '账号已停用，请联系客服');
+}
+
+/** Signing in by code or password, and setting a password by code. */
+export function createSignInService(repos: Repositories, sms: SmsService, tokens: TokenService, now: () => number) {
+  return {
+    /** A number seen for the first time becomes a new teacher. */
+    async byCode(phone: string, code: string): Promise<string> {
+      await sms.check(phone, code);
+      refuseDisabled(await repos.users.byPhone(phone));
+      return repos.transaction(async (r) => {
+        await sms.spend(phone, code, r);
+        return tokens.issue((await r.users.findOrCreate(phone, now())).id, r);
+      });
+    },
+
+    async byPassword(phone: string, password: string): Promise<string> {
+      const user = await repos.users.byPhone(phone);
+      const matches = await checkPassword(password, user?.passwordHash ?? null);
+      if (!user || !matches) throw new ApiError(Code.badRequest, '手机号或密码错误');
+      refuseDisabled(user);
+      return tokens.issue(user.id);
+    },
+
+    /** A phone proven by its code may set a password before its first sign-in. */
+    async changePassword(phone: string, code: string, password: string, repeat: string): Promise<void> {
+      // The passwords are checked before the code, so a typo in them costs no try; the
+      // hash comes first so that checking and spending the code happen without a pause.
+      need(password === repeat, '两次密码不一致');
+      const hash = await hashPassword(password);
+      await sms.check(phone, code);
+      refuseDisabled(await repos.users.byPhone(phone));
+      await repos.transaction(async (r) => {
+        await sms.spend(phone, code, r);
+        await r.users.setPassword((await r.users.findOrCreate(phone, now())).id, hash);
+      });
+    },
+  };
+}
+
+export type SignInService = ReturnType<typeof createSignInService>;

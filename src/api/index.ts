@@ -1,0 +1,31 @@
+import type { ApiClient } from '@/app/types';
+import { addressesApi } from './addresses';
+import { createPost } from './call';
+import { dictionariesApi } from './dictionaries';
+import { homeApi } from './home';
+import { messagesApi } from './messages';
+import { pushApi } from './push';
+import { regionsApi } from './regions';
+import { signInApi } from './sign-in';
+import { userApi } from './user';
+
+/**
+ * Every server path the app calls, one family per line so each page family
+ * adds its own without touching the others. All go through the one ApiClient.
+ */
+export function createApi(client: ApiClient) {
+  const post = createPost(client);
+  return {
+    addresses: addressesApi(post),
+    dictionaries: dictionariesApi(post),
+    home: homeApi(post),
+    messages: messagesApi(post, client.serverAddress),
+    push: pushApi(post),
+    regions: regionsApi(post),
+    signIn: signInApi(post),
+    user: userApi(post),
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;
+export type { CallOptions } from './call';

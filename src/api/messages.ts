@@ -1,0 +1,16 @@
+import type { courseSetRead, setRead, unreadCount } from '@contract/messages';
+import type { CallOptions, FieldsOf, Post } from './call';
+
+const QUIET = { load: false } as const;
+
+export function messagesApi(post: Post, serverAddress: string) {
+  return {
+    /** The unread counters; sent to the full server address, as the poll always has been. */
+    unreadCount: (options?: CallOptions) =>
+      post<typeof unreadCount>(`${serverAddress}/leuser/messageUserNotReadCount` as typeof unreadCount.path, {}, QUIET, options),
+    setRead: (fields: FieldsOf<typeof setRead>, options?: CallOptions) =>
+      post<typeof setRead>('/leuser/messageUserSetRead', fields, QUIET, options),
+    courseSetRead: (fields: FieldsOf<typeof courseSetRead>, options?: CallOptions) =>
+      post<typeof courseSetRead>('/leuser/messageUserCourseSetRead', fields, QUIET, options),
+  };
+}

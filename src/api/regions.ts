@@ -1,0 +1,13 @@
+import type { cityList, hotCities, reverseGeocode, subList } from '@contract/regions';
+import type { CallOptions, FieldsOf, Post } from './call';
+
+export function regionsApi(post: Post) {
+  return {
+    /** Children of a region: provinces for "0", then cities, districts and streets. */
+    children: (fields: FieldsOf<typeof subList>, options?: CallOptions) => post<typeof subList>('/leuser/subList', fields, {}, options),
+    cities: (options?: CallOptions) => post<typeof cityList>('/leuser/cityList', {}, {}, options),
+    hotCities: (options?: CallOptions) => post<typeof hotCities>('/leuser/hotCitys', {}, {}, options),
+    reverseGeocode: (fields: FieldsOf<typeof reverseGeocode>, options?: CallOptions) =>
+      post<typeof reverseGeocode>('/leuser/freeAccess/reverseGeocode', fields, { load: false }, options),
+  };
+}
