@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { SERVICES_KEY } from '@/shell/contracts';
+import { SERVICES_KEY } from '@/app/types';
 import { createPageHarness } from '@/test/page-harness';
 import QzSharePopup from './qz-share-popup.vue';
 import { coursePayload, withQuery } from './share-payload';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppServices } from '@/shell/contracts';
+import type { AppServices } from '@/app/types';
 import { coursePayload, type CourseShareInfo, type SharePayload, type ShareTarget, type TeacherShareInfo } from './share-payload';
 import { sendShare } from './share-service';
 
