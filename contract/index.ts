@@ -14,3 +14,4 @@ export * as push from './push';
 export * as regions from './regions';
 export * as signIn from './sign-in';
 export * as user from './user';
+export * as promotion from './promotion';

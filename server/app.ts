@@ -10,6 +10,8 @@ import './context';
 import { localBus } from './services/notices';
 import { createRepositories } from './repos';
 import { createAddressService } from './services/addresses';
+import { createInvitationService } from './services/invitations';
+import { createLuckyDrawService } from './services/lucky-draw';
 import { createProfileService } from './services/profile';
 import { createReadMarksService } from './services/read-marks';
 import { createSignInService } from './services/sign-in';
@@ -89,6 +91,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('profile', createProfileService(repos));
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
+  app.decorate('invitations', createInvitationService(repos));
+  app.decorate('luckyDraw', createLuckyDrawService(repos, now));
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => pushHub.closeAll());
   app.addHook('onClose', async () => db.destroy());

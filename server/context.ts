@@ -3,6 +3,8 @@ import type { Db } from './db';
 import type { Repositories } from './repos';
 import type { ServerSettings } from './settings';
 import type { AddressService } from './services/addresses';
+import type { InvitationService } from './services/invitations';
+import type { LuckyDrawService } from './services/lucky-draw';
 import type { NoticeBus } from './services/notices';
 import type { ProfileService } from './services/profile';
 import type { PushHub } from './services/push-hub';
@@ -27,6 +29,8 @@ declare module 'fastify' {
     readMarks: ReadMarksService;
     pushHub: PushHub;
     notices: NoticeBus;
+    invitations: InvitationService;
+    luckyDraw: LuckyDrawService;
     /** Latest plain SMS code per phone; only while SMS_OUTBOX is on, else null. Per process. */
     smsOutbox: Map<string, string> | null;
     /** Milliseconds since the epoch; tests move it with fake timers. */

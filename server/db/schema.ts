@@ -184,6 +184,39 @@ export interface ResourcesTable {
   createdAt: Millis;
 }
 
+export interface InviteEntriesTable {
+  id: Generated<number>;
+  /** "邀请学生", "邀请老师" and their "…微信分享" share payloads. */
+  remark: string;
+  value: string;
+  sort: Int;
+}
+
+export interface InvitedStudentsTable {
+  id: Generated<number>;
+  inviterId: number;
+  name: string;
+  phone: string;
+  invitedAt: Millis;
+}
+
+export interface LotteryGrantsTable {
+  id: Generated<number>;
+  userId: number;
+  chances: number;
+  reason: string;
+  refKey: string;
+  createdAt: Millis;
+}
+
+/** One draw taken; `item` is the award id, 0 no prize, 1–12 the signs from the rat on. */
+export interface LotteryDrawsTable {
+  id: Generated<number>;
+  userId: number;
+  item: number;
+  createdAt: Millis;
+}
+
 /** Every table; a new family adds its tables here and a migration file beside the others. */
 export interface Database {
   users: UsersTable;
@@ -201,6 +234,10 @@ export interface Database {
   banners: BannersTable;
   platform_videos: PlatformVideosTable;
   resources: ResourcesTable;
+  invite_entries: InviteEntriesTable;
+  invited_students: InvitedStudentsTable;
+  lottery_grants: LotteryGrantsTable;
+  lottery_draws: LotteryDrawsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

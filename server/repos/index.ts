@@ -4,6 +4,7 @@ import { createBannersRepository } from './banners';
 import { createCoursesRepository } from './courses';
 import { createDictionariesRepository } from './dictionaries';
 import { createMessagesRepository } from './messages';
+import { createInvitationsRepository, createLotteryRepository } from './promotion';
 import { createPushDevicesRepository } from './push-devices';
 import { createRegionsRepository } from './regions';
 import { createSmsCodesRepository } from './sms-codes';
@@ -24,6 +25,8 @@ function bind(db: Db, now: () => number) {
     tokens: createTokensRepository(db),
     users: createUsersRepository(db),
     videos: createVideosRepository(db, now),
+    invitations: createInvitationsRepository(db),
+    lottery: createLotteryRepository(db),
   };
 }
 

@@ -5,6 +5,7 @@ import { dictionaryRoutes } from './dictionaries';
 import { geocodeRoutes } from './geocode';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
+import { promotionRoutes } from './promotion';
 import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
@@ -22,4 +23,5 @@ export const routes: FastifyPluginAsync[] = [
   devRoutes,
   homeRoutes,
   addressRoutes,
+  promotionRoutes,
 ];

@@ -3,6 +3,7 @@ import { sqliteConnection, sqliteDb, openDatabase, type Db, type Store } from '.
 import { migrateToLatest, migrationNames } from '../db/migrate';
 import { dictionariesSeed } from './dictionaries';
 import { homeSeed } from './home';
+import { promotionSeed } from './promotion';
 import { regionsSeed } from './regions';
 
 export interface SeedModule {
@@ -12,7 +13,7 @@ export interface SeedModule {
 }
 
 /** In order; append new modules at the end. */
-export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed];
+export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed, promotionSeed];
 
 /**
  * Runs the modules this database has not had yet, each in one transaction with
