@@ -4,6 +4,7 @@ import { createPost } from './call';
 import { dictionariesApi } from './dictionaries';
 import { homeApi } from './home';
 import { messagesApi } from './messages';
+import { promotionApi } from './promotion';
 import { pushApi } from './push';
 import { regionsApi } from './regions';
 import { signInApi } from './sign-in';
@@ -20,6 +21,7 @@ export function createApi(client: ApiClient) {
     dictionaries: dictionariesApi(post),
     home: homeApi(post),
     messages: messagesApi(post, client.serverAddress),
+    promotion: promotionApi(post),
     push: pushApi(post),
     regions: regionsApi(post),
     signIn: signInApi(post),
