@@ -5,6 +5,7 @@
  */
 import type { ApiResponse } from '@contract/codes';
 import type { Api } from '@/api';
+import type { LotteryApi } from '@/services/lottery-api';
 import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
@@ -200,6 +201,8 @@ export interface AppServices {
   client: ApiClient;
   store: AppStore;
   push: PushService;
+  /** The lucky draw's award table, answered locally. */
+  lottery: LotteryApi;
   modal: ModalService;
   message: MessageToast;
   nav: Navigator;

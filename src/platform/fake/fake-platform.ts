@@ -14,6 +14,7 @@ import type {
   PushEvent,
   PushIdentity,
   ShareOptions,
+  WheelOptions,
   ShareResult,
   SystemDialogOptions,
   SystemDialogResult,
@@ -120,6 +121,9 @@ export interface FakePlatform extends Platform {
   payResult: PaymentResult;
   shares: ShareOptions[];
   shareResult: ShareResult;
+  /** Wheels created, each with its spins; `finishSpin` runs the oldest pending completion step. */
+  wheels: { opts: WheelOptions; spins: number[] }[];
+  finishSpin(): void;
 
   /** The URL history: push appends, replace swaps the last entry. */
   locationEntries: string[];
@@ -128,6 +132,7 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
+  const pendingSpins: (() => void)[] = [];
   const settings: AppSettings = { ...loadSettings({}, FAKE_ORIGIN), ...(init.settings ?? {}) };
   const overlay = createOverlayState();
   const clock = createTimerClock();
@@ -379,6 +384,22 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
       async alipay(orderString) {
         fake.payments.push(orderString);
         return fake.payResult;
+      },
+    },
+    wheels: [],
+    finishSpin() {
+      pendingSpins.shift()?.();
+    },
+    wheel: {
+      create(opts) {
+        const wheel = { opts, spins: [] as number[] };
+        fake.wheels.push(wheel);
+        return {
+          spinTo(angle, done) {
+            wheel.spins.push(angle);
+            pendingSpins.push(done);
+          },
+        };
       },
     },
     shares: [],

@@ -17,6 +17,7 @@ import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 import { createWebVideo } from './video';
+import { createWebWheel } from './wheel';
 
 /** The platform over the browser; built once at start-up. */
 export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord): Platform {
@@ -51,6 +52,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     phone: createWebPhone(win),
     payment: createWebPayment(),
     share: createWebShare({ nav: win.navigator, doc: win.document, ui }),
+    wheel: createWebWheel(win),
     location: createWebLocation(win),
   };
 }
