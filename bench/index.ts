@@ -1,4 +1,4 @@
-/** `npm run bench`: a fresh build, its bundle sizes, then the home-list scroll bench when it exists. */
+/** `npm run bench`: a fresh build, its bundle sizes, then the page benches that exist. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -8,16 +8,24 @@ import { benchBundle } from './bundle';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 
+/** Browser benches of single pages, run in this order; one line each. */
+const PAGE_BENCHES: [title: string, file: string][] = [
+  ['Home list scroll', 'home-scroll.ts'],
+  ['Billing list of 1000 bills', 'billing-list.ts'],
+  ['Lucky-draw wheel spin', 'wheel-spin.ts'],
+];
+
 export async function main(): Promise<void> {
   try {
     console.log('building the client (vite build) ...');
     await buildClient({ force: true });
     benchBundle(DIST_DIR);
-    const scroll = join(BENCH_DIR, 'home-scroll.ts');
-    if (existsSync(scroll)) {
-      console.log('\nHome list scroll');
-      const mod = (await import(pathToFileURL(scroll).href)) as { run?: () => Promise<unknown> };
-      if (typeof mod.run !== 'function') throw new Error('bench/home-scroll.ts exports no run()');
+    for (const [title, file] of PAGE_BENCHES) {
+      const path = join(BENCH_DIR, file);
+      if (!existsSync(path)) continue;
+      console.log(`\n${title}`);
+      const mod = (await import(pathToFileURL(path).href)) as { run?: () => Promise<unknown> };
+      if (typeof mod.run !== 'function') throw new Error(`bench/${file} exports no run()`);
       await mod.run();
     }
   } catch (err) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angleUnderPointer, easeOut, spinTarget, SPIN_TURNS } from './wheel-canvas';
+import { angleUnderPointer, spinTarget, SPIN_TURNS } from './wheel-canvas';
 
 const S = 360 / 13;
 
@@ -16,9 +16,4 @@ describe('wheel spin', () => {
     expect(to - from).toBeLessThan((SPIN_TURNS + 1) * 360);
   });
 
-  it('eases out: quick at first, still at the end', () => {
-    expect(easeOut(0)).toBe(0);
-    expect(easeOut(1)).toBe(1);
-    expect(easeOut(0.5)).toBeGreaterThan(0.8);
-  });
 });

@@ -6,7 +6,7 @@ export const SPIN_MS = 4000;
 const LAMPS = 26;
 
 /** Cubic ease-out: fast at first, settling gently. */
-export const easeOut = (t: number) => 1 - (1 - t) ** 3;
+export const EASE_OUT_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
  * The rotation to end a spin at: a few full turns past `from`, at which the
@@ -113,26 +113,27 @@ export function mountWheel(win: Window, opts: WheelOptions): WheelHandle {
       canvas ??= findCanvas(win, opts);
       const from = rotation;
       const to = spinTarget(from, angle);
+      rotation = to;
       const el = canvas;
-      if (el) el.dataset.spinning = '1';
-      let start: number | null = null;
-      const step = (now: number) => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / SPIN_MS);
-        rotation = from + (to - from) * easeOut(t);
-        if (el) el.style.transform = `rotate(${rotation}deg)`;
-        if (t < 1) {
-          win.requestAnimationFrame(step);
-          return;
-        }
-        rotation = to;
-        if (el) {
-          el.dataset.pointerAngle = angleUnderPointer(to).toFixed(3);
-          delete el.dataset.spinning;
-        }
+      if (!el) {
+        win.setTimeout(done, SPIN_MS);
+        return;
+      }
+      el.dataset.spinning = '1';
+      delete el.dataset.pointerAngle;
+      // A transform animation runs on the compositor: the spin stays smooth while the page loads its data.
+      const spin = el.animate([{ transform: `rotate(${from}deg)` }, { transform: `rotate(${to}deg)` }], {
+        duration: SPIN_MS,
+        easing: EASE_OUT_CSS,
+        fill: 'forwards',
+      });
+      spin.onfinish = () => {
+        el.style.transform = `rotate(${to}deg)`;
+        spin.cancel();
+        el.dataset.pointerAngle = angleUnderPointer(to).toFixed(3);
+        delete el.dataset.spinning;
         done();
       };
-      win.requestAnimationFrame(step);
     },
   };
 }
