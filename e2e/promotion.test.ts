@@ -149,4 +149,25 @@ describe('lucky draw', () => {
     await page.locator('[role="dialog"] .content').waitFor({ timeout: 15_000 });
     expect(await drawsOf(UNLUCKY)).toHaveLength(1);
   });
+
+  // Last in the file: it breaks the campaign entry every page of this stack reads.
+  it('with a malformed campaign entry shows the wheel without rules or prizes, and logs no error', async () => {
+    await journey.stack.withDb((db) => db.updateTable('dict_items').set({ value: '{"ruleText": 规则' }).where('sign', '=', 'Huodong01_H5_Config').execute());
+    const errors: string[] = [];
+    const page = await openPhone(journey.browser, journey.stack, {
+      route: 'pages/qz-luckydraw/qz-luckydraw',
+      storage: { launchFlag: true, accessToken: tokens[DRAWER] },
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await expect.poll(() => top(page).locator('canvas').getAttribute('width')).not.toBe('0');
+    await page.waitForTimeout(1500);
+    expect(await top(page).locator('.rules').textContent()).toBe('');
+    expect(await top(page).locator('.prize').count()).toBe(0);
+    expect(await count(page).textContent()).toBe('0');
+    expect(await top(page).locator('.sign').count()).toBe(12);
+    expect(errors).toEqual([]);
+  });
 });
