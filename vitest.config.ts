@@ -1,10 +1,23 @@
 import { mergeConfig, defineConfig } from 'vitest/config';
 import viteConfig from './vite.config';
+import { postgresAvailable } from './server/test/postgres';
+
+// Server tests run real migrations, password hashing and queries: allow for a loaded machine.
+const server = { include: ['server/**/*.test.ts'], setupFiles: ['server/test/setup.ts'], testTimeout: 20_000, hookTimeout: 30_000 };
+// The server suite runs on SQLite always, and again on PostgreSQL wherever one can be had.
+const onPostgres = postgresAvailable();
+if (!onPostgres) console.warn('[postgres] no PostgreSQL binaries and no TEST_DATABASE_URL: the server tests run on SQLite only');
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    projects: [
+      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'] } },
+      { extends: true, test: { name: 'server', ...server } },
+      ...(onPostgres
+        ? [{ extends: true as const, test: { name: 'server-postgres', ...server, env: { TEST_ENGINE: 'postgres' }, globalSetup: ['server/test/pg-global-setup.ts'] } }]
+        : []),
+    ],
   },
 }));

@@ -12,6 +12,7 @@ const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 const PAGE_BENCHES: [title: string, file: string][] = [
   ['Home list scroll', 'home-scroll.ts'],
   ['Billing list of 1000 bills', 'billing-list.ts'],
+  ['Message list scroll', 'message-scroll.ts'],
   ['Lucky-draw wheel spin', 'wheel-spin.ts'],
 ];
 
@@ -28,6 +29,8 @@ export async function main(): Promise<void> {
       if (typeof mod.run !== 'function') throw new Error(`bench/${file} exports no run()`);
       await mod.run();
     }
+    console.log('\nCourse list scroll');
+    await (await import('./course-list-scroll')).run();
   } catch (err) {
     console.error(`bench failed: ${err instanceof Error ? err.message : String(err)}`);
     process.exitCode = 1;

@@ -1,10 +1,14 @@
 /**
- * Requests per second and p99 latency of the two hottest server paths, with a
- * valid token, against a server on 127.0.0.1 in a child process (so that the
- * load generator does not share its event loop). Bounded: 1 s of warm-up and
- * 5 s of measurement per path.
+ * Requests per second and p99 latency of a dictionary read, the user-record
+ * read and a write (the located-position save), on SQLite and on PostgreSQL,
+ * printed as one table. Each engine gets a server in a child process (so the
+ * load generator does not share its event loop) on a throw-away database:
+ * a temporary SQLite file, and BENCH_DATABASE_URL / TEST_DATABASE_URL or a
+ * throw-away PostgreSQL cluster. Bounded: 1 s of warm-up and 5 s of
+ * measurement per path, 50 connections.
  */
 import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -21,19 +25,23 @@ interface Result {
 type Autocannon = (opts: Record<string, unknown>) => Promise<Result>;
 
 const TARGETS = [
-  { path: '/leuser/leuser/getUserInfo', body: '' },
-  { path: '/leuser/coDictList', body: 'sign=COURSE_TYPE' },
+  { name: 'dictionary read', path: '/leuser/coDictList', body: 'sign=COURSE_TYPE', goal: true },
+  { name: 'user-record read', path: '/leuser/leuser/getUserInfo', body: '', goal: true },
+  { name: 'located-position save', path: '/leuser/saveCode', body: 'type=1&lng=121.4737&lat=31.2304&provName=%E4%B8%8A%E6%B5%B7%E5%B8%82&cityName=%E4%B8%8A%E6%B5%B7%E5%B8%82&areaName=%E9%BB%84%E6%B5%A6%E5%8C%BA', goal: false },
 ];
 const DURATION_S = 5;
 const WARM_UP_S = 1;
+const CONNECTIONS = 50;
+/** On SQLite, for the reads. */
 const GOAL = { rps: 5000, p99: 20 };
 
-/** Child: a server on a throw-away database, reporting its port and a token. */
+/** Child: a server on the database it is given, reporting its port and a token. */
 async function serve(): Promise<void> {
   const { buildApp } = await import('../server/app');
   const { signIn } = await import('../server/test/helpers');
+  const url = process.env.BENCH_URL ?? '';
   const dir = mkdtempSync(join(tmpdir(), 'tarnik-bench-'));
-  const app = await buildApp({ dbFile: join(dir, 'bench.db') });
+  const app = await buildApp({ dbFile: join(dir, 'bench.db'), settings: { databaseUrl: url } });
   const token = await signIn(app, '13800138000');
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -47,50 +55,104 @@ async function serve(): Promise<void> {
   });
 }
 
-async function main(): Promise<void> {
-  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [])], stdio: 'inherit' });
+interface Row {
+  engine: string;
+  name: string;
+  rps: number;
+  p99: number;
+  bad: number;
+  verdict: string;
+}
+
+async function benchEngine(engine: string, url: string, autocannon: Autocannon): Promise<Row[]> {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve'], {
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [])],
+    env: { ...process.env, BENCH_URL: url },
+    stdio: 'inherit',
+  });
   const { port, token } = await new Promise<{ port: number; token: string }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { port: number; token: string }));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`the ${engine} server exited with ${code}`)));
   });
-  let failed = false;
+  const rows: Row[] = [];
   try {
     for (const target of TARGETS) {
-      // Every reply is HTTP 200, a refused token too: make sure the token is taken before timing anything.
-      const probe = await fetch(`http://127.0.0.1:${port}${target.path}`, {
+      const request = {
+        url: `http://127.0.0.1:${port}${target.path}`,
         method: 'POST',
         headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
         body: target.body,
-      });
+      };
+      // Every reply is HTTP 200, a refused token too: make sure the call succeeds before timing anything.
+      const probe = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
       const envelope = (await probe.json()) as { code?: unknown; msg?: unknown };
       if (envelope.code !== 0) throw new Error(`${target.path} answered code ${String(envelope.code)} (${String(envelope.msg)}), not 0`);
-      const run = (duration: number) =>
-        autocannon({
-          url: `http://127.0.0.1:${port}${target.path}`,
-          method: 'POST',
-          headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-          body: target.body,
-          connections: 10,
-          duration,
-        });
+      const run = (duration: number) => autocannon({ ...request, connections: CONNECTIONS, duration });
       // Let the JIT settle before measuring.
       await run(WARM_UP_S);
       const result = await run(DURATION_S);
       const rps = Math.round(result.requests.average);
       const p99 = result.latency.p99;
-      const pass = rps >= GOAL.rps && p99 < GOAL.p99 && result.non2xx === 0 && result.errors === 0;
-      failed ||= !pass;
-      console.log(
-        `${target.path.padEnd(28)} ${String(rps).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  ` +
-          `(non-2xx ${result.non2xx}, errors ${result.errors})  ${pass ? 'ok' : `below ${GOAL.rps} req/s or p99 ≥ ${GOAL.p99} ms`}`,
-      );
+      const bad = result.non2xx + result.errors + result.timeouts;
+      const judged = target.goal && engine === 'SQLite';
+      const pass = bad === 0 && (!judged || (rps >= GOAL.rps && p99 < GOAL.p99));
+      rows.push({ engine, name: target.name, rps, p99, bad, verdict: pass ? (judged ? 'ok' : '') : judged ? `below ${GOAL.rps} req/s or p99 ≥ ${GOAL.p99} ms` : 'failed requests' });
     }
   } finally {
     child.disconnect();
+    await new Promise((done) => child.once('exit', done));
   }
-  if (failed) process.exitCode = 1;
+  return rows;
+}
+
+async function postgresTarget(): Promise<{ url: string; done: () => Promise<void> } | null> {
+  const { admin, postgresBin, startCluster, withDatabase } = await import('../server/test/postgres');
+  const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (!given && !postgresBin()) return null;
+  // A durable cluster, as an operator would run it: commits wait for the disk.
+  const cluster = given ? null : await startCluster(postgresBin(), { durable: true });
+  const server = given ?? cluster!.url;
+  const name = `tarnik_bench_${randomBytes(4).toString('hex')}`;
+  await admin(server, `CREATE DATABASE "${name}"`);
+  return {
+    url: withDatabase(server, name),
+    done: async () => {
+      await admin(server, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`).catch(() => {});
+      await cluster?.destroy();
+    },
+  };
+}
+
+function print(rows: Row[]): void {
+  const head = ['engine', 'path', 'req/s', 'p99 ms', 'failed', ''];
+  const cells = rows.map((r) => [r.engine, r.name, String(r.rps), String(r.p99), String(r.bad), r.verdict]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) => c.map((v, i) => (i >= 2 && i <= 4 ? v.padStart(widths[i]!) : v.padEnd(widths[i]!))).join('  ').trimEnd();
+  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s per path\n`);
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const c of cells) console.log(line(c));
+}
+
+async function main(): Promise<void> {
+  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+  const rows = await benchEngine('SQLite', '', autocannon);
+  const postgres = await postgresTarget();
+  if (postgres) {
+    try {
+      rows.push(...(await benchEngine('PostgreSQL', postgres.url, autocannon)));
+    } finally {
+      await postgres.done();
+    }
+  }
+  print(rows);
+  if (!postgres) console.log('\nPostgreSQL: not measured (no Debian postgresql binaries, no BENCH_DATABASE_URL or TEST_DATABASE_URL)');
+  if (rows.some((r) => r.verdict && r.verdict !== 'ok')) process.exitCode = 1;
 }
 
 if (process.argv.includes('--serve')) void serve();
-else void main();
+else
+  void main().catch((error: unknown) => {
+    console.error(`bench failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });

@@ -150,6 +150,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     DATA_DIR: dataDir,
     DB_FILE: dbFile,
     SMS_OUTBOX: '1',
+    // Journeys that want the demo wallet's teacher ask for it.
+    DEMO_TEACHER: '0',
     // known here, so the harness can sign the dev notify calls
     TOKEN_SECRET: randomBytes(32).toString('base64url'),
     // The journey run serves its own copy of the build, so a rebuild elsewhere cannot pull files from under it.
@@ -365,14 +367,4 @@ export async function snap(page: Page, name: string): Promise<string> {
   const path = join(ARTIFACTS_DIR, `${fileName(name)}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
-}
-
-/** Runs a journey body; when it throws, saves e2e/artifacts/<name>.png first. */
-export async function shotOnFailure<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
-  try {
-    return await body();
-  } catch (err) {
-    await snap(page, `${name}-failed`).catch(() => {});
-    throw err;
-  }
 }

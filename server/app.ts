@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import './context';
+import { createPostgresBus } from './services/notice-bus';
 import { localBus } from './services/notices';
 import { createRepositories } from './repos';
 import { createAddressService } from './services/addresses';
@@ -19,10 +20,12 @@ import { installAuth } from './http/auth';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
+import { seedDemoWallet } from './seed/wallet';
 import { defaultSettings, type ServerSettings } from './settings';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
+import { createWalletServices, walletClock } from './services/wallet-setup';
 
 export interface BuildOptions {
   /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
@@ -55,7 +58,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
-  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile });
+  const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile, poolSize: settings.databasePoolSize });
   const { db } = store;
 
   const app = Fastify({
@@ -84,17 +87,34 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);
   app.decorate('pushHub', pushHub);
-  app.decorate('notices', localBus(pushHub));
+  // With PostgreSQL several servers may share the data: a notice stored by one reaches the streams open on all.
+  const bus = store.pgUrl ? createPostgresBus({ url: store.pgUrl, db, hub: pushHub, repos, log: app.log }) : null;
+  if (bus) {
+    try {
+      await bus.start();
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  }
+  app.decorate('notices', bus ?? localBus(pushHub));
   app.decorate('tokens', tokens);
   app.decorate('sms', sms);
   app.decorate('signIn', createSignInService(repos, sms, tokens, now));
   app.decorate('profile', createProfileService(repos));
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
+  const walletServices = createWalletServices(repos, sms, settings, now);
+  app.decorate('wallet', walletServices.wallet);
+  app.decorate('payoutAccounts', walletServices.payoutAccounts);
+  if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
   app.decorate('invitations', createInvitationService(repos));
   app.decorate('luckyDraw', createLuckyDrawService(repos, now));
   // Open notice streams would keep the server from closing.
-  app.addHook('preClose', async () => pushHub.closeAll());
+  app.addHook('preClose', async () => {
+    await bus?.close();
+    pushHub.closeAll();
+  });
   app.addHook('onClose', async () => db.destroy());
 
   await app.register(formbody, { bodyLimit: FORM_LIMIT });

@@ -6,12 +6,14 @@ import type { AddressService } from './services/addresses';
 import type { InvitationService } from './services/invitations';
 import type { LuckyDrawService } from './services/lucky-draw';
 import type { NoticeBus } from './services/notices';
+import type { PayoutAccountService } from './services/payout-accounts';
 import type { ProfileService } from './services/profile';
 import type { PushHub } from './services/push-hub';
 import type { ReadMarksService } from './services/read-marks';
 import type { SignInService } from './services/sign-in';
 import type { SmsService } from './services/sms';
 import type { AuthUser, TokenService } from './services/tokens';
+import type { WalletService } from './services/wallet';
 
 /** What every route plugin can reach on `app` and `request`. */
 declare module 'fastify' {
@@ -29,6 +31,9 @@ declare module 'fastify' {
     readMarks: ReadMarksService;
     pushHub: PushHub;
     notices: NoticeBus;
+    /** The ledger: balances, bills, withdrawals, and crediting ended lessons. */
+    wallet: WalletService;
+    payoutAccounts: PayoutAccountService;
     invitations: InvitationService;
     luckyDraw: LuckyDrawService;
     /** Latest plain SMS code per phone; only while SMS_OUTBOX is on, else null. Per process. */

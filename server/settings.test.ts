@@ -30,8 +30,36 @@ describe('settings', () => {
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dbFile: join('/tmp/x', 'tarnik.db'), smsOutbox: true, tokenTtlHours: 2 });
   });
 
-  it.each([['PORT', 'eighty'], ['PORT', '70000'], ['TOKEN_TTL_HOURS', '-1'], ['MIN_APP_VERSION', 'v1.2'], ['MIN_APP_VERSION', '1.1.']])('refuse %s=%s', (key, value) => {
+  it('take a PostgreSQL address and pool size', () => {
+    const s = loadSettings({ DATABASE_URL: 'postgresql://tarnik@db.internal:5432/tarnik', DATABASE_POOL_SIZE: '25' });
+    expect(s).toMatchObject({ databaseUrl: 'postgresql://tarnik@db.internal:5432/tarnik', databasePoolSize: 25 });
+    expect(loadSettings({})).toMatchObject({ databaseUrl: '', databasePoolSize: 10 });
+  });
+
+  it('want the same TOKEN_SECRET set on every server of one PostgreSQL database, rather than one made per server', () => {
+    expect(() => ensureTokenSecret(loadSettings({ DATABASE_URL: 'postgres://127.0.0.1/tarnik' }))).toThrow('TOKEN_SECRET');
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_HOURS', '-1'],
+    ['MIN_APP_VERSION', 'v1.2'],
+    ['MIN_APP_VERSION', '1.1.'],
+    // A typo must not quietly keep the data in a SQLite file.
+    ['DATABASE_URL', 'postgress://127.0.0.1/tarnik'],
+    ['DATABASE_URL', 'mysql://127.0.0.1/tarnik'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['CLOCK_OFFSET_DAYS', '1.5'],
+    ['CLOCK_OFFSET_DAYS', '4000'],
+    ['DEMO_TEACHER', '12345'],
+  ])('refuse %s=%s', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  it('move the wallet calendar by whole days and name the demo teacher, or none', () => {
+    expect(loadSettings({})).toMatchObject({ clockOffsetDays: 0, demoTeacher: '13900000000' });
+    expect(loadSettings({ CLOCK_OFFSET_DAYS: '-3', DEMO_TEACHER: '0' })).toMatchObject({ clockOffsetDays: -3, demoTeacher: '' });
   });
 
   it('generate a missing secret once, keep it private and reuse it', () => {

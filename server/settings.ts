@@ -9,6 +9,8 @@ export interface ServerSettings {
   dbFile: string;
   /** postgres://… puts the data on PostgreSQL (several servers may share it); empty keeps the SQLite file. */
   databaseUrl: string;
+  /** Connections each server keeps to PostgreSQL at most; all servers together must stay under its max_connections. */
+  databasePoolSize: number;
   tokenTtlHours: number;
   /** Keep sent codes readable from a loopback-only path (tests, local trial). */
   smsOutbox: boolean;
@@ -16,6 +18,10 @@ export interface ServerSettings {
   appStoreUrl: string;
   apkUrl: string;
   clientDir: string;
+  /** Whole days the wallet's calendar runs ahead (or, negative, behind) the machine's clock. */
+  clockOffsetDays: number;
+  /** A phone whose teacher gets a demo wallet at first start; empty: none. */
+  demoTeacher: string;
   /** Keys every stored hash; never logged, never sent. */
   tokenSecret: string;
 }
@@ -34,6 +40,23 @@ function positive(env: Env, key: string, fallback: number, max: number): number 
   if (!Number.isFinite(value) || value <= 0 || value > max) {
     throw new Error(`${key} must be a number between 1 and ${max}, got "${raw}"`);
   }
+  return value;
+}
+
+/** A whole number within ±max. */
+function wholeNumber(env: Env, key: string, fallback: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^-?[0-9]+$/.test(raw) || Math.abs(Number(raw)) > max) {
+    throw new Error(`${key} must be a whole number between -${max} and ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function demoPhone(env: Env): string {
+  const value = text(env, 'DEMO_TEACHER', DEMO_TEACHER_PHONE);
+  if (value === '0') return '';
+  if (!/^1[1-9][0-9]{9}$/.test(value)) throw new Error(`DEMO_TEACHER must be a mainland mobile number or 0, got "${value}"`);
   return value;
 }
 
@@ -57,6 +80,7 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   dataDir: './data',
   dbFile: './data/tarnik.db',
   databaseUrl: '',
+  databasePoolSize: 10,
   tokenTtlHours: 720,
   smsOutbox: false,
   minAppVersion: '1.1.5',
@@ -64,7 +88,12 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   // The web client's "package" is its new build, which this server already serves at its start page.
   apkUrl: '/',
   clientDir: 'dist',
+  clockOffsetDays: 0,
+  demoTeacher: '',
 };
+
+/** The demo wallet's teacher when the server is started by hand; "0" turns it off. */
+export const DEMO_TEACHER_PHONE = '13900000000';
 
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
 export function loadSettings(env: Env = process.env): ServerSettings {
@@ -75,12 +104,15 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
     databaseUrl: databaseUrl(env),
+    databasePoolSize: Math.trunc(positive(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize, 1000)),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', defaultSettings.tokenTtlHours, 24 * 365 * 10),
     smsOutbox: text(env, 'SMS_OUTBOX', '0') === '1',
     minAppVersion: version(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),
     appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
+    clockOffsetDays: wholeNumber(env, 'CLOCK_OFFSET_DAYS', defaultSettings.clockOffsetDays, 3650),
+    demoTeacher: demoPhone(env),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
   };
 }

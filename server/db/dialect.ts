@@ -99,6 +99,25 @@ export function likeOp(db: AnyDb): 'like' | 'ilike' {
   return engineOf(db) === 'postgres' ? 'ilike' : 'like';
 }
 
+/**
+ * A function telling whether anything at all was written to the database since
+ * its last call (by this connection or any other process), for caches of data
+ * that is read constantly and hardly ever written. SQLite answers from two
+ * counters; PostgreSQL has no cheap equivalent, so there it always says yes.
+ */
+export function writeWatcher(db: AnyDb): () => Promise<boolean> {
+  if (engineOf(db) === 'postgres') return async () => true;
+  let seen = '';
+  const query = db.selectNoFrom(sql<string>`total_changes() || ':' || (SELECT data_version FROM pragma_data_version)`.as('stamp')).compile();
+  return async () => {
+    const { rows } = await db.executeQuery<{ stamp: string }>(query);
+    const stamp = rows[0]?.stamp ?? '';
+    const changed = stamp !== seen;
+    seen = stamp;
+    return changed;
+  };
+}
+
 const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'EPIPE']);
 
 /**
@@ -114,4 +133,24 @@ export function isUnavailable(error: unknown): boolean {
   if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') return true;
   const message = typeof e?.message === 'string' ? e.message : '';
   return /Connection terminated|connection timeout|timeout exceeded when trying to connect/i.test(message);
+}
+
+/**
+ * Makes a table's rows unchangeable once written: any UPDATE or DELETE fails
+ * with "<table> rows are immutable". For a migration step.
+ */
+export async function forbidRowChanges(db: AnyDb, table: string): Promise<void> {
+  const message = `${table} rows are immutable`;
+  if (engineOf(db) === 'postgres') {
+    await sql`CREATE FUNCTION ${sql.id(`${table}_immutable`)}() RETURNS trigger LANGUAGE plpgsql AS ${sql.lit(
+      `BEGIN RAISE EXCEPTION '${message}'; END;`,
+    )}`.execute(db);
+    await sql`CREATE TRIGGER ${sql.id(`${table}_no_change`)} BEFORE UPDATE OR DELETE ON ${sql.table(table)}
+      FOR EACH ROW EXECUTE FUNCTION ${sql.id(`${table}_immutable`)}()`.execute(db);
+    return;
+  }
+  for (const action of ['update', 'delete']) {
+    await sql`CREATE TRIGGER ${sql.id(`${table}_no_${action}`)} BEFORE ${sql.raw(action.toUpperCase())} ON ${sql.table(table)}
+      BEGIN SELECT RAISE(ABORT, ${sql.lit(message)}); END`.execute(db);
+  }
 }

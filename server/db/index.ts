@@ -1,9 +1,9 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
-import { WriteFirstSqliteDialect, isPostgresUrl, type Engine } from './dialect';
+import { WriteFirstSqliteDialect, isPostgresUrl, isUnavailable, type Engine } from './dialect';
 import { migrateToLatest } from './migrate';
 import type { Database } from './schema';
 
@@ -48,8 +48,34 @@ export function sqliteConnection(file: string): SQLite.Database {
   return conn;
 }
 
+const STATEMENT_CACHE = 500;
+
+/**
+ * The connection as Kysely sees it, with each statement prepared once: the
+ * same few queries run on every request, and preparing them again each time
+ * cost more than running them.
+ */
+function cachingStatements(conn: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => conn.close(),
+    get inTransaction() {
+      return conn.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (!statement) {
+        statement = conn.prepare(text);
+        if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value as string);
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function sqliteDb(conn: SQLite.Database): Db {
-  return new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: conn }) });
+  return new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: cachingStatements(conn) }) });
 }
 
 export function postgresDb(url: string, max = 10): Db {
@@ -69,16 +95,51 @@ export function describeUrl(url: string): string {
   }
 }
 
+/** 28xxx: wrong user or password; 3D000: no such database. */
+function refusedLogin(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^(28...|3D000)$/.test(code);
+}
+
+/** The cause in a few words, with its code: "connection refused (ECONNREFUSED)". */
+function reasonOf(error: unknown): string {
+  const e = error as { code?: unknown; message?: unknown; errors?: unknown[] };
+  // A host with several addresses reports one error per address; the first says enough.
+  const first = Array.isArray(e.errors) && e.errors.length ? (e.errors[0] as typeof e) : e;
+  const code = typeof first.code === 'string' ? first.code : '';
+  const words: Record<string, string> = {
+    ECONNREFUSED: 'connection refused',
+    ENOTFOUND: 'no such host',
+    EAI_AGAIN: 'the host name could not be resolved',
+    ETIMEDOUT: 'timed out',
+    EHOSTUNREACH: 'host unreachable',
+    ECONNRESET: 'connection reset',
+  };
+  const message = words[code] ?? (typeof first.message === 'string' && first.message ? first.message : String(error));
+  return code ? `${message} (${code})` : message;
+}
+
 /** Opens and migrates the database: PostgreSQL for a postgres:// address, else the SQLite file. */
-export async function openDatabase(target: { url?: string; file?: string }): Promise<Store> {
+export interface Target {
+  url?: string;
+  file?: string;
+  /** Connections each server keeps to PostgreSQL at most. */
+  poolSize?: number;
+}
+
+export async function openDatabase(target: Target): Promise<Store> {
   const url = target.url ?? '';
   const store: Store = isPostgresUrl(url)
-    ? { db: postgresDb(url), engine: 'postgres', where: describeUrl(url), pgUrl: url }
+    ? { db: postgresDb(url, target.poolSize), engine: 'postgres', where: describeUrl(url), pgUrl: url }
     : { db: sqliteDb(sqliteConnection(target.file ?? ':memory:')), engine: 'sqlite', where: target.file ?? ':memory:' };
   try {
     await migrateToLatest(store.db);
   } catch (error) {
     await store.db.destroy();
+    const cause = (error as { cause?: unknown }).cause ?? error;
+    if (store.engine === 'postgres' && (isUnavailable(cause) || refusedLogin(cause))) {
+      throw new Error(`cannot reach PostgreSQL at ${store.where}: ${reasonOf(cause)}`, { cause: error });
+    }
     throw error;
   }
   return store;

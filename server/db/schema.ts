@@ -184,6 +184,88 @@ export interface ResourcesTable {
   createdAt: Millis;
 }
 
+/** A weekday the teacher has declared free. */
+export interface FreeDaysTable {
+  id: Generated<number>;
+  userId: number;
+  week: string;
+  createdAt: Millis;
+}
+
+/** An hour slot of a free day; `employ` is 1 while a booked lesson holds it. */
+export interface FreeSlotsTable {
+  id: Generated<number>;
+  dayId: number;
+  userId: number;
+  timeStart: string;
+  timeEnd: string;
+  employ: ColumnType<Flag, Flag | undefined, Flag>;
+  createdAt: Millis;
+}
+
+/** A discount range of a class course. */
+export interface CourseRolesTable {
+  id: Generated<number>;
+  courseId: number;
+  numLower: number;
+  numLimit: number;
+  rule: string;
+  sort: number;
+}
+
+/** A weekday a class course meets on. */
+export interface CourseDaysTable {
+  id: Generated<number>;
+  courseId: number;
+  dayId: number;
+  sort: number;
+}
+
+/** An hour slot of a class course's weekday. */
+export interface CourseDaySlotsTable {
+  courseDayId: number;
+  slotId: number;
+  sort: number;
+}
+
+/** The labels a course of a subject may carry. */
+export interface CourseLabelsTable {
+  id: Generated<number>;
+  course: string;
+  labelName: string;
+  sort: Int;
+}
+
+export type LedgerKind = 'earning' | 'bond' | 'withdrawal' | 'reversal';
+
+/** One money movement in integer fen; rows are only ever added. */
+export interface WalletLedgerTable {
+  id: Generated<number>;
+  userId: number;
+  kind: LedgerKind;
+  /** Negative for a withdrawal, positive for everything else. */
+  amountFen: number;
+  reason: string;
+  /** What the movement answers to ("lesson:12", "withdrawal:7"), so it is booked once. */
+  refKey: string | null;
+  /** Earnings cannot be withdrawn before this moment; null: no hold. */
+  holdUntil: Millis | null;
+  payTo: Text;
+  createdAt: Millis;
+}
+
+export interface PayoutAccountsTable {
+  userId: number;
+  alipayName: Text;
+  alipay: Text;
+  binkRealName: Text;
+  bankName: Text;
+  bankNo: Text;
+  binkCardNo: Text;
+  binkPhone: Text;
+  updatedAt: Millis;
+}
+
 export interface InviteEntriesTable {
   id: Generated<number>;
   /** "邀请学生", "邀请老师" and their "…微信分享" share payloads. */
@@ -234,6 +316,14 @@ export interface Database {
   banners: BannersTable;
   platform_videos: PlatformVideosTable;
   resources: ResourcesTable;
+  free_days: FreeDaysTable;
+  free_slots: FreeSlotsTable;
+  course_roles: CourseRolesTable;
+  course_days: CourseDaysTable;
+  course_day_slots: CourseDaySlotsTable;
+  course_labels: CourseLabelsTable;
+  wallet_ledger: WalletLedgerTable;
+  payout_accounts: PayoutAccountsTable;
   invite_entries: InviteEntriesTable;
   invited_students: InvitedStudentsTable;
   lottery_grants: LotteryGrantsTable;

@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isUnavailable } from '../db/dialect';
 import { ApiError, Code, fail } from './envelope';
 
 const BUSY = '服务器繁忙，请稍后再试';
+const UNAVAILABLE = '服务暂时不可用，请稍后再试';
 
 /** Paths that belong to the API rather than to the client's files. */
 export function isApiPath(url: string): boolean {
@@ -41,6 +43,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     // HTTP 413 stays visible to the client; the envelope code avoids 413, which means "signed out".
     if (status === 413) return reply.code(413).send(fail(Code.badRequest, '请求内容过大'));
     if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.badRequest, '请求格式不正确'));
+    // The database is down or restarting: one line in the log, and the app may simply try again.
+    if (isUnavailable(error)) {
+      request.log.warn(`database unavailable: ${error.message}`);
+      return reply.code(200).send(fail(Code.unavailable, UNAVAILABLE));
+    }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(200).send(fail(Code.serverError, BUSY));
   });

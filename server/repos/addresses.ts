@@ -1,5 +1,6 @@
 import { LOCATED, OTHER } from '../../contract/addresses';
 import type { Db } from '../db';
+import { prepared } from '../db/prepared';
 
 export { LOCATED, OTHER };
 
@@ -23,6 +24,9 @@ const COLUMNS = ['provId', 'provName', 'cityId', 'cityName', 'areaId', 'areaName
 const only = (input: AddressInput): AddressInput => Object.fromEntries(COLUMNS.map((c) => [c, input[c]])) as unknown as AddressInput;
 
 export function createAddressesRepository(db: Db, now: () => number = Date.now) {
+  const listOf = prepared(db, (userId: number) =>
+    db.selectFrom('addresses').select(['id', 'type', 'userId', ...COLUMNS]).where('userId', '=', userId).orderBy('type').orderBy('id'),
+  );
   async function insert(userId: number, type: number, input: AddressInput): Promise<number> {
     const row = await db
       .insertInto('addresses')
@@ -42,13 +46,6 @@ export function createAddressesRepository(db: Db, now: () => number = Date.now) 
       const r = await db.updateTable('addresses').set(only(input)).where('id', '=', id).where('userId', '=', userId).where('type', '=', type).executeTakeFirst();
       return Number(r.numUpdatedRows) > 0;
     },
-    list: (userId: number): Promise<AddressRow[]> =>
-      db
-        .selectFrom('addresses')
-        .select(['id', 'type', 'userId', ...COLUMNS])
-        .where('userId', '=', userId)
-        .orderBy('type')
-        .orderBy('id')
-        .execute(),
+    list: (userId: number): Promise<AddressRow[]> => listOf(userId),
   };
 }

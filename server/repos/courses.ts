@@ -28,6 +28,9 @@ export const COURSE_FIELDS = [
 export type CourseField = (typeof COURSE_FIELDS)[number];
 export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: number | null };
 
+/** A whole stored course, as the owner reads it. */
+export type CourseRecord = Record<CourseField, string> & { id: number; userId: number; addressId: number | null };
+
 export const COURSE_PAGE_SIZE = 10;
 
 export function createCoursesRepository(db: Db, now: () => number = Date.now) {
@@ -59,6 +62,24 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
         .limit(size)
         .offset((pagenum - 1) * size)
         .execute(),
+    /** Only the owner's course; another teacher's id reads as absent. */
+    byId: (userId: number, id: number): Promise<CourseRecord | undefined> =>
+      db
+        .selectFrom('courses')
+        .select(['id', 'userId', 'addressId', ...COURSE_FIELDS])
+        .where('id', '=', id)
+        .where('userId', '=', userId)
+        .executeTakeFirst(),
+    /** False when the teacher has no course with this id. */
+    async update(userId: number, id: number, input: CourseInput): Promise<boolean> {
+      const { createdAt: _created, userId: _user, ...row } = rowOf(userId, input, now());
+      const r = await db.updateTable('courses').set(row).where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+    async remove(userId: number, id: number): Promise<boolean> {
+      const r = await db.deleteFrom('courses').where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+      return Number(r.numDeletedRows) > 0;
+    },
     count: async (userId: number): Promise<number> =>
       Number((await db.selectFrom('courses').select((eb) => eb.fn.countAll<number>().as('n')).where('userId', '=', userId).executeTakeFirst())?.n ?? 0),
   };

@@ -1,8 +1,11 @@
 import type { Db } from '../db';
 import { createAddressesRepository } from './addresses';
 import { createBannersRepository } from './banners';
+import { createCourseLabelsRepository } from './course-labels';
+import { createCourseTimetableRepository } from './course-timetable';
 import { createCoursesRepository } from './courses';
 import { createDictionariesRepository } from './dictionaries';
+import { createFreeTimeRepository } from './free-time';
 import { createMessagesRepository } from './messages';
 import { createInvitationsRepository, createLotteryRepository } from './promotion';
 import { createPushDevicesRepository } from './push-devices';
@@ -11,6 +14,7 @@ import { createSmsCodesRepository } from './sms-codes';
 import { createTokensRepository } from './tokens';
 import { createUsersRepository } from './users';
 import { createVideosRepository } from './videos';
+import { createLedgerRepository, createPayoutAccountsRepository } from './wallet';
 
 function bind(db: Db, now: () => number) {
   return {
@@ -25,6 +29,11 @@ function bind(db: Db, now: () => number) {
     tokens: createTokensRepository(db),
     users: createUsersRepository(db),
     videos: createVideosRepository(db, now),
+    courseLabels: createCourseLabelsRepository(db),
+    courseTimetable: createCourseTimetableRepository(db),
+    freeTime: createFreeTimeRepository(db, now),
+    ledger: createLedgerRepository(db),
+    payoutAccounts: createPayoutAccountsRepository(db),
     invitations: createInvitationsRepository(db),
     lottery: createLotteryRepository(db),
   };

@@ -15,6 +15,12 @@ export function createMessagesRepository(db: Db) {
       return (await db.insertInto('messages').values(row).returning('id').executeTakeFirstOrThrow()).id;
     },
     byId: (id: number) => db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst(),
+    /** One page of a teacher's messages of one kind, newest first, after `beforeId` when given. */
+    page(userId: number, kind: MessageKind, beforeId: number | null, size: number): Promise<MessageRow[]> {
+      let query = db.selectFrom('messages').selectAll().where('userId', '=', userId).where('kind', '=', kind);
+      if (beforeId !== null) query = query.where('id', '<', beforeId);
+      return query.orderBy('id', 'desc').limit(size).execute();
+    },
     async unreadCounts(userId: number): Promise<UnreadCounts> {
       const row = await db
         .selectFrom('users as u')

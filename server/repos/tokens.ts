@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { prepared } from '../db/prepared';
 
 export interface TokenOwner {
   userId: number;
@@ -8,17 +9,15 @@ export interface TokenOwner {
 }
 
 export function createTokensRepository(db: Db) {
+  // Every signed-in request asks this.
+  const owner = prepared(db, (hash: string) =>
+    db.selectFrom('tokens as t').innerJoin('users as u', 'u.id', 't.userId').select(['t.userId', 't.expiresAt', 'u.phone', 'u.disabled']).where('t.hash', '=', hash),
+  );
   return {
     async insert(hash: string, userId: number, expiresAt: number, now: number): Promise<void> {
       await db.insertInto('tokens').values({ hash, userId, expiresAt, createdAt: now }).execute();
     },
-    find: (hash: string): Promise<TokenOwner | undefined> =>
-      db
-        .selectFrom('tokens as t')
-        .innerJoin('users as u', 'u.id', 't.userId')
-        .select(['t.userId', 't.expiresAt', 'u.phone', 'u.disabled'])
-        .where('t.hash', '=', hash)
-        .executeTakeFirst(),
+    find: async (hash: string): Promise<TokenOwner | undefined> => (await owner(hash))[0],
     async remove(hash: string): Promise<void> {
       await db.deleteFrom('tokens').where('hash', '=', hash).execute();
     },

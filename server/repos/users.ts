@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { forUpdate } from '../db/dialect';
+import { prepared } from '../db/prepared';
 import type { UserRow } from '../db/schema';
 
 export type { UserRow };
@@ -24,7 +25,8 @@ export interface TeacherProfile {
 }
 
 export function createUsersRepository(db: Db) {
-  const byId = (id: number) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  const userById = prepared(db, (id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
+  const byId = async (id: number): Promise<UserRow | undefined> => (await userById(id))[0];
   const byPhone = (phone: string) => db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
   return {
     byId,

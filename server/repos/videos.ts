@@ -16,6 +16,12 @@ export function createVideosRepository(db: Db, now: () => number = Date.now) {
     },
     selfVideos: (userId: number): Promise<ResourceRow[]> =>
       db.selectFrom('resources').select(['id', 'type', 'link']).where('userId', '=', userId).where('type', '=', RESOURCE_VIDEO).orderBy('id').execute(),
+    /** Pictures and videos together, in the order they were added. */
+    resources: (userId: number): Promise<ResourceRow[]> =>
+      db.selectFrom('resources').select(['id', 'type', 'link']).where('userId', '=', userId).orderBy('id').execute(),
+    /** The first picture, if any. */
+    firstPicture: async (userId: number): Promise<string | undefined> =>
+      (await db.selectFrom('resources').select('link').where('userId', '=', userId).where('type', '=', RESOURCE_PICTURE).orderBy('id').limit(1).executeTakeFirst())?.link,
     async addResource(userId: number, type: number, link: string): Promise<number> {
       return (await db.insertInto('resources').values({ userId, type, link, createdAt: now() }).returning('id').executeTakeFirstOrThrow()).id;
     },

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressRoutes } from './addresses';
+import { courseRoutes } from './courses';
 import { devRoutes } from './dev';
 import { dictionaryRoutes } from './dictionaries';
+import { freeTimeRoutes } from './free-time';
 import { geocodeRoutes } from './geocode';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
@@ -10,6 +12,7 @@ import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
 import { userRoutes } from './user';
+import { walletRoutes } from './wallet';
 
 /** Registered in this order by the app; append new families at the end. */
 export const routes: FastifyPluginAsync[] = [
@@ -23,5 +26,8 @@ export const routes: FastifyPluginAsync[] = [
   devRoutes,
   homeRoutes,
   addressRoutes,
+  courseRoutes,
+  freeTimeRoutes,
+  walletRoutes,
   promotionRoutes,
 ];

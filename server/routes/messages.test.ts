@@ -81,3 +81,97 @@ describe('read marks', () => {
     expect((await counts()).userMsgCount).toBe(1);
   });
 });
+
+interface Item {
+  id: number;
+  title: string;
+  content: string;
+  updateTime: string;
+  readCount: number;
+  link: string;
+}
+
+describe('message list', () => {
+  async function listing() {
+    const t = await teacher();
+    const list = (tabType: number | string, minId?: number | string) =>
+      post<Item[]>(t.app, '/leuser/messageUserList', minId === undefined ? { tabType } : { tabType, minId_first_fu1: minId }, t.token);
+    const send = async (title: string, linkType: string) =>
+      (await notifyTeacher(t.app.repos, null, { phone: PHONE, title, content: '内容', linkType })).messageId;
+    return { ...t, list, send };
+  }
+
+  it('keeps each link type on its tab, and course orders off both', async () => {
+    const { list, send } = await listing();
+    await send('系统', 'to_message_system_page');
+    await send('个人', 'to_message_user_page');
+    await send('钱包', 'to_wallet_page');
+    await send('课程', 'to_coursetimes_page');
+    expect((await list(1, -1)).data.map((m) => m.title)).toEqual(['钱包', '个人']);
+    expect((await list(2, -1)).data.map((m) => m.title)).toEqual(['系统']);
+  });
+
+  it('pages newest first after the last id held, and answers 605 with an empty list past the end', async () => {
+    const { list, send } = await listing();
+    const ids: number[] = [];
+    for (let i = 0; i < 45; i++) ids.push(await send(`第${i + 1}条`, 'none'));
+    const first = await list(1, -1);
+    expect(first.code).toBe(0);
+    expect(first.data.map((m) => m.id)).toEqual(ids.slice(-20).reverse());
+    const second = await list(1, first.data.at(-1)!.id);
+    expect(second.data.map((m) => m.id)).toEqual(ids.slice(5, 25).reverse());
+    const third = await list(1, second.data.at(-1)!.id);
+    expect(third.data.map((m) => m.id)).toEqual(ids.slice(0, 5).reverse());
+    expect(await list(1, third.data.at(-1)!.id)).toMatchObject({ code: 605, data: [] });
+    // No key at all is the first page too.
+    expect((await list(1)).data.map((m) => m.id)).toEqual(first.data.map((m) => m.id));
+  });
+
+  it('answers 605 with an empty list for a tab without messages', async () => {
+    const { list } = await listing();
+    expect(await list(2, -1)).toMatchObject({ code: 605, data: [] });
+  });
+
+  it('gives each message whole, its China time, its read state and its link as JSON text', async () => {
+    const { app, token, list, send } = await listing();
+    const content = 'a=1&b=2 #标签 100% + 😀\n第二行';
+    const { messageId: id } = await notifyTeacher(
+      app.repos,
+      null,
+      { phone: PHONE, title: '提现 & 到账', content, linkType: 'to_h5_webview_url', target: 'https://example.com/a?x=1' },
+      Date.UTC(2026, 11, 23, 16, 5, 9),
+    );
+    await send('另一条', 'none');
+    await post(app, '/leuser/messageUserSetRead', { messageId: id }, token);
+    const [other, item] = (await list(1, -1)).data;
+    expect(item).toEqual({
+      id,
+      title: '提现 & 到账',
+      content,
+      updateTime: '2026-12-24 00:05:09',
+      readCount: 1,
+      link: JSON.stringify({ type: 'to_h5_webview_url', target: 'https://example.com/a?x=1' }),
+    });
+    expect(other?.readCount).toBe(0);
+  });
+
+  it('lists only the signed-in teacher’s own messages', async () => {
+    const { app, list, send } = await listing();
+    await send('我的', 'none');
+    const other = await signIn(app, '13900139000');
+    expect(await post(app, '/leuser/messageUserList', { tabType: 1, minId_first_fu1: -1 }, other)).toMatchObject({ code: 605, data: [] });
+    expect((await list(1, -1)).data).toHaveLength(1);
+  });
+
+  it.each<{ name: string; fields: Record<string, string> }>([
+    { name: 'no list type', fields: { minId_first_fu1: '-1' } },
+    { name: 'an unknown list type', fields: { tabType: '3', minId_first_fu1: '-1' } },
+    { name: 'a paging key that is not an id', fields: { tabType: '1', minId_first_fu1: '5 OR 1=1' } },
+    { name: 'a negative paging key other than -1', fields: { tabType: '1', minId_first_fu1: '-5' } },
+  ])('refuses $name', async ({ fields }) => {
+    const { app, token } = await teacher();
+    const reply = await post(app, '/leuser/messageUserList', fields, token);
+    expect(reply.code).toBe(400);
+    expect(reply.msg).not.toBe('');
+  });
+});

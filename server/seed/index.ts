@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
-import { sqliteConnection, sqliteDb, openDatabase, type Db, type Store } from '../db';
+import { sqliteConnection, sqliteDb, openDatabase, type Db, type Store, type Target } from '../db';
 import { migrateToLatest, migrationNames } from '../db/migrate';
+import { coursesSeed } from './courses';
 import { dictionariesSeed } from './dictionaries';
 import { homeSeed } from './home';
 import { promotionSeed } from './promotion';
@@ -13,7 +14,7 @@ export interface SeedModule {
 }
 
 /** In order; append new modules at the end. */
-export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed, promotionSeed];
+export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed, coursesSeed, promotionSeed];
 
 /**
  * Runs the modules this database has not had yet, each in one transaction with
@@ -44,7 +45,7 @@ let memoryImage: { key: string; image: Buffer } | null = null;
  * A migrated and seeded database. In-memory ones (tests) start from a copy of
  * the first one seeded in this process, since loading every street takes a while.
  */
-export async function openSeededDatabase(target: { url?: string; file?: string }): Promise<Store> {
+export async function openSeededDatabase(target: Target): Promise<Store> {
   if (target.url || (target.file && target.file !== ':memory:')) {
     const store = await openDatabase(target);
     await seedAll(store.db);

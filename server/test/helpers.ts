@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { buildApp, type BuildOptions } from '../app';
+import { freshDatabaseUrl, track } from './engine';
 
 export interface Reply<T> {
   /** HTTP status. */
@@ -9,11 +12,54 @@ export interface Reply<T> {
   data: T;
 }
 
-/** An app on a fresh in-memory database; `sms` collects the "[sms] …" lines. */
+/**
+ * An app on a fresh seeded database (in memory, or a PostgreSQL copy in that
+ * pass), closed after the test; `sms` collects the "[sms] …" lines.
+ */
 export async function testApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; sms: string[] }> {
   const sms: string[] = [];
-  const app = await buildApp({ smsLog: (line) => sms.push(line), ...opts });
+  // A given file or database (a second server on the same data) is used as it is.
+  const { url, database } = opts.dbFile || opts.settings?.databaseUrl ? { url: '', database: null } : await freshDatabaseUrl();
+  const settings = url ? { ...opts.settings, databaseUrl: url } : opts.settings;
+  const app = await buildApp({ smsLog: (line) => sms.push(line), ...opts, ...(settings ? { settings } : {}) });
+  track(app, database);
   return { app, sms };
+}
+
+/** Opens the notice stream of a push id over real HTTP; `got` waits for text to arrive, `ended` for its end. */
+export async function openStream(app: FastifyInstance, token: string, pushId: string) {
+  if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const res = await new Promise<IncomingMessage>((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path: '/leuser/pushStream', method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' } },
+      resolve,
+    );
+    req.on('error', reject);
+    req.end(new URLSearchParams({ pushId }).toString());
+  });
+  let text = '';
+  const waiting: (() => void)[] = [];
+  res.on('data', (chunk: Buffer) => {
+    text += chunk.toString();
+    for (const look of [...waiting]) look();
+  });
+  const ended = new Promise<void>((resolve) => {
+    res.on('end', resolve);
+    res.on('close', resolve);
+  });
+  const got = (pattern: RegExp) =>
+    new Promise<string>((resolve) => {
+      const look = () => {
+        const match = pattern.exec(text);
+        if (!match) return;
+        waiting.splice(waiting.indexOf(look), 1);
+        resolve(match[1] ?? match[0]);
+      };
+      waiting.push(look);
+      look();
+    });
+  return { res, got, ended, text: () => text };
 }
 
 /** A form-encoded POST, as the client sends it. */

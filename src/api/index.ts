@@ -1,7 +1,9 @@
 import type { ApiClient } from '@/app/types';
 import { addressesApi } from './addresses';
 import { createPost } from './call';
+import { coursesApi } from './courses';
 import { dictionariesApi } from './dictionaries';
+import { freeTimeApi } from './free-time';
 import { homeApi } from './home';
 import { messagesApi } from './messages';
 import { promotionApi } from './promotion';
@@ -9,6 +11,7 @@ import { pushApi } from './push';
 import { regionsApi } from './regions';
 import { signInApi } from './sign-in';
 import { userApi } from './user';
+import { walletApi } from './wallet';
 
 /**
  * Every server path the app calls, one family per line so each page family
@@ -26,6 +29,9 @@ export function createApi(client: ApiClient) {
     regions: regionsApi(post),
     signIn: signInApi(post),
     user: userApi(post),
+    wallet: walletApi(post),
+    courses: coursesApi(post),
+    freeTime: freeTimeApi(post),
   };
 }
 

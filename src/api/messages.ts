@@ -1,4 +1,4 @@
-import type { courseSetRead, setRead, unreadCount } from '@contract/messages';
+import type { courseSetRead, messageList, setRead, unreadCount } from '@contract/messages';
 import type { CallOptions, FieldsOf, Post } from './call';
 
 const QUIET = { load: false } as const;
@@ -8,6 +8,8 @@ export function messagesApi(post: Post, serverAddress: string) {
     /** The unread counters; sent to the full server address, as the poll always has been. */
     unreadCount: (options?: CallOptions) =>
       post<typeof unreadCount>(`${serverAddress}/leuser/messageUserNotReadCount` as typeof unreadCount.path, {}, QUIET, options),
+    /** One page of a tab, newest first: `minId_first_fu1` -1 for the first, else the last id held. */
+    list: (fields: FieldsOf<typeof messageList>, options?: CallOptions) => post<typeof messageList>('/leuser/messageUserList', fields, {}, options),
     setRead: (fields: FieldsOf<typeof setRead>, options?: CallOptions) =>
       post<typeof setRead>('/leuser/messageUserSetRead', fields, QUIET, options),
     courseSetRead: (fields: FieldsOf<typeof courseSetRead>, options?: CallOptions) =>

@@ -15,10 +15,10 @@ export interface AppServicesImpl extends AppServices {
 
 /** Builds the app-wide services once; the state restore and launch steps are started by the caller. */
 export function createAppServices(platform: Platform, nav: Navigator, tabBar: TabBarControl): AppServicesImpl {
-  const store = createAppStore();
+  const store = createAppStore(platform.storage);
   const message = createMessageToast(platform.clock);
   const modal = createModalService(tabBar);
-  const client = createApiClient({ platform, nav });
+  const client = createApiClient({ platform, nav, store });
   const api = createApi(client);
   const push = createPushService({ platform, api, serverAddress: client.serverAddress, nav, tabBar });
   const lottery = createLotteryApi(platform.ui);

@@ -110,10 +110,20 @@ export type MutationName = 'GETACCESSTOKEN' | 'GETUSERINFO' | 'GETCOURSETYPE' | 
 export type ActionName = 'getAccessToken' | 'getUserInfo' | 'getCourseType' | 'getCourseModel' | 'getCourseGrade';
 
 export interface AppStore {
-  /** Reactive; pages may assign accessToken, addressInfo fields and courseWeek directly. */
+  /** Reactive; pages may assign addressInfo fields and courseWeek directly. */
   readonly state: AppState;
   commit(mutation: MutationName, value: unknown): void;
   dispatch(action: ActionName, value: unknown): void;
+  /**
+   * The stored keys "accessToken" and "userInfo" are written only here.
+   * saveToken settles once the token is on the device, so the next request carries it.
+   */
+  saveToken(token: string): Promise<void>;
+  saveUserInfo(record: UserInfo): void;
+  /** Expired login: the token goes, the user record stays until the next one is stored. */
+  forgetToken(): void;
+  /** Sign-out: token and user record both go. */
+  signOut(): void;
 }
 
 export interface PushLink {
@@ -215,6 +225,8 @@ export interface PageContext extends AppServices {
   route: string;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  /** Scrolls this page's content to `scrollTop` px over about `durationMs`. */
+  pageScrollTo(scrollTop: number, durationMs: number): void;
 }
 
 /** The hooks a page's logic may return; the shell calls those present. */

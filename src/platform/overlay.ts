@@ -11,6 +11,8 @@ export interface OverlayState {
   waiting: string | null;
   dialog: (SystemDialogOptions & { id: number; resolve: (r: SystemDialogResult) => void }) | null;
   actionSheet: { id: number; items: string[]; resolve: (index: number | null) => void } | null;
+  /** Date picker sheet; `resolve` takes the chosen "yyyy-mm-dd" text, or null for cancel. */
+  datePicker: { id: number; value: string; color: string; resolve: (value: string | null) => void } | null;
   /** In-app web page overlay. */
   webView: string | null;
   /** Full-screen image preview. */
@@ -30,6 +32,7 @@ export function createOverlayState(): OverlayState {
     waiting: null,
     dialog: null,
     actionSheet: null,
+    datePicker: null,
     webView: null,
     preview: null,
     closed: false,

@@ -228,6 +228,24 @@ export interface ShareApi {
   share(opts: ShareOptions): Promise<ShareResult>;
 }
 
+export interface PickDateOptions {
+  /** The date shown first, "yyyy-mm-dd"; today when absent or not a date. */
+  value?: string;
+  /** Accent colour of the confirm button. */
+  color?: string;
+}
+
+/** A confirmed date: its text "yyyy-mm-dd" and its local midnight as epoch ms. */
+export interface PickedDate {
+  value: string;
+  time: number;
+}
+
+export interface DatePickerApi {
+  /** Resolves with the confirmed date, or null when cancelled. */
+  pickDate(opts: PickDateOptions): Promise<PickedDate | null>;
+}
+
 export interface ClockApi {
   now(): number;
   setTimeout(fn: () => void, ms: number): number;
@@ -309,6 +327,7 @@ export interface Platform {
   phone: PhoneApi;
   payment: PaymentApi;
   share: ShareApi;
+  datePicker: DatePickerApi;
   wheel: WheelApi;
   clock: ClockApi;
   location: LocationApi;

@@ -67,6 +67,19 @@ describe('with the end toast', () => {
     expect(list.state.rows).toEqual([]);
   });
 
+  it('can keep the rows shown on a 605 first page and reach past the end quietly', async () => {
+    const { h, list, asked, ends } = setup({ end: 'toast', endNotice: false, keepRowsOnEmptyReload: true });
+    h.platform.reply(LIST, { code: 0, data: rows(1, 3) }, { code: 605, data: null });
+    await list.reload();
+    list.onReachBottom();
+    list.onReachBottom();
+    await h.flush();
+    await list.reload();
+    expect(list.state.rows).toHaveLength(3);
+    expect(ends()).toEqual([]);
+    expect(asked()).toEqual(['-', '2', '3', '-']);
+  });
+
   it('pages by the last row held, asks nothing for an empty list, and asks again after the end', async () => {
     const { h, list, asked, ends } = setup({ end: 'toast', paging: 'last', emptyPageEnds: true }, true);
     h.platform.reply(LIST, { code: 0, data: [] });
@@ -84,6 +97,20 @@ describe('with the end toast', () => {
     expect(asked()).toEqual(['-1', '-1', '10', '10']);
     expect(ends()).toHaveLength(2);
     expect(list.state.rows).toHaveLength(10);
+  });
+
+  it('appends a page asked for twice after the same row only once', async () => {
+    const { h, list, asked } = setup({ end: 'toast', paging: 'last' }, true);
+    h.platform.reply(LIST, server(30));
+    await list.reload();
+    list.onReachBottom();
+    list.onReachBottom();
+    await h.flush();
+    const [, first, second] = asked();
+    expect(second).toBe(first);
+    const ids = list.state.rows.map((r) => r.id);
+    expect(ids).toHaveLength(20);
+    expect(new Set(ids).size).toBe(20);
   });
 });
 

@@ -35,6 +35,10 @@ export interface PagedListOptions<Row> {
   stopWhenEmpty?: boolean;
   /** A next page that comes with code 0 but no rows counts as the end too. */
   emptyPageEnds?: boolean;
+  /** With "toast": false reaches past the end quietly, with no toast (default true). */
+  endNotice?: boolean;
+  /** A first page that comes back without code 0 (605) leaves the rows shown before instead of emptying the list. */
+  keepRowsOnEmptyReload?: boolean;
   /** Reaches of the bottom closer together than this load one page, after the last one. */
   bottomDelayMs?: number;
   /** The pull-down indicator stops after this long whatever the reply; without it, when the reply comes. */
@@ -80,7 +84,7 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
             state.loadingText = LOAD_MORE;
           }
         } else {
-          state.rows = [];
+          if (options.keepRowsOnEmptyReload !== true) state.rows = [];
           if (options.end === 'line') state.loadingText = '';
         }
       })
@@ -97,15 +101,18 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
       state.pagenum += 1;
     }
     const pagenum = state.pagenum;
+    const last = state.rows[state.rows.length - 1];
     options
-      .fetch({ pagenum, last: state.rows[state.rows.length - 1] })
+      .fetch({ pagenum, last })
       .then((res) => {
         if (mine !== generation) return;
+        // Asked after a row that is no longer the last: another reply has appended that page already.
+        if (paging === 'last' && state.rows[state.rows.length - 1] !== last) return;
         const rows = res.code === 0 ? rowsOf<Row>(res.data) : [];
         const ended = res.code !== 0 || (options.emptyPageEnds === true && rows.length === 0);
         if (options.end === 'toast') {
-          if (ended) endToast();
-          else state.rows.push(...rows);
+          if (!ended) state.rows.push(...rows);
+          else if (options.endNotice !== false) endToast();
           return;
         }
         if (ended) {

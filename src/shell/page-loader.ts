@@ -1,6 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import PageLoadFailed from './widgets/PageLoadFailed.vue';
 import PageLoading from './widgets/PageLoading.vue';
+import { NOT_BUILT } from './not-built';
+import { viewOf } from './routes';
 import PlaceholderPage from './PlaceholderPage.vue';
 
 // One lazily loaded chunk per route; the key "../pages/a/b.vue" is route "pages/a/b".
@@ -10,7 +12,9 @@ const cache = new Map<string, Component>();
 export function pageComponent(route: string): Component {
   const cached = cache.get(route);
   if (cached) return cached;
-  const load = modules[`../${route}.vue`];
+  const load = modules[`../${viewOf(route)}.vue`];
+  // A built page whose file is missing shows the failure, instead of passing for one still to come.
+  const missing = NOT_BUILT.has(route) ? PlaceholderPage : PageLoadFailed;
   const component = load
     ? defineAsyncComponent({
         loader: () => load().then((m) => m.default),
@@ -23,7 +27,7 @@ export function pageComponent(route: string): Component {
           else fail();
         },
       })
-    : PlaceholderPage;
+    : missing;
   cache.set(route, component);
   return component;
 }

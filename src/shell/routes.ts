@@ -28,6 +28,8 @@ export interface RouteDef {
   signedOut?: boolean;
   /** What lies under the page when it is opened by its address alone; the home tab when absent. */
   parent?: string;
+  /** The page file when the route shows another route's page (the same screen under its own title). */
+  view?: string;
 }
 
 export const TITLE_COLOR = '#656565';
@@ -46,6 +48,9 @@ export const ENTRY_ROUTE = 'pages/qz-index/qz-index';
 export const HOME_ROUTE = 'pages/qz-home/qz-home';
 export const SIGN_IN_ROUTE = 'pages/qz-login/qz-login';
 const PASSWORD_SIGN_IN_ROUTE = 'pages/qz-login/qz-login-password';
+export const FORGOT_PASSWORD_ROUTE = 'pages/qz-login/qz-uppassword';
+export const RESET_PASSWORD_ROUTE = 'pages/qz-retrieve-password/qz-retrieve-password';
+const SELECT_CITY_ROUTE = 'pages/qz-select-city/qz-select-city';
 
 function signedOutPage(path: string, title: string, parent: string): RouteDef {
   return { ...page(path, title), signedOut: true, parent };
@@ -69,8 +74,8 @@ export const routes: RouteDef[] = [
   },
   { path: SIGN_IN_ROUTE, title: '手机号登录', backButton: false, buttons: [text('密码登录')], signedOut: true },
   signedOutPage(PASSWORD_SIGN_IN_ROUTE, '密码登录', SIGN_IN_ROUTE),
-  page('pages/qz-select-city/qz-select-city', '选择城市'),
-  signedOutPage('pages/qz-retrieve-password/qz-retrieve-password', '重置密码', PASSWORD_SIGN_IN_ROUTE),
+  page(SELECT_CITY_ROUTE, '选择城市'),
+  { ...signedOutPage(RESET_PASSWORD_ROUTE, '重置密码', PASSWORD_SIGN_IN_ROUTE), view: FORGOT_PASSWORD_ROUTE },
   page('pages/qz-personal-homepage/qz-personal-homepage', '个人主页', [text('信息', '30rpx')]),
   page('pages/qz-user-information/qz-user-information', '个人信息', [text('修改')]),
   page('pages/qz-set-information/qz-set-information', '风采展示'),
@@ -87,7 +92,7 @@ export const routes: RouteDef[] = [
   page('pages/qz-course-details/qz-course-details', '课时详情'),
   page('pages/qz-schedule/qz-schedule', '全部排期'),
   page('pages/qz-order-details/qz-order-details', '订单详情'),
-  page('pages/qz-position/qz-position', '选择地址'),
+  { ...page('pages/qz-position/qz-position', '选择地址'), view: SELECT_CITY_ROUTE },
   { path: 'pages/qz-personal/qz-personal', title: null, backButton: false, buttons: [], tab: true, quit: true },
   page('pages/qz-myprofile/qz-myprofile', '我的资料'),
   page('pages/qz-add-address/qz-add-address', '添加地址', [text('保存')]),
@@ -125,7 +130,7 @@ export const routes: RouteDef[] = [
   page('pages/qz-aboutus/qz-aboutus', '关于我们'),
   page('pages/qz-recruit/qz-recruit', '老师招募'),
   page('pages/qz-recruit/qz-join', '合作加盟'),
-  signedOutPage('pages/qz-login/qz-uppassword', '忘记密码', PASSWORD_SIGN_IN_ROUTE),
+  signedOutPage(FORGOT_PASSWORD_ROUTE, '忘记密码', PASSWORD_SIGN_IN_ROUTE),
   page('pages/qz-luckydraw/qz-luckydraw', '抽奖'),
   page('pages/qz-my-yqlist/qz-my-yqlist', '邀请列表'),
 ];
@@ -134,6 +139,12 @@ const byPath = new Map(routes.map((r) => [r.path, r]));
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\//, ''));
+}
+
+/** The page file a route shows: its own, or the one it shares. */
+export function viewOf(route: string): string {
+  const def = findRoute(route);
+  return def?.view ?? def?.path ?? route;
 }
 
 /**

@@ -16,6 +16,8 @@ export interface PageEntry {
   title: string | null;
   /** The pull-down indicator is showing. */
   refreshing: boolean;
+  /** The latest scroll the page asked for; `seq` tells a repeat of the same one apart. */
+  scrollRequest: { scrollTop: number; durationMs: number; seq: number } | null;
 }
 
 export interface StackState {
@@ -40,6 +42,7 @@ export interface PageStack extends Navigator {
   pullDown(id: number): boolean;
   stopPullDown(id: number): void;
   reachBottom(id: number): void;
+  scrollTo(id: number, scrollTop: number, durationMs: number): void;
 }
 
 interface Life {
@@ -112,6 +115,7 @@ export function createPageStack(
       kind: def?.tab ? 'tab' : 'page',
       title: def?.title ?? null,
       refreshing: false,
+      scrollRequest: null,
     };
     state.entries.push(e);
     lives.set(e.id, { hooks: null, loaded: false, shown: false });
@@ -331,6 +335,11 @@ export function createPageStack(
 
     reachBottom(id) {
       call(id, 'onReachBottom');
+    },
+
+    scrollTo(id, scrollTop, durationMs) {
+      const e = entry(id);
+      if (e) e.scrollRequest = { scrollTop, durationMs, seq: (e.scrollRequest?.seq ?? 0) + 1 };
     },
   };
   return stack;

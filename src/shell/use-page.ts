@@ -27,6 +27,7 @@ export function createPageContext(host: PageHost): PageContext {
     route: entry.route,
     setTitle: (title) => stack.setTitle(entry.id, title),
     stopPullDownRefresh: () => stack.stopPullDown(entry.id),
+    pageScrollTo: (scrollTop, durationMs) => stack.scrollTo(entry.id, scrollTop, durationMs),
   };
 }
 
@@ -45,5 +46,5 @@ export function usePage<T extends object>(factory: (ctx: PageContext) => T): T {
   const ctx = inject(PAGE_CONTEXT_KEY, null);
   if (ctx) return factory(ctx);
   const services = useServices();
-  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {} });
+  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {}, pageScrollTo: () => {} });
 }

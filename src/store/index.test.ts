@@ -8,8 +8,9 @@ const user = { nickName: '李老师', identityModel: { userId: 5 } };
 
 describe('restore at start', () => {
   it('leaves every field at its initial value on a first start', async () => {
-    const store = createAppStore();
-    await restoreState(store, createFakePlatform());
+    const platform = createFakePlatform();
+    const store = createAppStore(platform.storage);
+    await restoreState(store, platform);
     expect(store.state).toEqual(initialState());
     expect(store.state.addressInfo).toEqual({ lng: '120.241406', lat: '30.197277' });
   });
@@ -18,7 +19,7 @@ describe('restore at start', () => {
     const platform = createFakePlatform({
       storage: { accessToken: 't1', userInfo: user, subjectList: subjects, MethodList: [{ value: '在线一对一' }], classList: [{ value: '初一' }] },
     });
-    const store = createAppStore();
+    const store = createAppStore(platform.storage);
     await restoreState(store, platform);
     expect(store.state).toMatchObject({
       accessToken: 't1',
@@ -31,7 +32,7 @@ describe('restore at start', () => {
 
   it('starts all reads at once and does not hold up the caller', async () => {
     const platform = createFakePlatform({ storage: { accessToken: 't1' } });
-    const store = createAppStore();
+    const store = createAppStore(platform.storage);
     const done = restoreState(store, platform);
     expect(store.state.accessToken).toBe('');
     await flushPromises();
@@ -47,7 +48,7 @@ describe('restore at start', () => {
   ])('treats %s as absent and still restores the rest', async (_name, storage) => {
     const platform = createFakePlatform({ storage: { ...storage, classList: subjects } });
     platform.failReads.add('MethodList');
-    const store = createAppStore();
+    const store = createAppStore(platform.storage);
     await restoreState(store, platform);
     const initial = initialState();
     expect(store.state.accessToken).toBe(initial.accessToken);
@@ -55,6 +56,27 @@ describe('restore at start', () => {
     expect(store.state.subjectList).toEqual([]);
     expect(store.state.MethodList).toEqual([]);
     expect(store.state.classList).toEqual(subjects);
+  });
+});
+
+describe('stored keys', () => {
+  it('writes the token and the user record, and takes them away on sign-out and expired login', async () => {
+    const platform = createFakePlatform({ storage: { launchFlag: true, courseNewID: 3 } });
+    const store = createAppStore(platform.storage);
+    await store.saveToken('tok');
+    store.saveUserInfo(user);
+    expect(store.state).toMatchObject({ accessToken: 'tok', userInfo: user });
+    expect(platform.storageData.get('accessToken')).toBe('tok');
+    expect(platform.storageData.get('userInfo')).toEqual(user);
+
+    store.forgetToken();
+    expect(platform.storageData.has('accessToken')).toBe(false);
+    expect(platform.storageData.get('userInfo')).toEqual(user);
+
+    await store.saveToken('tok2');
+    store.signOut();
+    expect([...platform.storageData.keys()].sort()).toEqual(['courseNewID', 'launchFlag']);
+    expect(store.state.accessToken).toBe('');
   });
 });
 
@@ -66,14 +88,14 @@ describe('actions', () => {
     ['getCourseModel', 'MethodList', subjects],
     ['getCourseGrade', 'classList', subjects],
   ] as const)('%s sets %s', (action, field, value) => {
-    const store = createAppStore();
+    const store = createAppStore(createFakePlatform().storage);
     store.dispatch(action, value);
     expect(store.state[field]).toEqual(value);
   });
 
   it('gives every store its own state', () => {
-    const a = createAppStore();
-    const b = createAppStore();
+    const a = createAppStore(createFakePlatform().storage);
+    const b = createAppStore(createFakePlatform().storage);
     a.state.addressInfo.lng = '1';
     a.state.courseWeek.push({ week: 1 });
     expect(b.state.addressInfo.lng).toBe('120.241406');

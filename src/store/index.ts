@@ -30,13 +30,30 @@ const ACTIONS: Record<ActionName, MutationName> = {
   getCourseGrade: 'GETCOURSEGRADE',
 };
 
-export function createAppStore(): AppStore {
+export function createAppStore(storage: StorageApi): AppStore {
   const state = reactive(initialState()) as AppState;
   const commit = (mutation: MutationName, value: unknown) => MUTATIONS[mutation](state, value);
+  const dispatch = (action: ActionName, value: unknown) => commit(ACTIONS[action], value);
   return {
     state,
     commit,
-    dispatch: (action, value) => commit(ACTIONS[action], value),
+    dispatch,
+    saveToken(token) {
+      dispatch('getAccessToken', token);
+      return storage.set('accessToken', token);
+    },
+    saveUserInfo(record) {
+      dispatch('getUserInfo', record);
+      storage.setSync('userInfo', record);
+    },
+    forgetToken() {
+      storage.removeSync('accessToken');
+    },
+    signOut() {
+      dispatch('getAccessToken', '');
+      storage.removeSync('accessToken');
+      storage.removeSync('userInfo');
+    },
   };
 }
 

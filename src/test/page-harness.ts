@@ -35,6 +35,8 @@ export interface PageHarness {
   tabBar: RecordingTabBar;
   titles: string[];
   pullDownStops: number;
+  /** Each pageScrollTo call: where to and over how long. */
+  scrolls: { scrollTop: number; durationMs: number }[];
   modal: ModalServiceImpl;
   message: MessageToastImpl;
   /** Lets pending promise chains settle; needs no real time, so it works under fake timers. */
@@ -90,6 +92,7 @@ export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
     tabBar,
     titles: [],
     pullDownStops: 0,
+    scrolls: [],
     modal: services.modal,
     message: services.message,
     ctx: {
@@ -99,6 +102,7 @@ export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
       stopPullDownRefresh: () => {
         harness.pullDownStops += 1;
       },
+      pageScrollTo: (scrollTop, durationMs) => void harness.scrolls.push({ scrollTop, durationMs }),
     },
     flush: flushPromises,
   };

@@ -1,3 +1,4 @@
+import { createAppStore } from '@/store';
 import { createApi } from '@/api';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake';
@@ -23,7 +24,7 @@ function setup(platformName: PlatformName = 'android', storage: Record<string, u
   platform = createFakePlatform({ platformName, storage });
   nav = createRecordingNavigator();
   tabBar = createRecordingTabBar();
-  const client = createApiClient({ platform, nav });
+  const client = createApiClient({ platform, nav, store: createAppStore(platform.storage) });
   push = createPushService({ platform, api: createApi(client), serverAddress: client.serverAddress, nav, tabBar });
 }
 

@@ -1,3 +1,4 @@
+import { createAppStore } from '@/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake';
 import { createRecordingNavigator, flushPromises } from '@/test/page-harness';
@@ -23,7 +24,7 @@ let api: ApiClient;
 function setup(storage: Record<string, unknown> = {}) {
   platform = createFakePlatform({ storage });
   nav = createRecordingNavigator();
-  api = createApiClient({ platform, nav });
+  api = createApiClient({ platform, nav, store: createAppStore(platform.storage) });
 }
 
 beforeEach(() => {

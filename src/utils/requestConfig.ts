@@ -1,5 +1,5 @@
 import type { HttpResponse, Platform } from '@/platform/types';
-import type { ApiClient, ApiResponse, Navigator, RawResponse, RequestOptions } from '@/app/types';
+import type { ApiClient, ApiResponse, AppStore, Navigator, RawResponse, RequestOptions } from '@/app/types';
 import { SIGN_IN_AGAIN_CODES } from '@contract/codes';
 import { readRecord } from './json';
 
@@ -45,8 +45,8 @@ function readEnvelope(data: unknown): ApiResponse | null {
   return body as unknown as ApiResponse;
 }
 
-export function createApiClient(deps: { platform: Platform; nav: Navigator }): ApiClient {
-  const { platform, nav } = deps;
+export function createApiClient(deps: { platform: Platform; nav: Navigator; store: Pick<AppStore, 'forgetToken'> }): ApiClient {
+  const { platform, nav, store } = deps;
   const serverAddress = platform.settings.apiBase;
   let loadingCount = 0;
 
@@ -82,7 +82,7 @@ export function createApiClient(deps: { platform: Platform; nav: Navigator }): A
       .showDialog({ title: '温馨提示', content: '登录已过期,请重新登录', confirmText: '去登录', showCancel: false })
       .then((result) => {
         if (result !== 'confirm') return;
-        platform.storage.removeSync('accessToken');
+        store.forgetToken();
         nav.reLaunch(LOGIN_ROUTE);
       })
       .catch(() => {});

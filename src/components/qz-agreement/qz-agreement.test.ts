@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, ref, type Component } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import QzPopup from '../qz-popup/qz-popup.vue';
-import UserAgreement from './user-agreement.vue';
-import PrivacyPolicy from './privacy-policy.vue';
-import CombinedAgreement from './combined-agreement.vue';
+import QzAgreement from './qz-agreement.vue';
+import type { AgreementKind } from './agreement-kinds';
 import { USER_AGREEMENT } from './user-agreement-text';
 import { PRIVACY_POLICY } from './privacy-policy-text';
 import type { AgreementDocument } from './agreement-doc';
 
 // A host like the sign-in page: the widget inside a centred popup, closed on `close`.
-function mountInPopup(widget: Component) {
+function mountInPopup(kind: AgreementKind) {
   const Host = defineComponent({
     setup() {
       const popup = ref<{ open(): void; close(): void } | null>(null);
@@ -23,7 +22,7 @@ function mountInPopup(widget: Component) {
       return { popup, closes, onClose };
     },
     render() {
-      return h(QzPopup, { ref: 'popup', type: 'center' }, () => h(widget, { onClose: this.onClose }));
+      return h(QzPopup, { ref: 'popup', type: 'center' }, () => h(QzAgreement, { kind, onClose: this.onClose }));
     },
   });
   return mount(Host, { attachTo: document.body });
@@ -59,11 +58,11 @@ const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九',
 
 describe('agreement widgets', () => {
   it.each([
-    { widget: UserAgreement, title: '《用户协议》', button: '已读', sections: 12 },
-    { widget: PrivacyPolicy, title: '《隐私政策》', button: '已读', sections: 1 },
-    { widget: CombinedAgreement, title: '《用户协议与隐私政策》', button: '确定', sections: 12 },
-  ])('$title: titled text with the closing button at its very end', async ({ widget, title, button, sections }) => {
-    const w = mountInPopup(widget);
+    { kind: 'user' as const, title: '《用户协议》', button: '已读', sections: 12 },
+    { kind: 'privacy' as const, title: '《隐私政策》', button: '已读', sections: 1 },
+    { kind: 'combined' as const, title: '《用户协议与隐私政策》', button: '确定', sections: 12 },
+  ])('$title: titled text with the closing button at its very end', async ({ kind, title, button, sections }) => {
+    const w = mountInPopup(kind);
     expect(w.get('.agreement__title').text()).toBe(title);
     const scroll = w.get('[data-testid="agreement-scroll"]');
     expect(scroll.text().startsWith('特别提示：')).toBe(true);
@@ -75,7 +74,7 @@ describe('agreement widgets', () => {
   });
 
   it('closes from the button and starts at the top on every opening', async () => {
-    const w = mountInPopup(PrivacyPolicy);
+    const w = mountInPopup('privacy');
     const popup = w.vm.popup!;
     const scroll = w.get('[data-testid="agreement-scroll"]').element as HTMLElement;
     const mask = w.get('[data-testid="qz-popup-mask"]').element as HTMLElement;
@@ -95,7 +94,7 @@ describe('agreement widgets', () => {
   });
 
   it('rewinds on reset() for hosts that show it without a popup', () => {
-    const w = mount(UserAgreement, { attachTo: document.body });
+    const w = mount(QzAgreement, { props: { kind: 'user' }, attachTo: document.body });
     const scroll = w.get('[data-testid="agreement-scroll"]').element as HTMLElement;
     scroll.scrollTop = 400;
     (w.vm as unknown as { reset(): void }).reset();
@@ -104,7 +103,7 @@ describe('agreement widgets', () => {
   });
 
   it('sets obligation paragraphs in bold', () => {
-    const w = mount(UserAgreement);
+    const w = mount(QzAgreement, { props: { kind: 'user' } });
     const boldTexts = w.findAll('p.agreement__bold').map((p) => p.text());
     const expected = [USER_AGREEMENT.lead, ...USER_AGREEMENT.sections.flatMap((s) => s.paragraphs)]
       .filter((p) => p.bold)

@@ -1,4 +1,4 @@
-/** A city as "/leuser/cityList" and "/leuser/hotCitys" give it: either naming pair may be used. */
+/** A city as the city list and the hot-city list give it: either naming pair may be used. */
 export interface CityItem {
   cityName?: string;
   cityCode?: string | number;

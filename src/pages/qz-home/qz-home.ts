@@ -57,8 +57,7 @@ export function useHomePage(ctx: PageContext) {
       .info()
       .then((res) => {
         if (res.code !== 0 || !res.data || typeof res.data !== 'object') return;
-        ctx.store.dispatch('getUserInfo', res.data);
-        platform.storage.setSync('userInfo', res.data);
+        ctx.store.saveUserInfo(res.data);
       })
       .catch(() => {});
   }

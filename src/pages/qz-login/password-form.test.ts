@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import type { PageContext } from '@/app/types';
-import { useRetrievePasswordPage } from '../qz-retrieve-password/qz-retrieve-password';
-import { useUppasswordPage } from './qz-uppassword';
+import { usePasswordPage } from './qz-uppassword';
 
 const PHONE = '13800000000';
 const PATH = '/oauth/login/changePassword';
 
-type Factory = (ctx: PageContext) => ReturnType<typeof useUppasswordPage>;
+type Factory = (ctx: PageContext) => ReturnType<typeof usePasswordPage>;
 
 const pages: [string, string, Factory, { seconds: number; registers: boolean; checksMatch: boolean }][] = [
-  ['忘记密码', 'pages/qz-login/qz-uppassword', useUppasswordPage, { seconds: 60, registers: true, checksMatch: true }],
-  ['重置密码', 'pages/qz-retrieve-password/qz-retrieve-password', useRetrievePasswordPage, { seconds: 30, registers: false, checksMatch: false }],
+  ['忘记密码', 'pages/qz-login/qz-uppassword', usePasswordPage, { seconds: 60, registers: true, checksMatch: true }],
+  ['重置密码', 'pages/qz-retrieve-password/qz-retrieve-password', usePasswordPage, { seconds: 30, registers: false, checksMatch: false }],
 ];
 
 function open(route: string, factory: Factory) {

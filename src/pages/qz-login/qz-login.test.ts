@@ -167,9 +167,10 @@ describe('sign-in button', () => {
     h.platform.reply('/oauth/login/phone', { code: 0, data: { accessToken: 'tok-1' } });
     const log: string[] = [];
     vi.spyOn(h.ctx.push, 'registerPushId').mockImplementation(() => void log.push('push'));
-    vi.spyOn(h.ctx.store, 'dispatch').mockImplementation((action, value) => {
-      log.push(`store:${action}:${String(value)}`);
-      h.ctx.store.commit('GETACCESSTOKEN', value);
+    const saveToken = h.ctx.store.saveToken;
+    vi.spyOn(h.ctx.store, 'saveToken').mockImplementation((token) => {
+      log.push(`store:${token}`);
+      return saveToken(token);
     });
     let finishWrite = () => {};
     vi.spyOn(h.platform.storage, 'set').mockImplementation((key, value) => {
@@ -182,7 +183,7 @@ describe('sign-in button', () => {
     page.onCodeInput('123456');
     page.onLogin();
     await vi.advanceTimersByTimeAsync(0);
-    expect(log).toEqual(['push', 'store:getAccessToken:tok-1', 'write:accessToken:tok-1']);
+    expect(log).toEqual(['push', 'store:tok-1', 'write:accessToken:tok-1']);
     expect(h.ctx.store.state.accessToken).toBe('tok-1');
     // The relaunch waits for the write to complete.
     expect(h.nav.calls).toEqual([]);

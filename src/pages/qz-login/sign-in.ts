@@ -22,9 +22,8 @@ export async function completeSignIn(ctx: PageContext, res: ApiResponse<unknown>
     return;
   }
   ctx.push.registerPushId();
-  ctx.store.dispatch('getAccessToken', token);
   try {
-    await ctx.platform.storage.set('accessToken', token);
+    await ctx.store.saveToken(token);
   } catch {
     ctx.message.warn('登录信息保存失败，请重试');
     return;

@@ -1,29 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { SERVICES_KEY, type PageHooks } from '@/app/types';
-import type { PageStack } from '@/shell/stack';
-import { PAGE_HOST_KEY } from '@/shell/use-page';
 import type { FakeReply } from '@/platform/fake';
 import { createPageHarness } from '@/test/page-harness';
-import QzVideoList from './qz-video-list.vue';
+import { mountPage } from '@/test/mount-page';
 import { useVideoListPage } from './qz-video-list';
 
-/** The view as the shell shows it, loaded with one reply. */
-async function mountPage(reply: FakeReply) {
-  const h = createPageHarness({ route: 'pages/qz-video-list/qz-video-list' });
-  h.platform.reply('/leuser/coBanner/indexVideoStuList', reply);
-  // Stands in for the shell: keeps the hooks the view hands over and runs the load.
-  let hooks: PageHooks = {};
-  const stack = { attach: (_id: number, page: PageHooks) => void (hooks = page) } as unknown as PageStack;
-  const entry = { id: 1, route: 'pages/qz-video-list/qz-video-list', query: {} };
-  const w = mount(QzVideoList, {
-    global: { provide: { [PAGE_HOST_KEY as symbol]: { entry, stack, services: h.services }, [SERVICES_KEY as symbol]: h.services } },
+/** The view as the shell shows it, through the page table, loaded with one reply. */
+async function openPage(reply: FakeReply) {
+  const m = await mountPage('pages/qz-video-list/qz-video-list', {
+    before: (platform) => platform.reply('/leuser/coBanner/indexVideoStuList', reply),
   });
-  hooks.onLoad?.({});
-  await h.flush();
-  await w.vm.$nextTick();
-  return { h, w };
+  await m.view.vm.$nextTick();
+  return { h: m, w: m.view };
 }
 
 describe('video list', () => {
@@ -46,14 +34,14 @@ describe('video list', () => {
     ['a failed request', { code: 500, msg: '失败' }, 2],
     ['one platform video', { code: 0, data: { platformList: [{ path: '/a.mp4' }] } }, 1],
   ])('shows "暂无视频" per empty section after %s', async (_name, reply, empties) => {
-    const { w } = await mountPage(reply);
+    const { w } = await openPage(reply);
     expect(w.findAll('h2').map((x) => x.text())).toEqual(['关于Corvane', '个人风采']);
     expect(w.findAll('.none')).toHaveLength(empties);
     expect(w.findAll('video')).toHaveLength(2 - empties);
   });
 
   it('keeps the controls off the poster until the video plays, and takes them away at its end', async () => {
-    const { h, w } = await mountPage({ code: 0, data: { platformList: [{ path: '/a.mp4', icon: '/a.svg' }, { path: '/b.mp4' }] } });
+    const { h, w } = await openPage({ code: 0, data: { platformList: [{ path: '/a.mp4', icon: '/a.svg' }, { path: '/b.mp4' }] } });
     const [first, second] = w.findAll('video');
     expect(w.findAll('video[controls]')).toHaveLength(0);
     expect(w.findAll('button[aria-label="播放"]')).toHaveLength(2);

@@ -1,4 +1,5 @@
 import { loadSettings, type EnvRecord } from '../config';
+import { createOverlayDatePicker } from '../date-picker';
 import { createOverlayState } from '../overlay';
 import type { Platform } from '../types';
 import { createWebClock } from './clock';
@@ -52,6 +53,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     phone: createWebPhone(win),
     payment: createWebPayment(),
     share: createWebShare({ nav: win.navigator, doc: win.document, ui }),
+    datePicker: createOverlayDatePicker(overlay, clock),
     wheel: createWebWheel(win),
     location: createWebLocation(win),
   };

@@ -1,0 +1,120 @@
+/**
+ * The income list with 1000 bills, which it shows in one go: the time from the
+ * tap on "查看" until every row is on the page and painted, then the frame rate
+ * of a scripted scroll down and back up.
+ */
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { createRepositories } from '../server/repos';
+import { createWalletService } from '../server/services/wallet';
+import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
+
+const ROWS = 1000;
+const BUDGET_RENDER_MS = 300;
+const BUDGET_FPS = 50;
+const SCROLL_MS = 4000;
+const PHONE = '13800009998';
+const HOUR = 3600_000;
+
+function seedBills(stack: Stack): Promise<unknown> {
+  return stack.withDb(async (db) => {
+    const { id } = await db.selectFrom('users').select('id').where('phone', '=', PHONE).executeTakeFirstOrThrow();
+    const start = Date.now() - ROWS * HOUR;
+    await db.transaction().execute(async (trx) => {
+      const wallet = createWalletService({ repos: createRepositories(trx), now: Date.now });
+      for (let i = 0; i < ROWS; i++) {
+        const reason = `课时收入：初一数学在线一对一 第${i + 1}课时`;
+        await wallet.creditEndedLesson({ userId: id, lessonId: `bench-${i}`, amountFen: 10_000 + (i % 90) * 137, reason, endedAt: start + i * HOUR });
+      }
+    });
+  });
+}
+
+const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
+
+/**
+ * Taps the income list's "查看" and waits in the page for the last row, plus
+ * one frame so it is laid out and painted. Plain script text, so the page runs
+ * exactly this code.
+ */
+const RENDER_SCRIPT = `([el, rows]) => new Promise((done) => {
+  const start = performance.now();
+  const check = () => {
+    const shown = document.querySelectorAll('section.page-host[aria-hidden="false"] li.row').length;
+    if (shown >= rows) requestAnimationFrame(() => done(performance.now() - start));
+    else requestAnimationFrame(check);
+  };
+  el.click();
+  requestAnimationFrame(check);
+})`;
+
+async function timeToRows(page: Page): Promise<number> {
+  const button = await top(page).getByRole('button', { name: '查看' }).nth(1).elementHandle();
+  if (!button) throw new Error('the wallet detail page has no income button');
+  return page.evaluate(
+    ([src, el, rows]) => (0, eval)(src as string)([el, rows]) as Promise<number>,
+    [RENDER_SCRIPT, button, ROWS] as const,
+  );
+}
+
+/** Scrolls down and back up, a fixed share of the list per frame, counting frames. */
+const SCROLL_SCRIPT = `async ([el, total]) => {
+  const gaps = [];
+  const start = performance.now();
+  let last = start;
+  await new Promise((done) => {
+    const step = (now) => {
+      gaps.push(now - last);
+      last = now;
+      const t = (now - start) / total;
+      el.scrollTop = (t < 0.5 ? t * 2 : 2 - t * 2) * (el.scrollHeight - el.clientHeight);
+      if (now - start < total) requestAnimationFrame(step);
+      else done();
+    };
+    requestAnimationFrame(step);
+  });
+  const ms = performance.now() - start;
+  return { fps: (gaps.length / ms) * 1000, worstMs: Math.max(...gaps.slice(1)) };
+}`;
+
+async function scrollFps(page: Page): Promise<{ fps: number; worstMs: number }> {
+  const box = await top(page).locator('.page-scroll').elementHandle();
+  if (!box) throw new Error('the billing page has no scroll box');
+  return page.evaluate(
+    ([src, el, total]) => (0, eval)(src as string)([el, total]) as Promise<{ fps: number; worstMs: number }>,
+    [SCROLL_SCRIPT, box, SCROLL_MS] as const,
+  );
+}
+
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
+
+export async function run(): Promise<{ renderMs: number; fps: number }> {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  try {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+    const token = await stack.signInToken(PHONE);
+    await seedBills(stack);
+    const page = await openPhone(browser, stack, { route: 'pages/qz-wallet-detail/qz-wallet-detail', storage: { launchFlag: true, accessToken: token } });
+    await top(page).getByRole('button', { name: '查看' }).nth(1).waitFor();
+    await page.waitForTimeout(500);
+    const renderMs = await timeToRows(page);
+    await page.waitForTimeout(800);
+    const { fps, worstMs } = await scrollFps(page);
+    console.log(`  rows                        ${ROWS}`);
+    console.log(`  tap to painted rows         ${renderMs.toFixed(0)} ms  budget < ${BUDGET_RENDER_MS}  ${verdict(renderMs < BUDGET_RENDER_MS)}`);
+    console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget > ${BUDGET_FPS}  ${verdict(fps > BUDGET_FPS)}`);
+    console.log(`  worst frame gap             ${worstMs.toFixed(1)} ms`);
+    return { renderMs, fps };
+  } finally {
+    await browser?.close();
+    await stack?.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((err: unknown) => {
+    console.error(`billing list bench failed: ${err instanceof Error ? err.message : String(err)}`);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,26 @@
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/types';
+import { emptyAccount, hasAlipay, readAccount } from './payout-account';
+
+export function useBindingPursePage(ctx: PageContext) {
+  const wallet = ctx.api.wallet;
+  const state = reactive({ bank: emptyAccount() });
+  const bound = computed(() => hasAlipay(state.bank));
+
+  function onLoad() {
+    wallet
+      .account()
+      .then((res) => {
+        if (res.code === 0) state.bank = readAccount(res.data);
+      })
+      .catch(() => {});
+  }
+
+  return {
+    state,
+    bound,
+    onLoad,
+    // type 1 fills the form with the bound account, 0 opens it empty.
+    onAlipay: () => ctx.nav.navigateTo(`../qz-binding/qz-binding?status=2&type=${bound.value ? 1 : 0}`),
+  };
+}

@@ -1,0 +1,58 @@
+import type { CourseRow } from '@/api/courses';
+import type { PageContext } from '@/app/types';
+import { usePagedList } from '@/services/paged-list';
+
+const DETAILS = '../qz-courseentry-details/qz-courseentry-details';
+const EDITOR = '../qz-add-course/qz-add-course';
+const TEACHER_INFORMATION = '../qz-set-information/qz-set-information';
+export const ACCENT = '#FD892C';
+
+export function useCourseEntryPage(ctx: PageContext) {
+  const { api } = ctx;
+  const list = usePagedList<CourseRow>(ctx, {
+    // The first page goes without a number; later pages name theirs.
+    fetch: ({ pagenum }) => api.home.courses(pagenum === 1 ? {} : { pagenum }),
+    // No end state: every further reach of the bottom asks for the next number, quietly.
+    end: 'toast',
+    endNotice: false,
+    // A first page that answers 605 leaves the rows shown before.
+    keepRowsOnEmptyReload: true,
+    pullDownStopMs: 1000,
+  });
+
+  async function addCourse() {
+    const res = await api.user.info().catch(() => null);
+    if (!res || res.code !== 0) return;
+    const message = res.data?.teacherMustEditInformation ?? '';
+    if (!message) {
+      ctx.nav.navigateTo(EDITOR);
+      return;
+    }
+    const answer = await ctx.platform.ui.showDialog({ title: '温馨提示', content: message, showCancel: true, confirmColor: ACCENT });
+    if (answer === 'confirm') ctx.nav.navigateTo(TEACHER_INFORMATION);
+  }
+
+  return {
+    state: list.state,
+    onShow: () => void list.reload(),
+    onPullDown: () => void list.onPullDown(),
+    onReachBottom: list.onReachBottom,
+    onUnload: list.dispose,
+    onTitleButton(index: number) {
+      if (index === 0) void addCourse();
+    },
+    open(row: CourseRow) {
+      ctx.nav.navigateTo(`${DETAILS}?id=${encodeURIComponent(String(row.id))}`);
+    },
+    async remove(row: CourseRow) {
+      const sure = await ctx.modal.confirm({ title: '温馨提示', content: '您确定要删除本次课程吗？', status: 0, showCancel: true, confirmColor: ACCENT });
+      if (!sure) return;
+      const res = await api.courses.remove(row.id).catch(() => null);
+      if (res?.code !== 0) return;
+      list.clear();
+      void list.reload();
+    },
+  };
+}
+
+export type CourseEntryPage = ReturnType<typeof useCourseEntryPage>;

@@ -1,0 +1,39 @@
+import { reactive } from 'vue';
+import type { WalletRecord } from '@/api/wallet';
+import type { PageContext } from '@/app/types';
+
+/** 2 lists the invited teachers, 3 the invited students. */
+export type InvitedKind = 2 | 3;
+
+export function useMyWalletPage(ctx: PageContext) {
+  const wallet = ctx.api.wallet;
+  // Balances read 0 until the record comes; the standing figures stay blank.
+  const state = reactive<{ [K in keyof WalletRecord]: string | number }>({
+    level: '',
+    teacherCount: '',
+    studentCount: '',
+    balance: 0,
+    totalBalance: 0,
+    freezeBalance: 0,
+  });
+
+  function onLoad() {
+    wallet
+      .myBalance()
+      .then((res) => {
+        if (res.code === 0 && res.data) Object.assign(state, res.data);
+      })
+      .catch(() => {});
+  }
+
+  return {
+    state,
+    onLoad,
+    onTitleButton(index: number) {
+      if (index === 0) ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+    },
+    openInvited: (kind: InvitedKind) => ctx.nav.navigateTo(`../qz-my-yqlist/qz-my-yqlist?type=${kind}`),
+    openDetail: () => ctx.nav.navigateTo('../qz-wallet-detail/qz-wallet-detail'),
+    openWithdraw: () => ctx.nav.navigateTo('../qz-withdraw-deposit/qz-withdraw-deposit'),
+  };
+}

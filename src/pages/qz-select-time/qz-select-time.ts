@@ -1,0 +1,61 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/app/types';
+
+export interface HourEntry {
+  value: string;
+  time: string;
+  choose: boolean;
+  timeId: number | string | '';
+}
+
+/** "8.00" shows as "8:00": the hours before the first "." and whole hours only. */
+export function hourText(value: string): string {
+  return `${value.split('.')[0] ?? ''}:00`;
+}
+
+export function useSelectTimePage(ctx: PageContext) {
+  const api = ctx.api.freeTime;
+  const state = reactive({ weekId: '', week: '', timeList: [] as HourEntry[], shown: false });
+
+  async function load() {
+    const dict = await ctx.api.dictionaries.list('WEEK_TIME').catch(() => null);
+    if (dict?.code !== 0 || !Array.isArray(dict.data)) return;
+    const list: HourEntry[] = dict.data.map((d) => {
+      const value = String(d.value ?? '');
+      return { value, time: hourText(value), choose: false, timeId: '' };
+    });
+    const slots = await api.slots(state.weekId).catch(() => null);
+    if (!slots) return;
+    if (slots.code === 0) {
+      const taken = Array.isArray(slots.data) ? slots.data : [];
+      for (const entry of list) {
+        const slot = taken.filter((s) => s.timeStart === entry.value).at(-1);
+        if (slot) Object.assign(entry, { choose: true, timeId: slot.id });
+      }
+    }
+    state.timeList = list;
+    state.shown = true;
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.weekId = query.weekId ?? '';
+      state.week = query.week ?? '';
+      void load();
+    },
+    async tapHour(index: number) {
+      const entry = state.timeList[index];
+      if (!entry) return;
+      const res = await (entry.choose ? api.removeSlot(state.weekId, entry.timeId) : api.addSlot(state.weekId, entry.value)).catch(
+        () => null,
+      );
+      if (res?.code === 0) await load();
+    },
+    done() {
+      ctx.nav.navigateBack();
+    },
+  };
+}
+
+export type SelectTimePage = ReturnType<typeof useSelectTimePage>;

@@ -1,0 +1,62 @@
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/types';
+import { courseTimeJson, type DayEntry } from './class-week';
+
+const HOURS = '../qz-set-classtime/qz-set-classtime';
+const COURSE_LIST = '../qz-courseentry/qz-courseentry';
+
+export function useSetClassWeekPage(ctx: PageContext) {
+  const { courses, freeTime } = ctx.api;
+  const store = ctx.store.state;
+  const state = reactive({ courseId: '', selWeekList: [] as DayEntry[] });
+  // The working list lives in the store so the hour page can write a day's slots into it.
+  const weekList = computed(() => store.courseWeek as DayEntry[]);
+
+  async function load() {
+    const [days, course] = await Promise.all([freeTime.days().catch(() => null), courses.detail(state.courseId).catch(() => null)]);
+    const list: DayEntry[] =
+      days?.code === 0 && Array.isArray(days.data) ? days.data.map((d) => ({ ...d, choose: false, times: [] })) : [];
+    const stored = course?.code === 0 && Array.isArray(course.data?.weeks) ? course.data.weeks : [];
+    for (const day of list) {
+      const kept = stored.find((s) => String(s.id) === String(day.id));
+      if (kept) Object.assign(day, { choose: true, times: [...kept.times] });
+    }
+    store.courseWeek = list;
+    const entries = weekList.value;
+    state.selWeekList = stored
+      .map((s) => entries.find((d) => String(d.id) === String(s.id)))
+      .filter((d): d is DayEntry => d !== undefined);
+  }
+
+  return {
+    state,
+    weekList,
+    /** The chosen-day lines, in the order the days were chosen. */
+    lines: computed(() => state.selWeekList.filter((d) => d.choose)),
+    onLoad(query: Record<string, string>) {
+      state.courseId = query.courseId ?? '';
+      if (query.type === '1') {
+        state.selWeekList = weekList.value.filter((d) => d.choose);
+        return;
+      }
+      void load();
+    },
+    tapDay(index: number) {
+      const day = weekList.value[index];
+      if (!day) return;
+      day.choose = !day.choose;
+      if (day.choose) state.selWeekList.push(day);
+      else state.selWeekList = state.selWeekList.filter((d) => String(d.id) !== String(day.id));
+    },
+    openHours(day: DayEntry) {
+      const data = encodeURIComponent(JSON.stringify(day));
+      ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
+    },
+    async publish() {
+      const res = await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value)).catch(() => null);
+      if (res?.code === 0) ctx.nav.redirectTo(COURSE_LIST);
+    },
+  };
+}
+
+export type SetClassWeekPage = ReturnType<typeof useSetClassWeekPage>;

@@ -1,0 +1,66 @@
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/app/types';
+import { emptyAccount, hasAlipay, readAccount } from '../qz-binding-purse/payout-account';
+
+export const RULE_TEXT = '（只可提现可提现余额，每月1-8号为提现日，每月仅可提现一次）';
+
+export function confirmText(price: string): string {
+  return `您确定提现${price}元到支付宝？`;
+}
+
+export function useWithdrawPage(ctx: PageContext) {
+  const wallet = ctx.api.wallet;
+  const state = reactive({ price: '', bank: emptyAccount() });
+  const bound = computed(() => hasAlipay(state.bank));
+  const buttonText = computed(() => (bound.value ? '提现' : '去绑定'));
+
+  function onLoad() {
+    wallet
+      .account()
+      .then((res) => {
+        if (res.code === 0) state.bank = readAccount(res.data);
+      })
+      .catch(() => {});
+  }
+
+  function send(price: string) {
+    wallet
+      .withdraw(price)
+      .then((res) => {
+        if (res.code === 0 || res.code === 605) ctx.message.success(typeof res.data === 'string' ? res.data : '');
+      })
+      .catch(() => {});
+  }
+
+  async function withdraw() {
+    // The server judges the amount; the page only needs something typed.
+    const price = state.price;
+    if (price === '') {
+      ctx.message.warn('请填写提现金额');
+      return;
+    }
+    const sure = await ctx.modal.confirm({
+      title: '温馨提示',
+      content: confirmText(price),
+      status: 0,
+      showCancel: true,
+      confirmText: '确定',
+      cancelText: '取消',
+      confirmColor: '#FD892C',
+    });
+    if (sure) send(price);
+  }
+
+  return {
+    state,
+    buttonText,
+    onLoad,
+    onPriceInput(text: string) {
+      state.price = text;
+    },
+    onMethod() {
+      if (bound.value) void withdraw();
+      else ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+    },
+  };
+}

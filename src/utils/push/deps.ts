@@ -1,0 +1,12 @@
+import type { Api } from '@/api';
+import type { Navigator, TabBarControl } from '@/app/types';
+import type { Platform } from '@/platform/types';
+
+/** What the push jobs are built from. */
+export interface PushDeps {
+  platform: Platform;
+  api: Api;
+  serverAddress: string;
+  nav: Navigator;
+  tabBar: TabBarControl;
+}
