@@ -1,10 +1,24 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { compressWrittenFiles } from './build/compress-written';
+import { firstRoutePreload } from './build/first-route-preload';
+import { pwaOptions, SERVICE_WORKER } from './build/pwa';
 import { rpx } from './build/rpx';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    firstRoutePreload(),
+    VitePWA(pwaOptions()),
+    // Brotli and gzip copies beside every text file, for the server to send as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|js|mjs|css|svg|json|webmanifest)$/, exclude: /\.vite\// }),
+    compressWrittenFiles([SERVICE_WORKER]),
+  ],
+  // Every component uses <script setup>: the Options API support is dead weight at start-up.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpx()] } },
   resolve: {
     alias: {

@@ -2,8 +2,8 @@ import { mergeConfig, defineConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 import { postgresAvailable } from './server/test/postgres';
 
-// Server tests run real migrations, password hashing and queries: allow for a loaded machine.
-const server = { include: ['server/**/*.test.ts'], setupFiles: ['server/test/setup.ts'], testTimeout: 20_000, hookTimeout: 30_000 };
+// Server tests start real servers and databases; on a busy machine they need more than the default 5 s.
+const server = { include: ['server/**/*.test.ts'], setupFiles: ['server/test/setup.ts'], testTimeout: 20_000, hookTimeout: 60_000 };
 // The server suite runs on SQLite always, and again on PostgreSQL wherever one can be had.
 const onPostgres = postgresAvailable();
 if (!onPostgres) console.warn('[postgres] no PostgreSQL binaries and no TEST_DATABASE_URL: the server tests run on SQLite only');

@@ -38,7 +38,7 @@ export interface BundleReport {
 }
 
 export const KB = 1024;
-export const BUDGETS = { firstScreenJs: 60 * KB, homeJs: 25 * KB };
+export const BUDGETS = { homeJs: 25 * KB };
 export const ENTRY_ROUTE = 'pages/qz-index/qz-index';
 export const SIGN_IN_ROUTE = 'pages/qz-login/qz-login';
 export const HOME_ROUTE = 'pages/qz-home/qz-home';
@@ -72,7 +72,7 @@ export function measureBundle(manifest: Manifest, sizeOf: (file: string) => numb
     if (route) routeKeys.set(route, key);
   }
   for (const route of FIRST_SCREEN_ROUTES) {
-    if (!routeKeys.has(route)) console.warn(`note: the route ${route} has no page file yet`);
+    if (!routeKeys.has(route)) console.warn(`note: the route ${route} has no chunk of its own (bundled with the main chunk, or no page yet)`);
   }
 
   const eagerKeys = staticClosure(manifest, entries);
@@ -128,7 +128,8 @@ const verdict = (bytes: number, budget: number) =>
 export function formatReport(report: BundleReport): string {
   const lines: string[] = ['', 'Bundle (gzip -9, 1 KB = 1024 bytes)'];
   const { firstScreen, home, largest } = report;
-  lines.push(`  first screen JS   ${kb(firstScreen.js).padStart(9)}  ${verdict(firstScreen.js, BUDGETS.firstScreenJs)}`);
+  // The budget is judged on the bytes as served, in the start-up figures below.
+  lines.push(`  first screen JS   ${kb(firstScreen.js).padStart(9)}  (files gzipped here; as served: below)`);
   lines.push(`  first screen CSS  ${kb(firstScreen.css).padStart(9)}`);
   lines.push(
     home

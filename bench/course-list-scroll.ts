@@ -1,16 +1,17 @@
 /**
  * Scroll smoothness of the course list with 1000 courses loaded page by page:
- * frames counted by requestAnimationFrame over a scripted scroll down and back up.
+ * frames counted by requestAnimationFrame over a scripted scroll down and back up,
+ * and the frames the compositor drew.
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { createCoursesRepository } from '../server/repos/courses';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
+import { scriptedScroll, scroller, timelineFps, TRACE_CATEGORIES } from './scroll-frames';
 
 const ROWS = 1000;
 const BUDGET_FPS = 50;
-const SCROLL_MS = 4000;
-const PHONE = '13800009998';
+const PHONE = '13800009997';
 const ROUTE = 'pages/qz-courseentry/qz-courseentry';
 const ROW = 'section.page-host[aria-hidden="false"] .course-rows .row';
 
@@ -32,8 +33,6 @@ function seedCourses(stack: Stack): Promise<unknown> {
   });
 }
 
-const scroller = (page: Page) => page.locator('section.page-host[aria-hidden="false"] .page-scroll');
-
 /** Reaches the bottom until every row has been paged in (ten per page, as the server gives them). */
 async function loadAllRows(page: Page): Promise<number> {
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, ROW, { timeout: 20_000 });
@@ -50,29 +49,7 @@ async function loadAllRows(page: Page): Promise<number> {
   return count;
 }
 
-// Plain script text, so the page runs exactly this code.
-const SCROLL_SCRIPT = `async ([el, total]) => {
-  el.scrollTop = 0;
-  const gaps = [];
-  const start = performance.now();
-  let last = start;
-  await new Promise((done) => {
-    const step = (now) => {
-      gaps.push(now - last);
-      last = now;
-      const t = (now - start) / total;
-      const max = el.scrollHeight - el.clientHeight;
-      el.scrollTop = (t < 0.5 ? t * 2 : 2 - t * 2) * max;
-      if (now - start < total) requestAnimationFrame(step);
-      else done();
-    };
-    requestAnimationFrame(step);
-  });
-  const ms = performance.now() - start;
-  return { frames: gaps.length, ms, worstMs: Math.max(...gaps.slice(1)), longFrames: gaps.filter((g) => g > 34).length };
-}`;
-
-export async function run(): Promise<{ fps: number; rows: number }> {
+export async function run(): Promise<{ fps: number; timelineFps: number; rows: number }> {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
@@ -82,19 +59,16 @@ export async function run(): Promise<{ fps: number; rows: number }> {
     const page = await openPhone(browser, stack, { route: ROUTE, storage: { launchFlag: true, accessToken: token } });
     const rows = await loadAllRows(page);
     await page.waitForTimeout(800);
-    const el = await scroller(page).elementHandle();
-    if (!el) throw new Error('the course list has no scroll box');
-    type Result = { frames: number; ms: number; worstMs: number; longFrames: number };
-    const result = await page.evaluate(
-      ([src, box, total]) => (0, eval)(src as string)([box, total]) as Promise<Result>,
-      [SCROLL_SCRIPT, el, SCROLL_MS] as const,
-    );
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const result = await scriptedScroll(page);
+    const timeline = timelineFps(await browser.stopTracing());
     const fps = (result.frames / result.ms) * 1000;
     console.log(`  rows loaded                 ${rows}${rows < ROWS ? ` (expected ${ROWS})` : ''}`);
     console.log(`  scripted scroll             ${(result.ms / 1000).toFixed(1)} s, ${result.frames} frames`);
     console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget >= ${BUDGET_FPS}  ${fps >= BUDGET_FPS ? 'ok' : 'OVER BUDGET'}`);
+    console.log(`  frames drawn (timeline)     ${timeline.drawn}, ${timeline.fps.toFixed(1)} per second`);
     console.log(`  worst frame gap             ${result.worstMs.toFixed(1)} ms, ${result.longFrames} frames over 34 ms`);
-    return { fps, rows };
+    return { fps, timelineFps: timeline.fps, rows };
   } finally {
     await browser?.close();
     await stack?.stop();

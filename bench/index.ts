@@ -1,10 +1,11 @@
-/** `npm run bench`: a fresh build, its bundle sizes, then the page benches that exist. */
+/** `npm run bench`: a fresh build, its bundle sizes, the start-up as served, then the page benches that exist. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildClient } from '../e2e/client-build';
 import { DIST_DIR } from '../e2e/paths';
 import { benchBundle } from './bundle';
+import { run as benchStartup } from './startup';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 
@@ -13,6 +14,7 @@ const PAGE_BENCHES: [title: string, file: string][] = [
   ['Home list scroll', 'home-scroll.ts'],
   ['Billing list of 1000 bills', 'billing-list.ts'],
   ['Message list scroll', 'message-scroll.ts'],
+  ['Course list scroll', 'course-list-scroll.ts'],
   ['Lucky-draw wheel spin', 'wheel-spin.ts'],
 ];
 
@@ -21,6 +23,7 @@ export async function main(): Promise<void> {
     console.log('building the client (vite build) ...');
     await buildClient({ force: true });
     benchBundle(DIST_DIR);
+    await benchStartup();
     for (const [title, file] of PAGE_BENCHES) {
       const path = join(BENCH_DIR, file);
       if (!existsSync(path)) continue;
@@ -29,8 +32,6 @@ export async function main(): Promise<void> {
       if (typeof mod.run !== 'function') throw new Error(`bench/${file} exports no run()`);
       await mod.run();
     }
-    console.log('\nCourse list scroll');
-    await (await import('./course-list-scroll')).run();
   } catch (err) {
     console.error(`bench failed: ${err instanceof Error ? err.message : String(err)}`);
     process.exitCode = 1;

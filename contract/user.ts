@@ -45,9 +45,14 @@ export type UserInfo = Static<typeof UserInfo>;
 
 export const getUserInfo = path({ path: '/leuser/leuser/getUserInfo', data: UserInfo });
 
-/** A picture is an address of ours ("/…") or a web address; never a script or data URL. */
-const PICTURE = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)?$/;
-const OBJECT_KEY = /^[A-Za-z0-9._\-/]*$/;
+/**
+ * A picture is a file this server keeps ("/static/…", "/oss/…", "/uploads/…") or
+ * a web address (the server also checks it is on the bucket); never a
+ * script or data URL, another host's path ("//…") or a way up ("..").
+ */
+const PICTURE = /^((\/(static|oss|uploads)|https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?)(\/[A-Za-z0-9_~-][A-Za-z0-9._~-]*)+)?$/;
+/** A key inside the bucket: plain segments, no leading "/", no "." or ".." segments. */
+const OBJECT_KEY = /^([A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*)?$/;
 
 export const updateUserInfo = path({
   path: '/leuser/leuser/updateUserInfo',
@@ -86,3 +91,6 @@ export const bindExtendId = path({
   body: Type.Object({ extendId: optional(text('邀请码格式不正确', { max: 18 })) }),
   data: Nothing,
 });
+
+/** Ends the session of the token it is sent with. */
+export const logout = path({ path: '/leuser/leuser/logout', data: Nothing });

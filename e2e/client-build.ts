@@ -52,7 +52,9 @@ async function withBuildLock<T>(body: () => Promise<T>): Promise<T> {
 
 function runViteBuild(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(join(ROOT, 'node_modules/.bin/vite'), ['build'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Vitest sets NODE_ENV=test, which would give the journeys a development build.
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const child = spawn(join(ROOT, 'node_modules/.bin/vite'), ['build'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (c: Buffer) => (output += c.toString('utf8')));
     child.stderr.on('data', (c: Buffer) => (output += c.toString('utf8')));

@@ -70,9 +70,10 @@ async function expectWarning(page: Page, button: string, message: string): Promi
   await expect.poll(() => lastWarning(page)).toBe(message);
 }
 
-async function pickDate(page: Page, date: string): Promise<void> {
+async function pickDate(page: Page, date: string, shot?: string): Promise<void> {
   await formRow(page, '开课时间').locator('button.date').click();
   const sheet = page.getByTestId('date-picker');
+  if (shot) await settled(page, shot);
   await sheet.locator('input[type="date"]').fill(date);
   await sheet.getByRole('button', { name: '确定', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -155,7 +156,7 @@ describe('one-to-one course', () => {
     await choose(page, '年级范围', '初二');
     await expectWarning(page, '发布课程', '请选择开课时间');
 
-    await pickDate(page, await localDay(page, -1));
+    await pickDate(page, await localDay(page, -1), 'courses-date-picker');
     await expect.poll(() => lastWarning(page)).toBe('开课时间不能小于当天');
     await expect.poll(() => formRow(page, '开课时间').locator('button.date').textContent()).toBe('选择时间');
     const today = await localDay(page);

@@ -1,11 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import './context';
 import { createPostgresBus } from './services/notice-bus';
 import { localBus } from './services/notices';
@@ -17,7 +13,13 @@ import { createProfileService } from './services/profile';
 import { createReadMarksService } from './services/read-marks';
 import { createSignInService } from './services/sign-in';
 import { installAuth } from './http/auth';
+import { clientErrorHandler } from './http/client-errors';
+import { refuseStrayUploads } from './http/uploads';
+import { installRateLimit } from './http/rate-limit';
+import { clientOrigins, installSecurityHeaders } from './http/security-headers';
+import { installTextCleaning } from './http/clean-text';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
+import { serveClient } from './http/static-files';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { seedDemoWallet } from './seed/wallet';
@@ -39,13 +41,23 @@ export interface BuildOptions {
 }
 
 export const FORM_LIMIT = 1024 * 1024;
-export const UPLOAD_LIMIT = 50 * 1024 * 1024;
 
-function serveClient(app: FastifyInstance, clientDir: string): boolean {
-  const root = resolve(clientDir);
-  if (!existsSync(join(root, 'index.html'))) return false;
-  void app.register(fastifyStatic, { root, index: 'index.html', wildcard: true });
-  return true;
+/**
+ * A request must arrive whole within its time, headers within half of it, so a
+ * client dripping bytes cannot hold a connection. Notice streams are unaffected:
+ * their request is short, and it is the answer that stays open.
+ */
+export function serverTimeouts(settings: Pick<ServerSettings, 'requestTimeoutMs' | 'keepAliveTimeoutMs'>) {
+  const request = settings.requestTimeoutMs;
+  return {
+    requestTimeout: request,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(request, Math.max(1, Math.round(request / 2))),
+      // Node looks for overdue requests this often; its default of 30 s would double the limit.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.round(request / 4))),
+    },
+  };
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -70,6 +82,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { keywords: ['x-msg', 'x-msg-short'] } },
     frameworkErrors: frameworkError,
+    clientErrorHandler,
+    ...serverTimeouts(settings),
   }).withTypeProvider<TypeBoxTypeProvider>();
   const now = () => Date.now();
   const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
@@ -101,7 +115,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('tokens', tokens);
   app.decorate('sms', sms);
   app.decorate('signIn', createSignInService(repos, sms, tokens, now));
-  app.decorate('profile', createProfileService(repos));
+  app.decorate('profile', createProfileService(repos, clientOrigins(process.env).media));
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
   const walletServices = createWalletServices(repos, sms, settings, now);
@@ -117,16 +131,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
   app.addHook('onClose', async () => db.destroy());
 
+  await installSecurityHeaders(app);
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 9, fields: 50 } });
   const servesClient = serveClient(app, settings.clientDir);
 
   installErrorHandling(app);
+  refuseStrayUploads(app);
+  await installRateLimit(app, repos.counters, now);
   installAuth(app);
   // A POST without a body still gets the field checks.
   app.addHook('preValidation', async (request) => {
     if (request.method === 'POST' && request.body == null) request.body = {};
   });
+  installTextCleaning(app);
   for (const plugin of routes) await app.register(plugin);
 
   app.setNotFoundHandler(async (request, reply) => {

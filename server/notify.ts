@@ -1,6 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import { openDatabase } from './db';
 import { createRepositories } from './repos';
+import { announcingBus } from './services/notice-bus';
 import { devKey } from './routes/dev';
 import { LINK_TYPES, notifyTeacher, noticeProblem, type Notice } from './services/notices';
 import { ensureTokenSecret, loadSettings, type ServerSettings } from './settings';
@@ -50,10 +51,15 @@ async function main(argv: string[]): Promise<number> {
     console.log(`message ${reply.data.messageId} stored; pushed to ${reply.data.delivered} open stream(s)`);
     return 0;
   }
-  const { db } = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
+  const { db, engine } = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
   try {
-    const { messageId } = await notifyTeacher(createRepositories(db), null, notice);
-    console.log(`message ${messageId} stored; the server is not running, so nothing was pushed`);
+    // On PostgreSQL the servers sharing the database push it, wherever they run.
+    const { messageId } = await notifyTeacher(createRepositories(db), engine === 'postgres' ? announcingBus(db) : null, notice);
+    console.log(
+      engine === 'postgres'
+        ? `message ${messageId} stored and announced to the servers on the database`
+        : `message ${messageId} stored; the server is not running, so nothing was pushed`,
+    );
   } finally {
     await db.destroy();
   }

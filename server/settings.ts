@@ -18,6 +18,10 @@ export interface ServerSettings {
   appStoreUrl: string;
   apkUrl: string;
   clientDir: string;
+  /** How long a client may take to send one whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
   /** Whole days the wallet's calendar runs ahead (or, negative, behind) the machine's clock. */
   clockOffsetDays: number;
   /** A phone whose teacher gets a demo wallet at first start; empty: none. */
@@ -88,6 +92,8 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   // The web client's "package" is its new build, which this server already serves at its start page.
   apkUrl: '/',
   clientDir: 'dist',
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
   clockOffsetDays: 0,
   demoTeacher: '',
 };
@@ -111,6 +117,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     appStoreUrl: text(env, 'APP_STORE_URL', defaultSettings.appStoreUrl),
     apkUrl: text(env, 'APK_URL', defaultSettings.apkUrl),
     clientDir: text(env, 'CLIENT_DIR', defaultSettings.clientDir),
+    requestTimeoutMs: Math.trunc(positive(env, 'REQUEST_TIMEOUT_MS', defaultSettings.requestTimeoutMs, 600_000)),
+    keepAliveTimeoutMs: Math.trunc(positive(env, 'KEEP_ALIVE_TIMEOUT_MS', defaultSettings.keepAliveTimeoutMs, 600_000)),
     clockOffsetDays: wholeNumber(env, 'CLOCK_OFFSET_DAYS', defaultSettings.clockOffsetDays, 3650),
     demoTeacher: demoPhone(env),
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',

@@ -1,11 +1,12 @@
 import { createApp } from 'vue';
 import { createAppServices } from './app/services';
-import { createWebPlatform } from './platform';
+import { createWebPlatform, installOfflineShell } from './platform';
 import App from './shell/App.vue';
 import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
 import './shell/base.css';
 import { SERVICES_KEY } from './app/types';
 import { createPageStack } from './shell/stack';
+import { startAddress } from './shell/start-address';
 import { launch } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';
 import { hasStoredToken, restoreState } from './store';
@@ -27,4 +28,5 @@ app.config.errorHandler = (err, _instance, info) => platform.runtime.log('[app]'
 app.mount('#app');
 
 launch(services);
-stack.start(platform.location.current());
+stack.start(startAddress(platform.location.current(), platform.storage));
+if (import.meta.env.PROD) installOfflineShell();

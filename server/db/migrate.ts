@@ -15,26 +15,38 @@ import type { Database } from './schema';
 export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 const STEP = /^[0-9]{4}_[a-z0-9_]+\.(ts|js)$/;
 
+/** The step files in name order; a file that looks like code but is misnamed stops the start rather than be skipped. */
+function stepFiles(dir: string): string[] {
+  const files = readdirSync(dir).filter((file) => /\.(ts|js)$/.test(file) && !/\.d\.ts$/.test(file));
+  const misnamed = files.filter((file) => !STEP.test(file));
+  if (misnamed.length) throw new Error(`migration files must be named like 1100_some_tables.ts: ${misnamed.join(', ')}`);
+  return files.sort();
+}
+
 export function migrationNames(dir = MIGRATIONS_DIR): string[] {
-  return readdirSync(dir)
-    .filter((file) => STEP.test(file))
-    .map((file) => file.replace(/\.(ts|js)$/, ''))
-    .sort();
+  return stepFiles(dir).map((file) => file.replace(/\.(ts|js)$/, ''));
 }
 
 class FolderProvider implements MigrationProvider {
   constructor(private readonly dir: string) {}
   async getMigrations(): Promise<Record<string, Migration>> {
     const steps: Record<string, Migration> = {};
-    for (const file of readdirSync(this.dir).filter((f) => STEP.test(f)).sort()) {
+    for (const file of stepFiles(this.dir)) {
       steps[file.replace(/\.(ts|js)$/, '')] = (await import(pathToFileURL(join(this.dir, file)).href)) as Migration;
     }
     return steps;
   }
 }
 
-/** Steps applied before migrations had their own table: the count was kept in PRAGMA user_version. */
-const STEPS_BEFORE_MIGRATOR = 6;
+/** Steps applied before migrations had their own table, in order: the count done was kept in PRAGMA user_version. */
+const STEPS_BEFORE_MIGRATOR = [
+  '0001_users_tokens_sms_codes',
+  '0002_addresses',
+  '0003_dictionaries_and_regions',
+  '0004_push_devices_and_messages',
+  '0005_seed_runs',
+  '0006_courses_banners_videos_resources',
+];
 
 /**
  * A file made before the migrator came has its first steps recorded by count
@@ -49,10 +61,10 @@ async function adoptEarlierSteps(db: Kysely<Database>): Promise<void> {
     const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'kysely_migration'`.execute(trx);
     if (tables.rows.length) return;
     const done = (await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx)).rows[0]?.user_version ?? 0;
-    if (done > STEPS_BEFORE_MIGRATOR) throw new Error(`database schema ${done} is newer than this server`);
+    if (done > STEPS_BEFORE_MIGRATOR.length) throw new Error(`database schema ${done} is newer than this server`);
     const at = new Date().toISOString();
     await sql`CREATE TABLE kysely_migration (name varchar(255) NOT NULL PRIMARY KEY, timestamp varchar(255) NOT NULL)`.execute(trx);
-    for (const name of migrationNames().slice(0, done)) await sql`INSERT INTO kysely_migration (name, timestamp) VALUES (${name}, ${at})`.execute(trx);
+    for (const name of STEPS_BEFORE_MIGRATOR.slice(0, done)) await sql`INSERT INTO kysely_migration (name, timestamp) VALUES (${name}, ${at})`.execute(trx);
   });
 }
 

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, sqliteConnection, sqliteDb } from './index';
+import { freshDatabaseUrl, onPostgres } from '../test/engine';
+import { openDatabase, postgresDb, sqliteConnection, sqliteDb } from './index';
 import { migrateToLatest, migrationNames } from './migrate';
 import { seedAll, seeds } from '../seed';
 
@@ -50,6 +51,9 @@ describe('the schema', () => {
     const dir = join(tempDir(), 'data');
     const file = join(dir, 'tarnik.db');
     const { db } = await openDatabase({ file });
+    await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).execute();
+    // The write-ahead log holds the same rows until a checkpoint.
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) expect(statSync(f).mode & 0o777, f).toBe(0o600);
     await db.destroy();
     expect(statSync(dir).mode & 0o777).toBe(0o700);
     expect(statSync(file).mode & 0o777).toBe(0o600);
@@ -94,6 +98,30 @@ describe('the schema', () => {
     await again.db.destroy();
   });
 
+  it('gives an upgraded file the same tables, columns and indexes as a new one', async () => {
+    const dir = tempDir();
+    const upgraded = join(dir, 'old.db');
+    copyFileSync(FIXTURE, upgraded);
+    const fresh = join(dir, 'new.db');
+    for (const file of [upgraded, fresh]) await (await openDatabase({ file })).db.destroy();
+    const shape = (file: string) => {
+      const conn = new SQLite(file, { readonly: true });
+      const tables = (conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+      const result = Object.fromEntries(
+        tables.map((t) => [
+          t,
+          {
+            columns: (conn.prepare(`PRAGMA table_info("${t}")`).all() as { name: string; notnull: number; pk: number }[]).map((c) => `${c.name}${c.notnull ? ' not null' : ''}${c.pk ? ' key' : ''}`),
+            indexes: (conn.prepare(`PRAGMA index_list("${t}")`).all() as { name: string; origin: string }[]).filter((i) => i.origin === 'c').map((i) => i.name).sort(),
+          },
+        ]),
+      );
+      conn.close();
+      return result;
+    };
+    expect(shape(upgraded)).toEqual(shape(fresh));
+  });
+
   it('refuses a previous-version file that counts more steps than it knows', async () => {
     const file = join(tempDir(), 'newer.db');
     const conn = new SQLite(file);
@@ -119,6 +147,18 @@ describe('the schema', () => {
     }
   });
 
+  it('stops on a step file with a name it would not run, rather than skip it', async () => {
+    const steps = join(tempDir(), 'steps');
+    mkdirSync(steps);
+    writeFileSync(join(steps, '1100_wallet-accounts.ts'), 'export const up = async () => {};\n');
+    const db = sqliteDb(sqliteConnection(':memory:'));
+    try {
+      await expect(migrateToLatest(db, steps)).rejects.toThrow(/1100_wallet-accounts\.ts/);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it('runs a step added in an earlier number range after a later one already ran', async () => {
     const dir = tempDir();
     const steps = join(dir, 'steps');
@@ -135,4 +175,42 @@ describe('the schema', () => {
     }
   });
 
+});
+
+describe.runIf(onPostgres)('the schema on PostgreSQL', () => {
+  /** A database of its own with nothing in it (the test copies come migrated). */
+  async function emptyDatabase(connections: number) {
+    const { url } = await freshDatabaseUrl();
+    const dbs = Array.from({ length: connections }, () => postgresDb(url, 2));
+    await sql`DROP SCHEMA public CASCADE`.execute(dbs[0]!);
+    await sql`CREATE SCHEMA public`.execute(dbs[0]!);
+    return dbs;
+  }
+
+  it('leaves nothing behind when a step fails', async () => {
+    const steps = join(tempDir(), 'steps');
+    mkdirSync(steps);
+    writeFileSync(join(steps, '0001_fine.ts'), "import { sql } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE fine (id INTEGER)`.execute(db);\n");
+    writeFileSync(join(steps, '0002_broken.ts'), "import { sql } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE broken (x) nonsense`.execute(db);\n");
+    const [db] = await emptyDatabase(1);
+    try {
+      await expect(migrateToLatest(db!, steps)).rejects.toThrow(/0002_broken/);
+      const tables = await sql<{ n: number }>`SELECT COUNT(*)::int AS n FROM information_schema.tables WHERE table_name IN ('fine', 'broken')`.execute(db!);
+      expect(tables.rows).toEqual([{ n: 0 }]);
+    } finally {
+      await db!.destroy();
+    }
+  });
+
+  it('is applied once when two servers migrate the same empty database at the same moment', async () => {
+    const dbs = await emptyDatabase(2);
+    try {
+      const ran = await Promise.all(dbs.map((db) => migrateToLatest(db)));
+      expect([...ran[0]!, ...ran[1]!].sort()).toEqual(migrationNames());
+      // Each seed module once, by one server or the other.
+      expect((await Promise.all(dbs.map((db) => seedAll(db)))).flat().sort()).toEqual(seeds.map((s) => s.name).sort());
+    } finally {
+      await Promise.all(dbs.map((db) => db.destroy()));
+    }
+  });
 });

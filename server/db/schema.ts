@@ -127,6 +127,13 @@ export interface MessagesTable {
   createdAt: Millis;
 }
 
+/** One counter of attempts under a key such as "pw:<phone>", until `resetAt`. */
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  resetAt: Millis;
+}
+
 export interface SeedRunsTable {
   name: string;
   ranAt: Millis;
@@ -312,6 +319,7 @@ export interface Database {
   push_devices: PushDevicesTable;
   messages: MessagesTable;
   seed_runs: SeedRunsTable;
+  rate_counters: RateCountersTable;
   courses: CoursesTable;
   banners: BannersTable;
   platform_videos: PlatformVideosTable;

@@ -41,7 +41,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) return reply.code(200).send(fail(Code.badRequest, validationMessage(error, request)));
     const status = error.statusCode ?? 500;
     // HTTP 413 stays visible to the client; the envelope code avoids 413, which means "signed out".
-    if (status === 413) return reply.code(413).send(fail(Code.badRequest, '请求内容过大'));
+    // The rest of such a body is not read: the connection closes instead.
+    if (status === 413) return reply.code(413).header('connection', 'close').send(fail(Code.badRequest, '请求内容过大'));
+    // The client's files answer with the real status (a browser or cache acts on it); the API keeps the envelope.
+    if (status >= 400 && status < 500 && !isApiPath(request.url)) return staticFailure(reply, error, status);
     if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.badRequest, '请求格式不正确'));
     // The database is down or restarting: one line in the log, and the app may simply try again.
     if (isUnavailable(error)) {
@@ -59,6 +62,13 @@ export function installErrorHandling(app: FastifyInstance): void {
  */
 export function frameworkError(_error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   return reply.code(isApiPath(request.url) ? 200 : 400).send(fail(Code.badRequest, '请求格式不正确'));
+}
+
+/** A failed file request: its status and headers (a 416 names the file's length), the envelope as the body. */
+function staticFailure(reply: FastifyReply, error: FastifyError, status: number) {
+  const headers = (error as { headers?: Record<string, string> }).headers;
+  if (headers) reply.headers(headers);
+  return reply.code(status).send(fail(Code.badRequest, '请求格式不正确'));
 }
 
 export function notFound(reply: FastifyReply) {

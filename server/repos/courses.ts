@@ -48,8 +48,13 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
     async createMany(userId: number, inputs: CourseInput[]): Promise<number[]> {
       if (!inputs.length) return [];
       const at = now();
-      const rows = await db.insertInto('courses').values(inputs.map((input, i) => rowOf(userId, input, at - i))).returning('id').execute();
-      return rows.map((r) => r.id);
+      const ids: number[] = [];
+      // In slices: one statement may carry only so many values (32766 on SQLite, 65535 on PostgreSQL).
+      for (let start = 0; start < inputs.length; start += 500) {
+        const rows = inputs.slice(start, start + 500).map((input, i) => rowOf(userId, input, at - start - i));
+        ids.push(...(await db.insertInto('courses').values(rows).returning('id').execute()).map((r) => r.id));
+      }
+      return ids;
     },
     /** Page `pagenum` (from 1) of the teacher's courses, newest first; the id breaks ties within a millisecond. */
     page: (userId: number, pagenum: number, size = COURSE_PAGE_SIZE): Promise<CourseRow[]> =>

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { createAddressesRepository } from './addresses';
 import { createBannersRepository } from './banners';
+import { createCountersRepository } from './counters';
 import { createCourseLabelsRepository } from './course-labels';
 import { createCourseTimetableRepository } from './course-timetable';
 import { createCoursesRepository } from './courses';
@@ -20,6 +21,7 @@ function bind(db: Db, now: () => number) {
   return {
     addresses: createAddressesRepository(db, now),
     banners: createBannersRepository(db),
+    counters: createCountersRepository(db),
     courses: createCoursesRepository(db, now),
     dictionaries: createDictionariesRepository(db),
     messages: createMessagesRepository(db),

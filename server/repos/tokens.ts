@@ -21,6 +21,12 @@ export function createTokensRepository(db: Db) {
     async remove(hash: string): Promise<void> {
       await db.deleteFrom('tokens').where('hash', '=', hash).execute();
     },
+    /** Every token of the teacher but the one with hash `keep`. */
+    async removeAllOf(userId: number, keep: string | null): Promise<void> {
+      let query = db.deleteFrom('tokens').where('userId', '=', userId);
+      if (keep !== null) query = query.where('hash', '!=', keep);
+      await query.execute();
+    },
     async purgeExpired(now: number): Promise<number> {
       const r = await db.deleteFrom('tokens').where('expiresAt', '<=', now).executeTakeFirst();
       return Number(r.numDeletedRows);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { onRequestHookHandler } from 'fastify';
 import { devNotify, smsOutbox } from '../../contract/dev';
 import { ApiError, Code, ok } from '../http/envelope';
 import { notFound } from '../http/errors';
@@ -23,11 +24,15 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   }
 
-  app.post(devNotify.path, { schema: { body: devNotify.body } }, async (request, reply) => {
+  // Before the body is read: a caller without the key learns nothing, not even the field rules.
+  const keyHolderOnly: onRequestHookHandler = async (request, reply) => {
     const key = request.headers['x-dev-key'];
     if (!isLoopback(request) || typeof key !== 'string' || !sameText(key, devKey(app.settings.tokenSecret))) {
       return notFound(reply);
     }
+  };
+
+  app.post(devNotify.path, { onRequest: keyHolderOnly, schema: { body: devNotify.body } }, async (request) => {
     const result = await notifyTeacher(app.repos, app.notices, request.body, app.now());
     return ok(result);
   });

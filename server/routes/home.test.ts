@@ -100,6 +100,14 @@ describe('course pages', () => {
     expect((await post<unknown[]>(app, '/leuser/getCourseList', {}, other)).data).toHaveLength(1);
   });
 
+  it('pages a teacher with thousands of courses, stored at once', async () => {
+    const { app, token, userId } = await teacher();
+    await app.repos.courses.createMany(userId, Array.from({ length: 1600 }, (_, i) => course(i + 1)));
+    const last = await post<{ courseName: string }[]>(app, '/leuser/getCourseList', { pagenum: 160 }, token);
+    expect(last.data.map((c) => c.courseName).at(-1)).toBe('初一数学在线一对一1600');
+    expect((await post(app, '/leuser/getCourseList', { pagenum: 161 }, token)).code).toBe(605);
+  });
+
   it.each(['0', '-1', 'abc', '1;DROP TABLE courses', '9999999'])('refuses the page number %j', async (pagenum) => {
     const { app, token } = await teacher();
     const res = await post(app, '/leuser/getCourseList', { pagenum }, token);

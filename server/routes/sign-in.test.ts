@@ -236,7 +236,8 @@ describe('passwords', () => {
     const token = (await signInByPassword(app, PASSWORD)).data.accessToken;
     await vi.advanceTimersByTimeAsync(60_000);
     await post(app, `/leuser/lesms/sendCode/1/${PHONE}`);
-    const changed = await post(app, '/oauth/login/changePassword', { phone: PHONE, code: lastCode(sms), password: 'another-1', repeatPassword: 'another-1' });
+    // sent from the signed-in phone, which sends its token with every call
+    const changed = await post(app, '/oauth/login/changePassword', { phone: PHONE, code: lastCode(sms), password: 'another-1', repeatPassword: 'another-1' }, token);
     expect(changed.code).toBe(0);
     expect((await post(app, '/leuser/leuser/getUserInfo', {}, token)).code).toBe(0);
     expect((await signInByPassword(app, PASSWORD)).code).toBe(400);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ReplyOf } from '../../contract/fields';
-import { bindExtendId, getUserInfo, saveUserInfo, updateUserInfo } from '../../contract/user';
+import { bindExtendId, getUserInfo, logout, saveUserInfo, updateUserInfo } from '../../contract/user';
 import { currentUser } from '../http/auth';
 import { ok } from '../http/envelope';
 
@@ -37,4 +37,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(bindExtendId.path, { schema: { body: bindExtendId.body } }, async (request): Promise<ReplyOf<typeof bindExtendId>> =>
     (await app.profile.bindInviter(currentUser(request).id, request.body.extendId ?? '')) ? ok(null, '绑定成功') : ok(null, '已绑定过邀请人'),
   );
+
+  app.post(logout.path, async (request): Promise<ReplyOf<typeof logout>> => {
+    await app.tokens.end(request.headers.authorization);
+    return ok(null);
+  });
 };

@@ -28,7 +28,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(sendBankCode.path, { schema: { body: sendBankCode.body } }, async (request): Promise<ReplyOf<typeof sendBankCode>> => {
-    await app.payoutAccounts.sendBankCode(request.body.phone);
+    await app.payoutAccounts.sendBankCode(request.body.phone, request.ip);
     return ok(null, '验证码已发送');
   });
 };

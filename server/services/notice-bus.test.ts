@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { onPostgres } from '../test/engine';
 import { openStream, post, signIn, testApp } from '../test/helpers';
+import { postgresDb } from '../db';
+import { createRepositories } from '../repos';
+import { announcingBus } from './notice-bus';
 import { notifyTeacher } from './notices';
 
 const PHONE = '13800000041';
@@ -37,5 +40,20 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database', () => {
     const second = await notifyTeacher(b.repos, b.notices, { phone: PHONE, title: '二', content: '二', linkType: 'none' });
     await stream.got(new RegExp(`"um_id":${second.messageId}`));
     expect(stream.text().match(new RegExp(`"um_id":${first.messageId}[,}]`, 'g'))).toHaveLength(1);
+  });
+
+  it('carry a notice stored by the notify command, which runs no server, to the stream open on one', async () => {
+    const { a } = await pair();
+    const token = await signIn(a, PHONE);
+    await post(a, '/leuser/freeAccess/registerPushId', { pushId: 'web-3' }, token);
+    const stream = await openStream(a, token, 'web-3');
+    await stream.got(/: connected/);
+    const db = postgresDb(a.settings.databaseUrl, 1);
+    try {
+      const { messageId } = await notifyTeacher(createRepositories(db), announcingBus(db), { phone: PHONE, title: '三', content: '三', linkType: 'none' });
+      expect(await stream.got(new RegExp(`"um_id":(${messageId})`))).toBe(String(messageId));
+    } finally {
+      await db.destroy();
+    }
   });
 });

@@ -27,6 +27,22 @@ export type PostgresBus = NoticeBus & {
   listening(): boolean;
 };
 
+/** Tells every server listening on the database that this message was stored. */
+export async function announce(db: Db, sender: string, messageId: number): Promise<void> {
+  await sql`SELECT pg_notify(${NOTICE_CHANNEL}, ${`${sender} ${messageId}`})`.execute(db);
+}
+
+/** For a process with no streams of its own (the notify command): the servers on the database push it. */
+export function announcingBus(db: Db): NoticeBus {
+  const self = randomBytes(8).toString('hex');
+  return {
+    async publish(message) {
+      await announce(db, self, message.id);
+      return 0;
+    },
+  };
+}
+
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -103,7 +119,7 @@ export function createPostgresBus(opts: PostgresBusOptions): PostgresBus {
     async publish(message, pushIds) {
       const delivered = opts.hub.send(pushIds, message.userId, payloadOf(message));
       try {
-        await sql`SELECT pg_notify(${NOTICE_CHANNEL}, ${`${self} ${message.id}`})`.execute(opts.db);
+        await announce(opts.db, self, message.id);
       } catch (error) {
         // The message is stored and shows in the lists; only the live push to other servers is missed.
         opts.log.warn(`notice ${message.id} was not announced to other servers: ${reason(error)}`);

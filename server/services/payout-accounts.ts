@@ -68,9 +68,9 @@ export function createPayoutAccountService(deps: { repos: Repositories; sms: Sms
         await r.payoutAccounts.saveBank(userId, bank, now());
       });
     },
-    async sendBankCode(phone: string): Promise<void> {
+    async sendBankCode(phone: string, client: string): Promise<void> {
       need(isMainlandPhone(phone), '请输入正确的预留手机号');
-      await sms.send(phone);
+      await sms.send(phone, client);
     },
   };
 }

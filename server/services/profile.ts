@@ -7,7 +7,20 @@ import { toUserInfo } from './user-info';
 const CARD_NO = /^([0-9]{15}|[0-9]{17}[0-9Xx])$/;
 
 /** The teacher's own record: reading it, the basics of "my profile", the joining form and the inviter. */
-export function createProfileService(repos: Repositories) {
+/**
+ * A picture address the teacher may save: empty, a file of this server (the
+ * contract has checked its shape), or a file on one of the bucket origins.
+ */
+export function isOurPicture(address: string, origins: readonly string[]): boolean {
+  if (address === '' || address.startsWith('/')) return true;
+  try {
+    return origins.includes(new URL(address).origin);
+  } catch {
+    return false;
+  }
+}
+
+export function createProfileService(repos: Repositories, pictureOrigins: readonly string[] = []) {
   const inList = async (sign: string, value: string) => (await repos.dictionaries.values(sign)).includes(value);
 
   return {
@@ -23,6 +36,7 @@ export function createProfileService(repos: Repositories) {
       const nickName = (fields.nickName ?? current?.nickName ?? '').trim();
       const grade = fields.grade ?? current?.grade ?? '';
       need(nickName !== '', '请输入昵称');
+      need(fields.headImg === undefined || isOurPicture(fields.headImg, pictureOrigins), '头像地址不正确');
       need(grade === '' || (await inList('COURSE_GRADE', grade)), '请选择任教年级');
       await repos.users.updateBasics(id, { headImg: fields.headImg ?? current?.headImg ?? '', nickName, grade });
     },
@@ -46,7 +60,10 @@ export function createProfileService(repos: Repositories) {
       const extendId = code.trim();
       need(/^[0-9]{1,12}$/.test(extendId), '邀请码格式不正确');
       need(Number(extendId) !== id, '不能绑定自己的邀请码');
-      if (!(await repos.users.byId(Number(extendId)))) throw new ApiError(Code.notFound, '邀请人不存在');
+      // Decided before the inviter is looked up, so that the answer says nothing about which ids exist.
+      if ((await repos.users.byId(id))?.extendId) return false;
+      const inviter = await repos.users.byId(Number(extendId));
+      if (!inviter || inviter.disabled) throw new ApiError(Code.notFound, '邀请人不存在');
       return repos.users.bindExtendId(id, String(Number(extendId)));
     },
   };

@@ -78,3 +78,21 @@ describe('the push hub', () => {
     expect(hub.count('p1') + hub.count('p9')).toBe(0);
   });
 });
+
+describe('streams per teacher', () => {
+  it('close the oldest once a teacher opens more than the cap, across push ids', () => {
+    const hub = createPushHub(KEEP_ALIVE_MS, 3);
+    const opened = Array.from({ length: 5 }, () => fakeResponse());
+    opened.forEach((res, i) => hub.open(`web-${i % 2}`, 1, asResponse(res)));
+    const other = fakeResponse();
+    hub.open('web-x', 2, asResponse(other));
+    expect(opened.map((r) => r.ended)).toEqual([true, true, false, false, false]);
+    expect(hub.countOf(1)).toBe(3);
+    expect(hub.count('web-0') + hub.count('web-1')).toBe(3);
+    expect(other.ended).toBe(false);
+    // a closed stream frees its place
+    opened[4]!.end();
+    hub.open('web-0', 1, asResponse(fakeResponse()));
+    expect(opened[2]!.ended).toBe(false);
+  });
+});

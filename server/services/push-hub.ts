@@ -10,16 +10,23 @@ interface Stream {
 }
 
 export const KEEP_ALIVE_MS = 25_000;
+/** Open streams one teacher may hold; a phone and a browser or two, with room for reconnects. */
+export const STREAMS_PER_TEACHER = 5;
 
 /** Open notice streams of this process, by push id. */
-export function createPushHub(keepAliveMs = KEEP_ALIVE_MS) {
+export function createPushHub(keepAliveMs = KEEP_ALIVE_MS, perTeacher = STREAMS_PER_TEACHER) {
   const streams = new Map<string, Set<Stream>>();
+  // Each teacher's streams, oldest first.
+  const byTeacher = new Map<number, { pushId: string; stream: Stream }[]>();
 
   function drop(pushId: string, stream: Stream): void {
     clearInterval(stream.timer);
     const set = streams.get(pushId);
     set?.delete(stream);
     if (set?.size === 0) streams.delete(pushId);
+    const own = byTeacher.get(stream.userId)?.filter((entry) => entry.stream !== stream) ?? [];
+    if (own.length) byTeacher.set(stream.userId, own);
+    else byTeacher.delete(stream.userId);
   }
 
   return {
@@ -38,6 +45,13 @@ export function createPushHub(keepAliveMs = KEEP_ALIVE_MS) {
       if (!set) streams.set(pushId, (set = new Set()));
       set.add(stream);
       res.on('close', () => drop(pushId, stream));
+      const own = [...(byTeacher.get(userId) ?? []), { pushId, stream }];
+      byTeacher.set(userId, own);
+      // Past the cap the oldest stream gives way, so one account cannot pile up open connections.
+      for (const old of own.slice(0, Math.max(0, own.length - perTeacher))) {
+        drop(old.pushId, old.stream);
+        old.stream.res.end();
+      }
     },
     /** Sends to every open stream of these push ids that still belongs to the teacher; returns how many got it. */
     send(pushIds: string[], userId: number, payload: PushPayload): number {
@@ -69,6 +83,7 @@ export function createPushHub(keepAliveMs = KEEP_ALIVE_MS) {
       }
     },
     count: (pushId: string) => streams.get(pushId)?.size ?? 0,
+    countOf: (userId: number) => byTeacher.get(userId)?.length ?? 0,
   };
 }
 

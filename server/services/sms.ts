@@ -1,10 +1,12 @@
 import type { Repos } from '../repos';
 import { ApiError, Code } from '../http/envelope';
 import { keyedHash, newSmsCode, sameText } from './crypto';
+import { LIMITS } from './limits';
 
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_WRONG = 5;
+const DAILY_WRONG = '验证码错误次数过多，请明天再试';
 
 export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
@@ -20,12 +22,21 @@ export interface SmsOptions {
 }
 
 /** Codes, their tries and sending times are in the database, so every server sees the same limits. */
-export function createSmsService(repos: Pick<Repos, 'smsCodes'>, opts: SmsOptions) {
+export function createSmsService(repos: Pick<Repos, 'smsCodes' | 'counters'>, opts: SmsOptions) {
   const hash = (phone: string, code: string) => keyedHash(opts.secret, `sms:${phone}:${code}`);
 
   return {
-    async send(phone: string): Promise<void> {
+    /**
+     * Besides the gap between two codes, a number gets so many codes a day and a
+     * client (its address) so many, whatever numbers it asks for.
+     */
+    async send(phone: string, client: string): Promise<void> {
       const at = opts.now();
+      const perClient = await repos.counters.hit(`sms-client:${client}`, LIMITS.codesPerClient.windowMs, at);
+      if (perClient.count > LIMITS.codesPerClient.max) throw new ApiError(Code.tooMany, '今日获取验证码次数过多，请明天再试');
+      // Counted only once a code goes out; the gap below lets one send per number through at a time.
+      const perNumber = await repos.counters.count(`sms-number:${phone}`, at);
+      if (perNumber.count >= LIMITS.codesPerNumber.max) throw new ApiError(Code.tooMany, '该手机号今日获取验证码次数已达上限，请明天再试');
       const code = newSmsCode();
       const row = { phone, codeHash: hash(phone, code), sentAt: at, expiresAt: at + SMS_TTL_MS, wrongTries: 0 };
       if (!(await repos.smsCodes.claimSend(row, at - SMS_RESEND_MS))) {
@@ -33,6 +44,7 @@ export function createSmsService(repos: Pick<Repos, 'smsCodes'>, opts: SmsOption
         const wait = Math.max(1, Math.ceil((SMS_RESEND_MS - (at - (last?.sentAt ?? at))) / 1000));
         throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
       }
+      await repos.counters.hit(`sms-number:${phone}`, LIMITS.codesPerNumber.windowMs, at);
       opts.outbox?.set(phone, code);
       opts.log(`[sms] code for ${maskPhone(phone)}: ${code}`);
     },
@@ -48,9 +60,14 @@ export function createSmsService(repos: Pick<Repos, 'smsCodes'>, opts: SmsOption
       if (!row || !row.codeHash) throw new ApiError(Code.badRequest, '请先获取验证码');
       if (row.wrongTries >= SMS_MAX_WRONG) throw new ApiError(Code.badRequest, '验证码错误次数过多，请重新获取');
       if (row.expiresAt <= opts.now()) throw new ApiError(Code.badRequest, '验证码已过期，请重新获取');
+      // Wrong codes also count per number per day, so new codes do not bring new guesses for ever.
+      const today = `sms-wrong:${phone}`;
+      if ((await repos.counters.count(today, opts.now())).count >= LIMITS.wrongCodes.max) throw new ApiError(Code.tooMany, DAILY_WRONG);
       const tries = await repos.smsCodes.takeTry(phone, SMS_MAX_WRONG);
       if (tries === null) throw new ApiError(Code.badRequest, '验证码错误次数过多，请重新获取');
       if (sameText(row.codeHash, hash(phone, code))) return;
+      const wrong = await repos.counters.hit(today, LIMITS.wrongCodes.windowMs, opts.now());
+      if (wrong.count >= LIMITS.wrongCodes.max) throw new ApiError(Code.tooMany, DAILY_WRONG);
       throw new ApiError(Code.badRequest, SMS_MAX_WRONG - tries > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
     },
     /**

@@ -16,6 +16,11 @@ export type TokenCheck = { user: AuthUser } | { code: number; msg: string };
  */
 export function createTokenService(repos: Pick<Repos, 'tokens'>, secret: string, ttlHours: number, now: () => number) {
   const hash = (token: string) => keyedHash(secret, `token:${token}`);
+  /** The stored key of a header's token, or null for a header without one. */
+  const keyOf = (header: string | undefined): string | null => {
+    const match = /^bearer ([A-Za-z0-9_-]{16,128})$/i.exec(header?.trim() ?? '');
+    return match?.[1] ? hash(match[1]) : null;
+  };
 
   return {
     /** Optionally through the repositories of a caller's transaction. */
@@ -25,11 +30,16 @@ export function createTokenService(repos: Pick<Repos, 'tokens'>, secret: string,
       await within.tokens.insert(hash(token), userId, at + ttlHours * 3_600_000, at);
       return token;
     },
+    keyOf,
+    /** Ends the session of this header's token. */
+    async end(header: string | undefined): Promise<void> {
+      const key = keyOf(header);
+      if (key) await repos.tokens.remove(key);
+    },
     /** Missing or malformed header → 411, expired → 412, unknown → 413, disabled user → 415. */
     async check(header: string | undefined): Promise<TokenCheck> {
-      const match = /^bearer ([A-Za-z0-9_-]{16,128})$/i.exec(header?.trim() ?? '');
-      if (!match?.[1]) return { code: Code.loginMissing, msg: '请先登录' };
-      const key = hash(match[1]);
+      const key = keyOf(header);
+      if (!key) return { code: Code.loginMissing, msg: '请先登录' };
       const owner = await repos.tokens.find(key);
       if (!owner) return { code: Code.loginUnknown, msg: '登录已失效，请重新登录' };
       if (owner.expiresAt <= now()) {

@@ -1,7 +1,7 @@
 /**
  * Which database the server tests run on: SQLite in memory, or (in the
  * PostgreSQL pass) a fresh copy of the seeded template per app, dropped after
- * each test.
+ * the test that made it.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -9,10 +9,11 @@ import { admin, withDatabase } from './postgres';
 
 export const onPostgres = process.env.TEST_ENGINE === 'postgres';
 
-const open: { app: FastifyInstance; database: string | null; inTest: boolean }[] = [];
+const apps: { app: FastifyInstance; inTest: boolean }[] = [];
+const databases: { name: string; inTest: boolean }[] = [];
 let inTest = false;
 
-/** Apps made inside a test close after it; those of a beforeAll stay for the file. */
+/** What a test makes is cleared after it; what a beforeAll makes stays for the file. */
 export function testStarts(started: boolean): void {
   inTest = started;
 }
@@ -22,26 +23,31 @@ async function provided(): Promise<{ adminUrl: string; template: string }> {
   return { adminUrl: inject('pgAdminUrl'), template: inject('pgTemplate') };
 }
 
-/** A database URL for one more test app, or '' on SQLite. */
-export async function freshDatabaseUrl(): Promise<{ url: string; database: string | null }> {
-  if (!onPostgres) return { url: '', database: null };
+/** A migrated and seeded database of its own, dropped after the test; '' on SQLite. */
+export async function freshDatabaseUrl(): Promise<{ url: string }> {
+  if (!onPostgres) return { url: '' };
   const { adminUrl, template } = await provided();
-  const database = `t_${randomBytes(6).toString('hex')}`;
-  await admin(adminUrl, `CREATE DATABASE "${database}" TEMPLATE "${template}"`);
-  return { url: withDatabase(adminUrl, database), database };
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  await admin(adminUrl, `CREATE DATABASE "${name}" TEMPLATE "${template}"`);
+  databases.push({ name, inTest });
+  return { url: withDatabase(adminUrl, name) };
 }
 
-export function track(app: FastifyInstance, database: string | null): void {
-  open.push({ app, database, inTest });
+export function track(app: FastifyInstance): void {
+  apps.push({ app, inTest });
+}
+
+function take<T extends { inTest: boolean }>(list: T[], scope: 'test' | 'file'): T[] {
+  const done = list.filter((o) => scope === 'file' || o.inTest);
+  for (const o of done) list.splice(list.indexOf(o), 1);
+  return done;
 }
 
 /** Closes the apps of the test that ended (or all of the file's) and drops their databases. */
 export async function closeTestApps(scope: 'test' | 'file'): Promise<void> {
-  const done = open.filter((o) => scope === 'file' || o.inTest);
-  for (const o of done) open.splice(open.indexOf(o), 1);
-  await Promise.all(done.map(({ app }) => app.close().catch(() => {})));
-  const databases = done.map((d) => d.database).filter((d): d is string => d !== null);
-  if (!databases.length) return;
+  await Promise.all(take(apps, scope).map(({ app }) => app.close().catch(() => {})));
+  const names = take(databases, scope).map((d) => d.name);
+  if (!names.length) return;
   const { adminUrl } = await provided();
-  await admin(adminUrl, ...databases.map((d) => `DROP DATABASE IF EXISTS "${d}" WITH (FORCE)`));
+  await admin(adminUrl, ...names.map((d) => `DROP DATABASE IF EXISTS "${d}" WITH (FORCE)`));
 }

@@ -19,10 +19,10 @@ export interface Reply<T> {
 export async function testApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; sms: string[] }> {
   const sms: string[] = [];
   // A given file or database (a second server on the same data) is used as it is.
-  const { url, database } = opts.dbFile || opts.settings?.databaseUrl ? { url: '', database: null } : await freshDatabaseUrl();
+  const { url } = opts.dbFile || opts.settings?.databaseUrl ? { url: '' } : await freshDatabaseUrl();
   const settings = url ? { ...opts.settings, databaseUrl: url } : opts.settings;
   const app = await buildApp({ smsLog: (line) => sms.push(line), ...opts, ...(settings ? { settings } : {}) });
-  track(app, database);
+  track(app);
   return { app, sms };
 }
 

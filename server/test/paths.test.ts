@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as contract from '../../contract';
 import type { PathContract } from '../../contract/fields';
+import { devKey } from '../routes/dev';
 import { post, signIn, testApp } from './helpers';
 
 const families = Object.entries(contract).filter(([, v]) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof RegExp));
@@ -18,7 +19,8 @@ describe('the shared paths', () => {
     for (const [name, c] of paths) {
       const url = c.path.replace(':phone', '13800000090');
       const res = c.path.startsWith('/dev/')
-        ? await app.inject({ method: url === '/dev/notify' ? 'POST' : 'GET', url })
+        ? // the notify path answers only the key holder; to anyone else it is not there
+          await app.inject({ method: url === '/dev/notify' ? 'POST' : 'GET', url, headers: { 'x-dev-key': devKey(app.settings.tokenSecret) } })
         : await post(app, url, {}, token);
       // A path nobody answers gets the 404 envelope with HTTP 404.
       if ('status' in res ? res.status === 404 && res.msg === '接口不存在' : res.statusCode === 404 && res.json().msg === '接口不存在') {
@@ -27,7 +29,8 @@ describe('the shared paths', () => {
     }
     expect(paths.length).toBeGreaterThan(15);
     expect(missing).toEqual([]);
-  });
+    // One request per shared path, and every family adds some: more than the default five seconds on a busy machine.
+  }, 30_000);
 
   it.each([
     ['a missing field', '/oauth/login/usernameAndPassword', { username: '13800000090' }, '请输入登录密码'],

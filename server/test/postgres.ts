@@ -4,7 +4,7 @@
  * when the tests run as root (PostgreSQL refuses root). Nothing here touches
  * a cluster the machine already runs.
  */
-import { execFile, type ExecFileOptions } from 'node:child_process';
+import { execFile, execFileSync, type ExecFileOptions } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -82,6 +82,16 @@ export async function startCluster(bin = postgresBin(), opts: { durable?: boolea
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`PostgreSQL did not start: ${error instanceof Error ? error.message : String(error)}\n${tail}`, { cause: error });
   }
+  // A test run that ends without its teardown (interrupted, crashed) must not leave a server running.
+  const leftBehind = () => {
+    try {
+      execFileSync(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], { cwd: dir, env: as.env, ...(root ? { uid: UNPRIVILEGED, gid: UNPRIVILEGED } : {}), stdio: 'ignore' });
+    } catch {
+      // already stopped
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', leftBehind);
   let destroyed = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -91,6 +101,7 @@ export async function startCluster(bin = postgresBin(), opts: { durable?: boolea
     async destroy() {
       if (destroyed) return;
       destroyed = true;
+      process.removeListener('exit', leftBehind);
       await stop('immediate').catch(() => {});
       rmSync(dir, { recursive: true, force: true });
     },

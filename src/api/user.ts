@@ -1,4 +1,4 @@
-import type { bindExtendId, getUserInfo, saveUserInfo, updateUserInfo } from '@contract/user';
+import type { bindExtendId, getUserInfo, logout, saveUserInfo, updateUserInfo } from '@contract/user';
 import type { CallOptions, FieldsOf, Post } from './call';
 
 export function userApi(post: Post) {
@@ -12,5 +12,7 @@ export function userApi(post: Post) {
     /** Binds the inviter named by a scanned code; the reply is not shown. */
     bindExtendId: (fields: FieldsOf<typeof bindExtendId>, options?: CallOptions) =>
       post<typeof bindExtendId>('/leuser/leuser/bindExtendId', fields, { load: false }, options),
+    /** Ends this device's session on the server; sign-out goes on whatever it answers. */
+    logout: (options?: CallOptions) => post<typeof logout>('/leuser/leuser/logout', {}, { load: false, isPrompt: false }, options),
   };
 }

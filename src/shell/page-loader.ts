@@ -6,13 +6,21 @@ import { viewOf } from './routes';
 import PlaceholderPage from './PlaceholderPage.vue';
 
 // One lazily loaded chunk per route; the key "../pages/a/b.vue" is route "pages/a/b".
-const modules = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
+// Sign-in, what a later start shows first, comes with the main chunk rather than a round trip and a parse after it.
+const modules = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/qz-login/qz-login.vue']);
+const bundled = import.meta.glob<{ default: Component }>('../pages/qz-login/qz-login.vue', { eager: true });
 const cache = new Map<string, Component>();
 
 export function pageComponent(route: string): Component {
   const cached = cache.get(route);
   if (cached) return cached;
-  const load = modules[`../${viewOf(route)}.vue`];
+  const key = `../${viewOf(route)}.vue`;
+  const ready = bundled[key];
+  if (ready) {
+    cache.set(route, ready.default);
+    return ready.default;
+  }
+  const load = modules[key];
   // A built page whose file is missing shows the failure, instead of passing for one still to come.
   const missing = NOT_BUILT.has(route) ? PlaceholderPage : PageLoadFailed;
   const component = load

@@ -1,0 +1,41 @@
+import { defineAsyncComponent, shallowRef, type Component } from 'vue';
+
+export const TABS = [
+  { route: 'home', text: '首页' },
+  { route: 'course', text: '课程' },
+  { route: 'message', text: '消息' },
+  { route: 'me', text: '我的' },
+] as const;
+
+const pages: Record<string, () => Promise<{ default: Component }>> = {
+  login: () => import('./pages/login.vue'),
+  home: () => import('./pages/home.vue'),
+  course: () => import('./pages/course.vue'),
+  message: () => import('./pages/message.vue'),
+  me: () => import('./pages/me.vue'),
+};
+
+const cache = new Map<string, Component>();
+const page = (route: string) => {
+  let c = cache.get(route);
+  if (!c) {
+    c = defineAsyncComponent(pages[route] ?? pages.login!);
+    cache.set(route, c);
+  }
+  return c;
+};
+
+function firstRoute(): string {
+  const hash = location.hash.replace(/^#\/?/, '');
+  if (hash && pages[hash]) return hash;
+  const signedIn = Boolean(localStorage.getItem('accessToken'));
+  return signedIn ? 'home' : 'login';
+}
+
+export const current = shallowRef(firstRoute());
+export const currentPage = () => page(current.value);
+
+export function go(route: string): void {
+  current.value = route;
+  history.replaceState(null, '', `#/${route}`);
+}

@@ -1,0 +1,127 @@
+import type { Plugin } from 'vite';
+
+export interface StartRoutes {
+  entry: string;
+  signIn: string;
+  home: string;
+}
+
+export const START_ROUTES: StartRoutes = {
+  entry: 'pages/qz-index/qz-index',
+  signIn: 'pages/qz-login/qz-login',
+  home: 'pages/qz-home/qz-home',
+};
+
+/** What a route needs beyond the main chunk: indexes into the file list. */
+export interface PreloadTable {
+  files: string[];
+  routes: Record<string, number[]>;
+}
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+type BundleLike = Record<string, ChunkLike | { type: 'asset' }>;
+
+const PAGE_MODULE = /\/src\/pages\/([^/]+)\/([^/]+)\.vue$/;
+
+/** "…/src/pages/qz-home/qz-home.vue" → "pages/qz-home/qz-home". */
+export function routeOfModule(id: string | null): string | null {
+  const m = id ? PAGE_MODULE.exec(id.replace(/\\/g, '/')) : null;
+  return m ? `pages/${m[1]}/${m[2]}` : null;
+}
+
+/** Each page chunk with its static imports and their CSS, less what the main chunk already brings. */
+export function preloadTable(bundle: BundleLike, base = '/'): PreloadTable {
+  const chunks = new Map<string, ChunkLike>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const closure = (start: string[]) => {
+    const seen = new Set<string>();
+    const visit = (name: string) => {
+      const chunk = chunks.get(name);
+      if (!chunk || seen.has(name)) return;
+      seen.add(name);
+      chunk.imports.forEach(visit);
+    };
+    start.forEach(visit);
+    return seen;
+  };
+  const filesOf = (names: Set<string>) => {
+    const out = new Set<string>();
+    for (const name of names) {
+      out.add(name);
+      for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) out.add(css);
+    }
+    return out;
+  };
+  const loaded = filesOf(closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)));
+
+  const files: string[] = [];
+  const index = new Map<string, number>();
+  const routes: Record<string, number[]> = {};
+  for (const chunk of chunks.values()) {
+    const route = routeOfModule(chunk.facadeModuleId);
+    if (!route || chunk.isEntry) continue;
+    const needed = [...filesOf(closure([chunk.fileName]))].filter((f) => !loaded.has(f));
+    routes[route] = needed.map((file) => {
+      let at = index.get(file);
+      if (at === undefined) {
+        at = files.push(base + file) - 1;
+        index.set(file, at);
+      }
+      return at;
+    });
+  }
+  return { files, routes };
+}
+
+/**
+ * The start-up hint, run before the main chunk: it guesses from the address and the
+ * stored keys which pages open first and asks for their files at once, so they
+ * arrive with the main chunk instead of one after the other. A wrong guess only
+ * costs a download; it never changes which page opens. Requests go out in CORS mode,
+ * as the loader's own do, or the browser would fetch everything twice.
+ */
+export function preloadScript(table: PreloadTable, start: StartRoutes = START_ROUTES): string {
+  return `(function(t,e,l,h){try{
+var s=window.localStorage,d=document,r=[],
+read=function(k){try{return JSON.parse(s.getItem(k))}catch(x){return null}},
+hash=location.hash.replace(/^#\\/?/,'').split('?')[0],
+token=read('accessToken'),signed=typeof token==='string'&&token!=='';
+if(hash&&t.routes[hash]){r.push(hash);if(!signed)r.push(l)}
+else if(read('launchFlag')){r.push(l);if(signed)r.push(h)}else r.push(e);
+var seen={};
+r.forEach(function(k){(t.routes[k]||[]).forEach(function(i){if(seen[i])return;seen[i]=1;
+var u=t.files[i],n=d.createElement('link');
+if(/\\.css$/.test(u)){n.rel='preload';n.as='style'}else n.rel='modulepreload';
+n.crossOrigin='';
+n.href=u;d.head.appendChild(n)})})
+}catch(x){}})(${JSON.stringify(table)},${JSON.stringify(start.entry)},${JSON.stringify(start.signIn)},${JSON.stringify(start.home)});`;
+}
+
+/** Puts the start-up hint into the built index.html, ahead of the main chunk. */
+export function firstRoutePreload(start: StartRoutes = START_ROUTES): Plugin {
+  let base = '/';
+  return {
+    name: 'first-route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const hint = `<script>${preloadScript(preloadTable(ctx.bundle as unknown as BundleLike, base), start)}</script>\n    `;
+        // Ahead of the stylesheets: an inline script waits for every stylesheet above it.
+        const at = html.search(/<(script type="module"|link rel="stylesheet")/);
+        return at < 0 ? html.replace('</head>', `${hint}</head>`) : html.slice(0, at) + hint + html.slice(at);
+      },
+    },
+  };
+}
