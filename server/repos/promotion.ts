@@ -31,6 +31,14 @@ export function createInvitationsRepository(db: Db) {
         .orderBy('invitedAt', 'desc')
         .orderBy('id', 'desc')
         .execute(),
+    async studentCount(inviterId: number): Promise<number> {
+      const row = await db
+        .selectFrom('invited_students')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('inviterId', '=', inviterId)
+        .executeTakeFirst();
+      return whole(row?.n);
+    },
     async addStudent(inviterId: number, name: string, phone: string, invitedAt: number): Promise<void> {
       await db.insertInto('invited_students').values({ inviterId, name, phone, invitedAt }).execute();
     },
