@@ -22,6 +22,7 @@ import { frameworkError, installErrorHandling, isApiPath, notFound } from './htt
 import { serveClient } from './http/static-files';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
+import { seedDemoInvitations } from './seed/promotion';
 import { seedDemoWallet } from './seed/wallet';
 import { defaultSettings, type ServerSettings } from './settings';
 import { createPushHub } from './services/push-hub';
@@ -121,7 +122,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const walletServices = createWalletServices(repos, sms, settings, now);
   app.decorate('wallet', walletServices.wallet);
   app.decorate('payoutAccounts', walletServices.payoutAccounts);
-  if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
+  if (settings.demoTeacher) {
+    await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
+    await seedDemoInvitations(db, settings.demoTeacher, now());
+  }
   app.decorate('invitations', createInvitationService(repos));
   app.decorate('luckyDraw', createLuckyDrawService(repos, now));
   // Open notice streams would keep the server from closing.

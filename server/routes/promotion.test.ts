@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedDemoInvitations } from '../seed/promotion';
 import { AWARD_COUNT, createLuckyDrawService, WELCOME_CHANCES } from '../services/lucky-draw';
 import { post, signIn, testApp, userIdOf } from '../test/helpers';
 
@@ -76,6 +77,15 @@ describe('invited users', () => {
 
   it.each([[''], ['1'], ['4'], ['ZC']])('refuses the type %j', async (type) => {
     expect(await post(app, INVITED_USERS, { type }, token)).toMatchObject({ code: 400, msg: '邀请类型不正确' });
+  });
+
+  it('are seeded once for the demo teacher, on both lists, one teacher certified', async () => {
+    expect(await seedDemoInvitations(app.db, PHONE, Date.now())).toBe(true);
+    expect(await seedDemoInvitations(app.db, PHONE, Date.now())).toBe(false);
+    const teachers = await post<{ row: { teacherIsBond: boolean }[] }>(app, INVITED_USERS, { type: 2 }, token);
+    expect(teachers.data.row.map((r) => r.teacherIsBond).sort()).toEqual([false, true]);
+    expect((await post<{ row: unknown[] }>(app, INVITED_USERS, { type: 3 }, token)).data.row).toHaveLength(3);
+    expect((await state(token)).user_availableNum).toBe(WELCOME_CHANCES + 1);
   });
 
   it('are each teacher\'s own', async () => {

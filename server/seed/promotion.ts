@@ -50,3 +50,43 @@ export const promotionSeed: SeedModule = {
       .execute();
   },
 };
+
+const DAY_MS = 24 * 3600_000;
+const DEMO_STUDENTS: [name: string, phone: string, daysAgo: number][] = [
+  ['王小明家长', '13700001001', 20],
+  ['李同学', '13700001002', 12],
+  ['陈女士', '13700001003', 3],
+];
+const DEMO_TEACHERS: [phone: string, surname: string, fame: string, certified: boolean, daysAgo: number][] = [
+  ['13700002001', '赵', '老师', true, 25],
+  ['13700002002', '孙', '老师', false, 6],
+];
+
+/**
+ * The demo teacher's invitations: students reported by the family client and
+ * teachers who signed up with the demo teacher's code, one of them certified.
+ * Runs once per database and phone, in one transaction with its record.
+ */
+export async function seedDemoInvitations(db: Db, phone: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .insertInto('seed_runs')
+      .values({ name: `demo invitations ${phone}`, ranAt: now })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    const inviter = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+    if (!inviter) return false;
+    for (const [name, studentPhone, days] of DEMO_STUDENTS) {
+      await trx.insertInto('invited_students').values({ inviterId: inviter.id, name, phone: studentPhone, invitedAt: now - days * DAY_MS }).execute();
+    }
+    for (const [teacherPhone, surname, fame, certified, days] of DEMO_TEACHERS) {
+      await trx
+        .insertInto('users')
+        .values({ phone: teacherPhone, nickName: `老师${teacherPhone.slice(-4)}`, surname, fame, isIncome: certified ? 0 : 1, extendId: String(inviter.id), createdAt: now - days * DAY_MS })
+        .onConflict((oc) => oc.column('phone').doNothing())
+        .execute();
+    }
+    return true;
+  });
+}
