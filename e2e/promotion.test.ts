@@ -150,6 +150,25 @@ describe('lucky draw', () => {
     expect(await drawsOf(UNLUCKY)).toHaveLength(1);
   });
 
+  it('shares the campaign with the signed-in teacher id', async () => {
+    const page = await openPhone(journey.browser, journey.stack, {
+      route: 'pages/qz-luckydraw/qz-luckydraw',
+      storage: { launchFlag: true, accessToken: tokens[DRAWER] },
+    });
+    await page.evaluate(() => {
+      const shares: ShareData[] = [];
+      (window as unknown as { __shares: ShareData[] }).__shares = shares;
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shares.push(data) });
+    });
+    await top(page).getByText('规则说明').waitFor();
+    await top(page).getByRole('button', { name: '分享给好友' }).click();
+    const sheet = top(page).getByTestId('share-sheet');
+    await sheet.getByRole('button', { name: '微信' }).click();
+    await expect.poll(() => shares(page)).toHaveLength(1);
+    const drawer = await journey.stack.withDb((db) => db.selectFrom('users').select('id').where('phone', '=', DRAWER).executeTakeFirstOrThrow());
+    expect((await shares(page))[0]).toMatch(new RegExp(`\\?userId=${drawer.id}$`));
+  });
+
   // Last in the file: it breaks the campaign entry every page of this stack reads.
   it('with a malformed campaign entry shows the wheel without rules or prizes, and logs no error', async () => {
     await journey.stack.withDb((db) => db.updateTable('dict_items').set({ value: '{"ruleText": 规则' }).where('sign', '=', 'Huodong01_H5_Config').execute());
