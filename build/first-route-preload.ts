@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export interface StartRoutes {
@@ -104,23 +105,37 @@ n.href=u;d.head.appendChild(n)})})
 }catch(x){}})(${JSON.stringify(table)},${JSON.stringify(start.entry)},${JSON.stringify(start.signIn)},${JSON.stringify(start.home)});`;
 }
 
-/** Puts the start-up hint into the built index.html, ahead of the main chunk. */
+/**
+ * Writes the start-up hint as a file of its own (the server's content policy runs
+ * no inline script) and loads it from index.html ahead of the main chunk.
+ */
 export function firstRoutePreload(start: StartRoutes = START_ROUTES): Plugin {
   let base = '/';
+  let hintFile = '';
   return {
     name: 'first-route-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    generateBundle: {
+      // Before index.html is written, so its transform below knows the file's name.
+      order: 'pre',
+      handler(_options, bundle) {
+        const source = preloadScript(preloadTable(bundle as unknown as BundleLike, base), start);
+        hintFile = `assets/start-hint-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`;
+        this.emitFile({ type: 'asset', fileName: hintFile, source });
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html;
-        const hint = `<script>${preloadScript(preloadTable(ctx.bundle as unknown as BundleLike, base), start)}</script>\n    `;
-        // Ahead of the stylesheets: an inline script waits for every stylesheet above it.
+      handler(html) {
+        if (!hintFile) return html;
+        // A plain script runs as soon as it arrives, while the main chunk is still on its way;
+        // ahead of the stylesheets, which would hold back a script after them.
+        const tag = `<script src="${base}${hintFile}"></script>\n    `;
         const at = html.search(/<(script type="module"|link rel="stylesheet")/);
-        return at < 0 ? html.replace('</head>', `${hint}</head>`) : html.slice(0, at) + hint + html.slice(at);
+        return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at);
       },
     },
   };

@@ -25,8 +25,9 @@ void restoreState(services.store, platform);
 const app = createApp(App, { stack, services, tabBar });
 app.provide(SERVICES_KEY, services);
 app.config.errorHandler = (err, _instance, info) => platform.runtime.log('[app]', info, err);
-app.mount('#app');
 
 launch(services);
+// The first page is on the stack before the mount, so the first render already draws it.
 stack.start(startAddress(platform.location.current(), platform.storage));
+app.mount('#app');
 if (import.meta.env.PROD) installOfflineShell();

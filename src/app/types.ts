@@ -4,6 +4,10 @@
  * src/services/ and src/shell/.
  */
 import type { ApiResponse } from '@contract/codes';
+import type { AddressItem as ContractAddressItem } from '@contract/addresses';
+import type { DictItem as ContractDictItem } from '@contract/dictionaries';
+import type { PushLink as ContractPushLink, PushPayload as ContractPushPayload } from '@contract/push';
+import type { IdentityModel as ContractIdentityModel, UserInfo as ContractUserInfo } from '@contract/user';
 import type { Api } from '@/api';
 import type { LotteryApi } from '@/services/lottery-api';
 import type { Platform } from '@/platform/types';
@@ -37,64 +41,16 @@ export interface ApiClient {
   readonly serverAddress: string;
 }
 
-export interface DictItem {
-  value: string;
-  label?: string;
-  [k: string]: unknown;
-}
+/** The records below as the app holds them: the server's shapes (contract/), any field possibly absent. */
+type Held<T> = Partial<T> & { [k: string]: unknown };
 
-export interface AddressItem {
-  id?: string | number;
-  type?: number | string;
-  provId?: string;
-  provName?: string;
-  cityId?: string;
-  cityName?: string;
-  areaId?: string;
-  areaName?: string;
-  address?: string;
-  fullAddress?: string;
-  lng?: string;
-  lat?: string;
-  userId?: string | number;
-  [k: string]: unknown;
-}
-
-export interface IdentityModel {
-  userId?: string | number;
-  course?: string;
-  education?: string;
-  grade?: string;
-  school?: string;
-  teachAge?: string | number;
-  qualifications?: string;
-  isOrgan?: string | number;
-  organName?: string;
-  teachingSite?: string;
-  businessLicense?: string;
-  teachStatus?: string | number;
-  isIncome?: string | number;
-  [k: string]: unknown;
-}
-
-export interface UserInfo {
-  nickName?: string;
-  headImg?: string;
-  phone?: string;
-  realName?: string;
-  surname?: string;
-  fame?: string;
-  sex?: string;
-  cardNo?: string;
-  slogan?: string;
-  cjTeachCertificateUrl?: string;
-  zjTeachCertificateUrl?: string;
-  gjTeachCertificateUrl?: string;
+export type DictItem = Pick<ContractDictItem, 'value'> & Held<ContractDictItem>;
+export type AddressItem = Held<ContractAddressItem>;
+export type IdentityModel = Held<ContractIdentityModel>;
+export type UserInfo = Held<Omit<ContractUserInfo, 'identityModel' | 'addressList'>> & {
   addressList?: AddressItem[];
-  teacherMustEditInformation?: string;
   identityModel?: IdentityModel;
-  [k: string]: unknown;
-}
+};
 
 export interface AppState {
   userInfo: UserInfo;
@@ -126,17 +82,10 @@ export interface AppStore {
   signOut(): void;
 }
 
-export interface PushLink {
-  type: string;
-  target?: string;
-}
+/** A notice, banner or message link; a link without a target opens a page of the app. */
+export type PushLink = Pick<ContractPushLink, 'type'> & Partial<ContractPushLink>;
 
-export interface PushPayload {
-  title?: string;
-  content?: string;
-  um_id?: string | number;
-  link?: PushLink;
-}
+export type PushPayload = Partial<Omit<ContractPushPayload, 'link'>> & { link?: PushLink };
 
 export interface PushService {
   registerPushId(): void;

@@ -19,15 +19,16 @@ const routeViews = routes.map((r) => viewOf(r.path));
 describe('page files and the page table', () => {
   it('every route has its page file, or is marked not built', () => {
     const missing = routePaths.filter((r) => !pageFiles.includes(viewOf(r)) && !NOT_BUILT.has(r));
-    expect(missing).toEqual([]);
+    expect(missing, 'add the page file, or list the route in src/shell/not-built.ts').toEqual([]);
   });
 
   it('a route marked not built has no page file yet', () => {
-    expect(routePaths.filter((r) => NOT_BUILT.has(r) && pageFiles.includes(viewOf(r)))).toEqual([]);
+    const built = routePaths.filter((r) => NOT_BUILT.has(r) && pageFiles.includes(viewOf(r)));
+    expect(built, 'take these routes out of src/shell/not-built.ts').toEqual([]);
   });
 
   it('every page file has its route', () => {
-    expect(pageFiles.filter((f) => !routeViews.includes(f))).toEqual([]);
+    expect(pageFiles.filter((f) => !routeViews.includes(f)), 'a page file is named after its route; widgets go under widgets/').toEqual([]);
   });
 
   it('a shared page file is the page of a route of its own', () => {

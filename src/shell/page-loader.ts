@@ -21,8 +21,9 @@ export function pageComponent(route: string): Component {
     return ready.default;
   }
   const load = modules[key];
-  // A built page whose file is missing shows the failure, instead of passing for one still to come.
-  const missing = NOT_BUILT.has(route) ? PlaceholderPage : PageLoadFailed;
+  // While developing, a built page whose file is missing shows the failure instead of passing for
+  // one still to come; the page-file check keeps a build from shipping one.
+  const missing = import.meta.env.DEV && !NOT_BUILT.has(route) ? PageLoadFailed : PlaceholderPage;
   const component = load
     ? defineAsyncComponent({
         loader: () => load().then((m) => m.default),

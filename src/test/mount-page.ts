@@ -12,6 +12,9 @@ import { createRecordingTabBar, flushPromises, type NavCall, type PageHarnessIni
 // The same files the shell loads: a route "pages/a/b" is the view "../pages/a/b.vue".
 const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
 
+/** A test's first mount loads and compiles the page's files, which takes a while on a busy machine. */
+export const MOUNT_TIMEOUT_MS = 20_000;
+
 export interface MountedPage<T> {
   platform: FakePlatform;
   services: AppServicesImpl;

@@ -1,24 +1,14 @@
 /** Display and parsing rules of the home tab, kept pure so they can be tested on their own. */
+import type { PlatformVideo } from '@contract/home';
 
 export interface NewsLine {
   title: string;
 }
 
-export interface CourseRow {
-  id: string | number;
-  img: string;
-  courseName: string;
-  courseTitle: string;
-  model: string;
-  price: string | number;
-  openTime: string;
-}
+export type { CourseRow } from '@contract/home';
 
-export interface NormVideo {
-  icon: string;
-  path: string;
-  name: string;
-}
+/** A teaching-norm video of the reply's `platformList`. */
+export type NormVideo = Pick<PlatformVideo, 'icon' | 'path' | 'name'>;
 
 /** Shown until the server's lines arrive (four begin with a space, as written). */
 export const BUILT_IN_NEWS: readonly string[] = [

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { mountPage } from '@/test/mount-page';
+import { MOUNT_TIMEOUT_MS, mountPage } from '@/test/mount-page';
 import type { HomePage } from './qz-home';
 
 const HOME = 'pages/qz-home/qz-home';
@@ -19,7 +19,7 @@ async function openHome() {
   });
 }
 
-describe('the home tab through the page table', () => {
+describe('the home tab through the page table', { timeout: MOUNT_TIMEOUT_MS }, () => {
   it('loads and shows on opening, and the stack delivers reach-bottom', async () => {
     const m = await openHome();
     const courses = () => m.platform.requestsTo('/leuser/getCourseList').map((r) => r.fields.pagenum ?? '-');

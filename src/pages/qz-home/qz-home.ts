@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { VideoHandle } from '@/platform/types';
 import type { AddressItem, PageContext } from '@/app/types';
+import { whenOk } from '@/api/when-ok';
 import { usePagedList } from '@/services/paged-list';
 import {
   BUILT_IN_NEWS,
@@ -52,46 +53,27 @@ export function useHomePage(ctx: PageContext) {
     pullDownStopMs: 1000,
   });
 
-  function loadUserInfo() {
-    api.user
-      .info()
-      .then((res) => {
-        if (res.code !== 0 || !res.data || typeof res.data !== 'object') return;
-        ctx.store.saveUserInfo(res.data);
-      })
-      .catch(() => {});
-  }
+  const loadUserInfo = () =>
+    whenOk(api.user.info(), (user) => {
+      if (typeof user === 'object') ctx.store.saveUserInfo(user);
+    });
 
-  function loadVideos() {
-    api.home
-      .videos()
-      .then((res) => {
-        if (res.code === 0) state.videoList = asList<NormVideo>(res.data?.platformList);
-      })
-      .catch(() => {});
-  }
+  const loadVideos = () =>
+    whenOk(api.home.videos(), (data) => {
+      state.videoList = asList<NormVideo>(data.platformList);
+    });
 
-  function loadRollingNews() {
-    api.dictionaries
-      .list('Page_TeacherHome_RollingMsg')
-      .then((res) => {
-        if (res.code !== 0) return;
-        const lines = parseRollingNews(res.data);
-        if (lines) state.messageList = lines;
-      })
-      .catch(() => {});
-  }
+  const loadRollingNews = () =>
+    whenOk(api.dictionaries.list('Page_TeacherHome_RollingMsg'), (list) => {
+      const lines = parseRollingNews(list);
+      if (lines) state.messageList = lines;
+    });
 
-  function loadPromotionSwitch() {
-    api.dictionaries
-      .list('IS_ONLINE', { load: false })
-      .then((res) => {
-        if (res.code !== 0) return;
-        const value = promotionSwitch(platform.runtime.version, res.data);
-        if (value !== undefined) state.isShowValue = value;
-      })
-      .catch(() => {});
-  }
+  const loadPromotionSwitch = () =>
+    whenOk(api.dictionaries.list('IS_ONLINE', { load: false }), (list) => {
+      const value = promotionSwitch(platform.runtime.version, list);
+      if (value !== undefined) state.isShowValue = value;
+    });
 
   async function locate() {
     const result = await platform.position.getPosition().catch(() => ({ ok: false as const }));

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { mountPage } from '@/test/mount-page';
+import { MOUNT_TIMEOUT_MS, mountPage } from '@/test/mount-page';
 
-describe('the sign-in pages through the page table', () => {
+describe('the sign-in pages through the page table', { timeout: MOUNT_TIMEOUT_MS }, () => {
   it('"密码登录" opens password sign-in over code sign-in, and back returns', async () => {
     const m = await mountPage('pages/qz-login/qz-login');
     expect(m.title()).toBe('手机号登录');

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@/platform/fake';
 import { createPageHarness } from '@/test/page-harness';
-import { mountPage } from '@/test/mount-page';
+import { MOUNT_TIMEOUT_MS, mountPage } from '@/test/mount-page';
 import { useVideoListPage } from './qz-video-list';
 
 /** The view as the shell shows it, through the page table, loaded with one reply. */
@@ -14,7 +14,7 @@ async function openPage(reply: FakeReply) {
   return { h: m, w: m.view };
 }
 
-describe('video list', () => {
+describe('video list', { timeout: MOUNT_TIMEOUT_MS }, () => {
   it.each([
     ['both lists', { platformList: [{ path: '/a.mp4', icon: '/a.svg' }, { path: '/b.mp4' }], selfList: [{ link: '/me.mp4' }] }, ['/a.mp4', '/b.mp4'], ['/me.mp4']],
     ['platform videos but no selfList', { platformList: [{ path: '/a.mp4' }] }, ['/a.mp4'], []],

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { whenOk } from '@/api/when-ok';
 import type { PageContext } from '@/app/types';
 
 export interface VideoReply {
@@ -54,12 +55,9 @@ export function useVideoListPage(ctx: PageContext) {
     },
     onVideoEnded: stopStarted,
     onLoad() {
-      ctx.api.home
-        .videos()
-        .then((res) => {
-          if (res.code === 0 && res.data && typeof res.data === 'object') state.videoList = res.data;
-        })
-        .catch(() => {});
+      whenOk(ctx.api.home.videos(), (videos) => {
+        if (typeof videos === 'object') state.videoList = videos;
+      });
     },
   };
 }

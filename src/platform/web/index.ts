@@ -1,7 +1,7 @@
 import { loadSettings, type EnvRecord } from '../config';
 import { createOverlayDatePicker } from '../date-picker';
 import { createOverlayState } from '../overlay';
-import type { Platform } from '../types';
+import type { Platform, ScanApi } from '../types';
 import { createWebClock } from './clock';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
@@ -12,13 +12,27 @@ import { createWebPhone } from './phone';
 import { createWebPosition } from './position';
 import { createWebPush, randomPushId } from './push';
 import { createWebRuntime } from './runtime';
-import { createWebScan } from './scan';
 import { createWebSession } from './session';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 import { createWebVideo } from './video';
 import { createWebWheel } from './wheel';
+
+/** The scanner's camera view loads with its first use, not with the first screen. */
+function lazyScan(load: () => Promise<ScanApi>): ScanApi {
+  let scanner: Promise<ScanApi> | null = null;
+  return {
+    scanCode() {
+      // A chunk that failed to arrive is asked for again next time.
+      scanner ??= load().catch((err: unknown) => {
+        scanner = null;
+        throw err;
+      });
+      return scanner.then((s) => s.scanCode());
+    },
+  };
+}
 
 /** The platform over the browser; built once at start-up. */
 export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord): Platform {
@@ -47,7 +61,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
       http,
       geocoderUrl: () => settings.geocoderUrl,
     }),
-    scan: createWebScan({ doc: win.document, nav: win.navigator, clock }),
+    scan: lazyScan(() => import('./scan').then((m) => m.createWebScan({ doc: win.document, nav: win.navigator, clock }))),
     media: createWebMedia({ doc: win.document, overlay, clock, objectUrl: (f) => URL.createObjectURL(f) }),
     video: createWebVideo(win.document, () => win.screen),
     phone: createWebPhone(win),
