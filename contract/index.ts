@@ -17,3 +17,4 @@ export * as regions from './regions';
 export * as signIn from './sign-in';
 export * as user from './user';
 export * as wallet from './wallet';
+export * as promotion from './promotion';

@@ -273,6 +273,39 @@ export interface PayoutAccountsTable {
   updatedAt: Millis;
 }
 
+export interface InviteEntriesTable {
+  id: Generated<number>;
+  /** "邀请学生", "邀请老师" and their "…微信分享" share payloads. */
+  remark: string;
+  value: string;
+  sort: Int;
+}
+
+export interface InvitedStudentsTable {
+  id: Generated<number>;
+  inviterId: number;
+  name: string;
+  phone: string;
+  invitedAt: Millis;
+}
+
+export interface LotteryGrantsTable {
+  id: Generated<number>;
+  userId: number;
+  chances: number;
+  reason: string;
+  refKey: string;
+  createdAt: Millis;
+}
+
+/** One draw taken; `item` is the award id, 0 no prize, 1–12 the signs from the rat on. */
+export interface LotteryDrawsTable {
+  id: Generated<number>;
+  userId: number;
+  item: number;
+  createdAt: Millis;
+}
+
 /** Every table; a new family adds its tables here and a migration file beside the others. */
 /** A paid order of one course: what was bought, fixed at booking time. Money in fen. */
 export interface OrdersTable {
@@ -372,6 +405,10 @@ export interface Database {
   lesson_feedback: LessonFeedbackTable;
   wallet_ledger: WalletLedgerTable;
   payout_accounts: PayoutAccountsTable;
+  invite_entries: InviteEntriesTable;
+  invited_students: InvitedStudentsTable;
+  lottery_grants: LotteryGrantsTable;
+  lottery_draws: LotteryDrawsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -8,6 +8,7 @@ import { createCoursesRepository } from './courses';
 import { createDictionariesRepository } from './dictionaries';
 import { createFreeTimeRepository } from './free-time';
 import { createMessagesRepository } from './messages';
+import { createInvitationsRepository, createLotteryRepository } from './promotion';
 import { createPushDevicesRepository } from './push-devices';
 import { createRegionsRepository } from './regions';
 import { createSmsCodesRepository } from './sms-codes';
@@ -37,6 +38,8 @@ function bind(db: Db, now: () => number) {
     orders: createOrdersRepository(db, now),
     ledger: createLedgerRepository(db),
     payoutAccounts: createPayoutAccountsRepository(db),
+    invitations: createInvitationsRepository(db),
+    lottery: createLotteryRepository(db),
   };
 }
 

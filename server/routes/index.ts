@@ -9,6 +9,7 @@ import { geocodeRoutes } from './geocode';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { orderRoutes } from './orders';
+import { promotionRoutes } from './promotion';
 import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
@@ -32,4 +33,5 @@ export const routes: FastifyPluginAsync[] = [
   orderRoutes,
   bookingRoutes,
   walletRoutes,
+  promotionRoutes,
 ];

@@ -7,6 +7,7 @@ import { freeTimeApi } from './free-time';
 import { homeApi } from './home';
 import { messagesApi } from './messages';
 import { ordersApi } from './orders';
+import { promotionApi } from './promotion';
 import { pushApi } from './push';
 import { regionsApi } from './regions';
 import { signInApi } from './sign-in';
@@ -25,6 +26,7 @@ export function createApi(client: ApiClient) {
     home: homeApi(post),
     messages: messagesApi(post, client.serverAddress),
     orders: ordersApi(post),
+    promotion: promotionApi(post),
     push: pushApi(post),
     regions: regionsApi(post),
     signIn: signInApi(post),
