@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { Db } from '../server/db';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
+import { userIdOf } from '../e2e/signed-in';
 import { scriptedScroll, scroller, timelineFps, TRACE_CATEGORIES } from './scroll-frames';
 
 export interface ListScrollBench {
@@ -23,11 +24,9 @@ export interface ListScrollBench {
 }
 
 /** Runs `use` with the database and the id of the user signed in with `phone`. */
-export function withUser<T>(stack: Stack, phone: string, use: (db: Db, userId: number) => Promise<T>): Promise<T> {
-  return stack.withDb(async (db) => {
-    const { id } = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
-    return use(db, id);
-  });
+export async function withUser<T>(stack: Stack, phone: string, use: (db: Db, userId: number) => Promise<T>): Promise<T> {
+  const id = await userIdOf(stack, phone);
+  return stack.withDb((db) => use(db, id));
 }
 
 /** Reaches the bottom until every row has been paged in, or paging stalls. */
