@@ -3,22 +3,21 @@
  * tap on "查看" until every row is on the page and painted, then the frame rate
  * of a scripted scroll down and back up.
  */
-import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { createRepositories } from '../server/repos';
 import { createWalletService } from '../server/services/wallet';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
+import { runWhenMain, withUser } from './list-scroll';
+import { scriptedScroll } from './scroll-frames';
 
 const ROWS = 1000;
 const BUDGET_RENDER_MS = 300;
 const BUDGET_FPS = 50;
-const SCROLL_MS = 4000;
 const PHONE = '13800009998';
 const HOUR = 3600_000;
 
 function seedBills(stack: Stack): Promise<unknown> {
-  return stack.withDb(async (db) => {
-    const { id } = await db.selectFrom('users').select('id').where('phone', '=', PHONE).executeTakeFirstOrThrow();
+  return withUser(stack, PHONE, async (db, id) => {
     const start = Date.now() - ROWS * HOUR;
     await db.transaction().execute(async (trx) => {
       const wallet = createWalletService({ repos: createRepositories(trx), now: Date.now });
@@ -57,35 +56,6 @@ async function timeToRows(page: Page): Promise<number> {
   );
 }
 
-/** Scrolls down and back up, a fixed share of the list per frame, counting frames. */
-const SCROLL_SCRIPT = `async ([el, total]) => {
-  const gaps = [];
-  const start = performance.now();
-  let last = start;
-  await new Promise((done) => {
-    const step = (now) => {
-      gaps.push(now - last);
-      last = now;
-      const t = (now - start) / total;
-      el.scrollTop = (t < 0.5 ? t * 2 : 2 - t * 2) * (el.scrollHeight - el.clientHeight);
-      if (now - start < total) requestAnimationFrame(step);
-      else done();
-    };
-    requestAnimationFrame(step);
-  });
-  const ms = performance.now() - start;
-  return { fps: (gaps.length / ms) * 1000, worstMs: Math.max(...gaps.slice(1)) };
-}`;
-
-async function scrollFps(page: Page): Promise<{ fps: number; worstMs: number }> {
-  const box = await top(page).locator('.page-scroll').elementHandle();
-  if (!box) throw new Error('the billing page has no scroll box');
-  return page.evaluate(
-    ([src, el, total]) => (0, eval)(src as string)([el, total]) as Promise<{ fps: number; worstMs: number }>,
-    [SCROLL_SCRIPT, box, SCROLL_MS] as const,
-  );
-}
-
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
 
 export async function run(): Promise<{ renderMs: number; fps: number }> {
@@ -100,7 +70,8 @@ export async function run(): Promise<{ renderMs: number; fps: number }> {
     await page.waitForTimeout(500);
     const renderMs = await timeToRows(page);
     await page.waitForTimeout(800);
-    const { fps, worstMs } = await scrollFps(page);
+    const { frames, ms, worstMs } = await scriptedScroll(page);
+    const fps = (frames / ms) * 1000;
     console.log(`  rows                        ${ROWS}`);
     console.log(`  tap to painted rows         ${renderMs.toFixed(0)} ms  budget < ${BUDGET_RENDER_MS}  ${verdict(renderMs < BUDGET_RENDER_MS)}`);
     console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget > ${BUDGET_FPS}  ${verdict(fps > BUDGET_FPS)}`);
@@ -112,9 +83,4 @@ export async function run(): Promise<{ renderMs: number; fps: number }> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().catch((err: unknown) => {
-    console.error(`billing list bench failed: ${err instanceof Error ? err.message : String(err)}`);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(import.meta.url, 'billing list', run);

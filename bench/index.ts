@@ -17,6 +17,7 @@ const PAGE_BENCHES: [title: string, file: string][] = [
   ['Timetable week builder, a year of lessons', 'week-builder.ts'],
   ['Message list scroll', 'message-scroll.ts'],
   ['Course list scroll', 'course-list-scroll.ts'],
+  ['Lucky-draw wheel spin', 'wheel-spin.ts'],
 ];
 
 export async function main(): Promise<void> {

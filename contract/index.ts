@@ -20,3 +20,4 @@ export * as signIn from './sign-in';
 export * as uploads from './uploads';
 export * as user from './user';
 export * as wallet from './wallet';
+export * as promotion from './promotion';

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, snap, waitForRoute } from './harness';
+import { snap, waitForRoute } from './harness';
 import { useJourney } from './journey';
+import { openSignedIn, top, userIdOf } from './signed-in';
 
 const LIST = 'pages/qz-courseentry/qz-courseentry';
 const DETAILS = 'pages/qz-courseentry-details/qz-courseentry-details';
@@ -20,8 +21,8 @@ const tokens: Record<string, string> = {};
 beforeAll(async () => {
   for (const phone of [TEACHER, NEWCOMER]) tokens[phone] = await journey.stack.signInToken(phone);
   // The teacher has filled in the joining form and has one picture and one video to show.
+  const id = await userIdOf(journey.stack, TEACHER);
   await journey.stack.withDb(async (db) => {
-    const { id } = await db.selectFrom('users').select('id').where('phone', '=', TEACHER).executeTakeFirstOrThrow();
     await db.updateTable('users').set({ profileDone: 1, surname: '王', grade: '初中', course: '数学' }).where('id', '=', id).execute();
     await db
       .insertInto('resources')
@@ -34,10 +35,9 @@ beforeAll(async () => {
 });
 
 function open(route: string, phone = TEACHER): Promise<Page> {
-  return openPhone(journey.browser, journey.stack, { route, storage: { launchFlag: true, accessToken: tokens[phone] } });
+  return openSignedIn(journey, route, tokens[phone]);
 }
 
-const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
 const titleButton = (page: Page, name: string) => top(page).locator('.title-bar').getByRole('button', { name, exact: true });
 const warnings = (page: Page) => page.locator('.message-bar .line .text');
 const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.trim());
@@ -206,7 +206,7 @@ describe('one-to-one course', () => {
     await sheet.waitFor();
     await settled(page, 'courses-share-sheet');
     await sheet.getByRole('button', { name: '微信' }).click();
-    const teacherId = (await journey.stack.withDb((db) => db.selectFrom('users').select('id').where('phone', '=', TEACHER).executeTakeFirstOrThrow())).id;
+    const teacherId = await userIdOf(journey.stack, TEACHER);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared ?? []))
       .toEqual([{ title: 'Tarnik名师-老师分享', text: '初中--数学--王老师', url: expect.stringMatching(new RegExp(`\\?teachId=${teacherId}$`)) }]);

@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, openPhone, snap, waitForRoute, type Notice } from './harness';
+import { currentRoute, snap, waitForRoute, type Notice } from './harness';
 import { ROOT } from './paths';
 import { useJourney } from './journey';
+import { openSignedIn, top } from './signed-in';
 
 const MESSAGES = 'pages/qz-message/qz-message';
 const DETAILS = 'pages/qz-message-details/qz-message-details';
@@ -28,7 +29,7 @@ async function send(phone: string, notice: Notice): Promise<number> {
 
 /** The message tab of a freshly signed-in teacher, with the page clock under the journey's hand. */
 async function openMessages(phone: string, token: string): Promise<Page> {
-  const page = await openPhone(journey.browser, journey.stack, { route: MESSAGES, storage: { launchFlag: true, accessToken: token } });
+  const page = await openSignedIn(journey, MESSAGES, token);
   await waitForRoute(page, MESSAGES);
   await page.clock.install();
   const listed = page.waitForResponse((res) => pathOf(res.url()) === LIST);
@@ -37,7 +38,6 @@ async function openMessages(phone: string, token: string): Promise<Page> {
   return page;
 }
 
-const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
 const tab = (page: Page, index: number) => top(page).getByRole('tab').nth(index);
 // by attribute: a pane out of sight is hidden from the accessibility tree
 const pane = (page: Page, index: number) => top(page).locator('[role="tabpanel"]').nth(index);

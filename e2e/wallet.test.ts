@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, snap, waitForRoute } from './harness';
+import { snap, waitForRoute } from './harness';
 import { useJourney, type Journey } from './journey';
+import { openSignedIn, top } from './signed-in';
 
 const DEMO = '13900000000';
 const BINDER = '13800001611';
@@ -30,10 +31,9 @@ beforeAll(async () => {
 });
 
 function open(journey: Journey, phone: string, route = WALLET): Promise<Page> {
-  return openPhone(journey.browser, journey.stack, { route, storage: { launchFlag: true, accessToken: tokens[phone] } });
+  return openSignedIn(journey, route, tokens[phone]);
 }
 
-const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
 const title = (page: Page) => top(page).locator('.title-bar .title');
 const back = (page: Page) => top(page).getByRole('button', { name: '返回' });
 const messages = (page: Page) => page.locator('.message-bar .line');

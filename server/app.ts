@@ -13,6 +13,8 @@ import { createAddressService } from './services/addresses';
 import { createBookingService } from './services/booking';
 import { createOrderService } from './services/orders';
 import { seedDemoTeacher } from './seed/demo-orders';
+import { createInvitationService } from './services/invitations';
+import { createLuckyDrawService } from './services/lucky-draw';
 import { createProfileService } from './services/profile';
 import { createReadMarksService } from './services/read-marks';
 import { createSignInService } from './services/sign-in';
@@ -26,6 +28,7 @@ import { frameworkError, installErrorHandling, isApiPath, notFound } from './htt
 import { serveClient } from './http/static-files';
 import { routes } from './routes';
 import { openSeededDatabase } from './seed';
+import { seedDemoInvitations } from './seed/promotion';
 import { seedDemoWallet } from './seed/wallet';
 import { defaultSettings, type ServerSettings } from './settings';
 import { createObjectStore } from './services/object-store';
@@ -137,8 +140,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('payoutAccounts', walletServices.payoutAccounts);
   app.decorate('orders', orders);
   app.decorate('booking', booking);
-  if (settings.demoTeacher) await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
-  if (settings.demoTeacher) await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
+  if (settings.demoTeacher) {
+    await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
+    await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
+    await seedDemoInvitations(db, settings.demoTeacher, now());
+  }
+  app.decorate('invitations', createInvitationService(repos));
+  app.decorate('luckyDraw', createLuckyDrawService(repos, now));
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => {
     await bus?.close();

@@ -6,6 +6,8 @@ import type { ServerSettings } from './settings';
 import type { BookingService } from './services/booking';
 import type { OrderService } from './services/orders';
 import type { AddressService } from './services/addresses';
+import type { InvitationService } from './services/invitations';
+import type { LuckyDrawService } from './services/lucky-draw';
 import type { NoticeBus } from './services/notices';
 import type { PayoutAccountService } from './services/payout-accounts';
 import type { ProfileService } from './services/profile';
@@ -39,6 +41,8 @@ declare module 'fastify' {
     /** The ledger: balances, bills, withdrawals, and crediting ended lessons. */
     wallet: WalletService;
     payoutAccounts: PayoutAccountService;
+    invitations: InvitationService;
+    luckyDraw: LuckyDrawService;
     /** Latest plain SMS code per phone; only while SMS_OUTBOX is on, else null. Per process. */
     smsOutbox: Map<string, string> | null;
     /** Milliseconds since the epoch; tests move it with fake timers. */

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, shallowRef, type Component } from 'vue';
+import { defineAsyncComponent, h, shallowRef, type Component } from 'vue';
 
 export const TABS = [
   { route: 'home', text: '首页' },
@@ -7,12 +7,15 @@ export const TABS = [
   { route: 'me', text: '我的' },
 ] as const;
 
+/** The four tabs are one list page under different titles. */
+const tabList = (title: string) => () => import('./pages/tab-list.vue').then((m) => ({ default: () => h(m.default, { title }) }));
+
 const pages: Record<string, () => Promise<{ default: Component }>> = {
   login: () => import('./pages/login.vue'),
-  home: () => import('./pages/home.vue'),
-  course: () => import('./pages/course.vue'),
-  message: () => import('./pages/message.vue'),
-  me: () => import('./pages/me.vue'),
+  home: tabList('首页'),
+  course: tabList('我的课程'),
+  message: tabList('系统消息'),
+  me: tabList('我的'),
 };
 
 const cache = new Map<string, Component>();

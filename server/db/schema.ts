@@ -273,6 +273,39 @@ export interface PayoutAccountsTable {
   updatedAt: Millis;
 }
 
+export interface InviteEntriesTable {
+  id: Generated<number>;
+  /** "邀请学生", "邀请老师" and their "…微信分享" share payloads. */
+  remark: string;
+  value: string;
+  sort: Int;
+}
+
+export interface InvitedStudentsTable {
+  id: Generated<number>;
+  inviterId: number;
+  name: string;
+  phone: string;
+  invitedAt: Millis;
+}
+
+export interface LotteryGrantsTable {
+  id: Generated<number>;
+  userId: number;
+  chances: number;
+  reason: string;
+  refKey: string;
+  createdAt: Millis;
+}
+
+/** One draw taken; `item` is the award id, 0 no prize, 1–12 the signs from the rat on. */
+export interface LotteryDrawsTable {
+  id: Generated<number>;
+  userId: number;
+  item: number;
+  createdAt: Millis;
+}
+
 export interface SkillLabelsTable {
   id: Generated<number>;
   course: string;
@@ -411,6 +444,10 @@ export interface Database {
   lesson_feedback: LessonFeedbackTable;
   wallet_ledger: WalletLedgerTable;
   payout_accounts: PayoutAccountsTable;
+  invite_entries: InviteEntriesTable;
+  invited_students: InvitedStudentsTable;
+  lottery_grants: LotteryGrantsTable;
+  lottery_draws: LotteryDrawsTable;
   skill_labels: SkillLabelsTable;
   user_labels: UserLabelsTable;
   uploads: UploadsTable;

@@ -10,6 +10,7 @@ import { createDictionariesRepository } from './dictionaries';
 import { createFreeTimeRepository } from './free-time';
 import { createMessagesRepository } from './messages';
 import { createPresenceRepository } from './presence';
+import { createInvitationsRepository, createLotteryRepository } from './promotion';
 import { createPushDevicesRepository } from './push-devices';
 import { createRegionsRepository } from './regions';
 import { createSmsCodesRepository } from './sms-codes';
@@ -43,6 +44,8 @@ function bind(db: Db, now: () => number) {
     orders: createOrdersRepository(db, now),
     ledger: createLedgerRepository(db),
     payoutAccounts: createPayoutAccountsRepository(db),
+    invitations: createInvitationsRepository(db),
+    lottery: createLotteryRepository(db),
   };
 }
 

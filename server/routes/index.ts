@@ -15,6 +15,7 @@ import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { presenceRoutes } from './presence';
 import { orderRoutes } from './orders';
+import { promotionRoutes } from './promotion';
 import { pushRoutes } from './push';
 import { regionRoutes } from './regions';
 import { signInRoutes } from './sign-in';
@@ -45,4 +46,5 @@ export const routes: FastifyPluginAsync[] = [
   orderRoutes,
   bookingRoutes,
   walletRoutes,
+  promotionRoutes,
 ];

@@ -63,10 +63,11 @@ describe('wallet record', () => {
     expect(await balance()).toMatchObject({ balance: '470.50', freezeBalance: '200.00' });
   });
 
-  it('counts the teachers who signed up with this teacher as inviter', async () => {
+  it('counts the teachers and students this teacher invited, as the invited-users list shows them', async () => {
     const other = await signIn(app, OTHER);
     await post(app, '/leuser/leuser/bindExtendId', { extendId: userId }, other);
-    expect((await balance()).teacherCount).toBe(1);
+    await app.repos.invitations.addStudent(userId, '小明家长', '13900001111', Date.now());
+    expect(await balance()).toMatchObject({ teacherCount: 1, studentCount: 1 });
   });
 
   it('credits an ended lesson once, however often it is reported', async () => {

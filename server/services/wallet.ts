@@ -72,16 +72,17 @@ export function createWalletService({ repos, now }: WalletDeps) {
 
   return {
     async record(userId: number): Promise<WalletRecord> {
-      const [sums, lessons, invited] = await Promise.all([
+      const [sums, lessons, invited, students] = await Promise.all([
         repos.ledger.sums(userId, now()),
         repos.ledger.earningCount(userId),
         repos.ledger.invitedTeacherCount(userId),
+        repos.invitations.studentCount(userId),
       ]);
       return {
         level: levelOf(lessons),
         teacherCount: invited,
-        // Students sign up through the family client, which this server does not hold.
-        studentCount: 0,
+        // The same people the invited-users list shows.
+        studentCount: students,
         balance: yuanText(sums.totalFen),
         totalBalance: yuanText(sums.rechargeFen),
         freezeBalance: yuanText(sums.frozenFen),

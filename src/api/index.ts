@@ -9,6 +9,7 @@ import { homeApi } from './home';
 import { messagesApi } from './messages';
 import { presenceApi } from './presence';
 import { ordersApi } from './orders';
+import { promotionApi } from './promotion';
 import { pushApi } from './push';
 import { regionsApi } from './regions';
 import { signInApi } from './sign-in';
@@ -30,6 +31,7 @@ export function createApi(client: ApiClient) {
     messages: messagesApi(post, client.serverAddress),
     presence: presenceApi(post),
     orders: ordersApi(post),
+    promotion: promotionApi(post),
     push: pushApi(post),
     regions: regionsApi(post),
     signIn: signInApi(post),

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/types';
 import type { AppServices, Navigator, TabBarControl } from '@/app/types';
 import { createMessageToast, type MessageToastImpl } from '@/services/message-toast';
+import { createLotteryApi } from '@/services/lottery-api';
 import { createModalService, type ModalServiceImpl } from '@/services/modal-service';
 import { createApi } from '@/api';
 import { createAppStore } from '@/store';
@@ -20,5 +21,6 @@ export function createAppServices(platform: Platform, nav: Navigator, tabBar: Ta
   const client = createApiClient({ platform, nav, store });
   const api = createApi(client);
   const push = createPushService({ platform, api, serverAddress: client.serverAddress, nav, tabBar });
-  return { platform, api, client, store, push, modal, message, nav, tabBar };
+  const lottery = createLotteryApi(platform.ui);
+  return { platform, api, client, store, push, modal, message, nav, tabBar, lottery };
 }

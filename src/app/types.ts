@@ -9,6 +9,7 @@ import type { DictItem as ContractDictItem } from '@contract/dictionaries';
 import type { PushLink as ContractPushLink, PushPayload as ContractPushPayload } from '@contract/push';
 import type { IdentityModel as ContractIdentityModel, UserInfo as ContractUserInfo } from '@contract/user';
 import type { Api } from '@/api';
+import type { LotteryApi } from '@/services/lottery-api';
 import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
@@ -159,6 +160,8 @@ export interface AppServices {
   client: ApiClient;
   store: AppStore;
   push: PushService;
+  /** The lucky draw's award table, answered locally. */
+  lottery: LotteryApi;
   modal: ModalService;
   message: MessageToast;
   nav: Navigator;

@@ -274,6 +274,42 @@ export interface AppSettings {
   geocoderUrl: string;
 }
 
+/** One slice of a prize wheel: its caption and picture. */
+export interface WheelSlice {
+  name: string;
+  image: string;
+}
+
+export interface WheelOptions {
+  canvasId: string;
+  /** The page that holds the canvas (its root element on the web). */
+  owner: unknown;
+  awards: WheelSlice[];
+  /** Canvas size in CSS pixels. */
+  width: number;
+  height: number;
+  outerColor: string;
+  innerColor: string;
+  /** The two colours the lamp dots of the outer ring alternate between. */
+  lampColors: [string, string];
+  /** One per slice, in slice order. */
+  sliceColors: string[];
+  caption: { color: string; font: string; lineHeight: number };
+}
+
+/**
+ * A drawn wheel. Slices lie clockwise from the pointer at the top in list
+ * order, each 360 / n degrees wide.
+ */
+export interface WheelHandle {
+  /** Spins a few full turns, easing out, until the slice whose centre is at `angle` degrees is under the pointer; then `done`. */
+  spinTo(angle: number, done: () => void): void;
+}
+
+export interface WheelApi {
+  create(opts: WheelOptions): WheelHandle;
+}
+
 export interface Platform {
   settings: AppSettings;
   /** What the feedback calls put on screen; the shell draws it. */
@@ -292,6 +328,7 @@ export interface Platform {
   payment: PaymentApi;
   share: ShareApi;
   datePicker: DatePickerApi;
+  wheel: WheelApi;
   clock: ClockApi;
   location: LocationApi;
 }

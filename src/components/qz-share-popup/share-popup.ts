@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { AppServices } from '@/app/types';
 import { coursePayload, type CourseShareInfo, type SharePayload, type ShareTarget, type TeacherShareInfo } from './share-payload';
+import { invitationPayload, invitationShareOf, luckyDrawPayload } from './promotion-payload';
 import { sendShare } from './share-service';
 
 /** Which page placed the sheet; each has its own payload source. */
-export type ShareVariant = 'course';
+export type ShareVariant = 'course' | 'invitation' | 'luckydraw';
 
 export interface SharePopupProps {
   type: string;
@@ -18,6 +19,12 @@ type PayloadSource = (services: Pick<AppServices, 'platform' | 'store'>, props: 
 /** A source answering null keeps the sheet closed (its input could not be read). */
 export const PAYLOAD_SOURCES: Record<ShareVariant, PayloadSource> = {
   course: ({ platform }, props) => coursePayload(platform.settings.sharePageUrl, props.courseInfo, props.teacherInfo),
+  // The card; the picker above the targets changes the background afterwards.
+  invitation: (_services, _props, card) => {
+    const share = invitationShareOf(card);
+    return share ? invitationPayload(share, 0) : null;
+  },
+  luckydraw: ({ store }, _props, share) => luckyDrawPayload(share, store.state.userInfo?.identityModel?.userId),
 };
 
 const EMPTY: SharePayload = { link: '', title: '', summary: '', image: '' };

@@ -1,4 +1,4 @@
-import type { PayoutAccount } from '@/api/wallet';
+import type { PayoutAccount, WalletApi } from '@/api/wallet';
 
 export const ACCOUNT_FIELDS = ['alipayName', 'alipay', 'binkRealName', 'bankName', 'bankNo', 'binkCardNo', 'binkPhone'] as const;
 
@@ -19,3 +19,13 @@ export function readAccount(data: unknown): PayoutAccount {
 }
 
 export const hasAlipay = (account: PayoutAccount) => account.alipayName !== '';
+
+/** Asks for the bound account and hands it on; a refusal or a failed call leaves the page's empty one. */
+export function loadAccount(wallet: WalletApi, use: (account: PayoutAccount) => void): void {
+  wallet
+    .account()
+    .then((res) => {
+      if (res.code === 0) use(readAccount(res.data));
+    })
+    .catch(() => {});
+}

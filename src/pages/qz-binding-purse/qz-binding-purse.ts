@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay, readAccount } from './payout-account';
+import { emptyAccount, hasAlipay, loadAccount } from './payout-account';
 
 export function useBindingPursePage(ctx: PageContext) {
   const wallet = ctx.api.wallet;
@@ -8,12 +8,7 @@ export function useBindingPursePage(ctx: PageContext) {
   const bound = computed(() => hasAlipay(state.bank));
 
   function onLoad() {
-    wallet
-      .account()
-      .then((res) => {
-        if (res.code === 0) state.bank = readAccount(res.data);
-      })
-      .catch(() => {});
+    loadAccount(wallet, (account) => (state.bank = account));
   }
 
   return {

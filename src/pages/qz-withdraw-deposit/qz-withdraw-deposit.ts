@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay, readAccount } from '../qz-binding-purse/payout-account';
+import { emptyAccount, hasAlipay, loadAccount } from '../qz-binding-purse/payout-account';
 
 export const RULE_TEXT = '（只可提现可提现余额，每月1-8号为提现日，每月仅可提现一次）';
 
@@ -15,12 +15,7 @@ export function useWithdrawPage(ctx: PageContext) {
   const buttonText = computed(() => (bound.value ? '提现' : '去绑定'));
 
   function onLoad() {
-    wallet
-      .account()
-      .then((res) => {
-        if (res.code === 0) state.bank = readAccount(res.data);
-      })
-      .catch(() => {});
+    loadAccount(wallet, (account) => (state.bank = account));
   }
 
   function send(price: string) {

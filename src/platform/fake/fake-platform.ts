@@ -19,6 +19,7 @@ import { createFakeShare, type FakeShare } from './share';
 import { createFakeStorage, type FakeStorageState } from './storage';
 import { createFakeUi, type FakeUi } from './ui';
 import { createFakeVideo, type FakeVideo } from './video';
+import { createFakeWheel, type FakeWheel } from './wheel';
 
 export type { FakeActionSheet, FakeDialog } from './ui';
 export { FAKE_POSITION, type FakePositionResult } from './position';
@@ -56,6 +57,7 @@ export interface FakePlatform
     FakePhone,
     FakePayment,
     FakeShare,
+    FakeWheel,
     FakeDatePicker,
     FakeLocation {
   sessionData: Map<string, unknown>;
@@ -90,6 +92,7 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
     createFakePhone(fake),
     createFakePayment(fake),
     createFakeShare(fake),
+    createFakeWheel(fake),
     createFakeDatePicker(fake, overlay, clock),
     createFakeLocation(fake, init.url ?? ''),
   );

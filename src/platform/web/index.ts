@@ -17,6 +17,7 @@ import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 import { createWebVideo } from './video';
+import { createWebWheel } from './wheel';
 
 /** The scanner's camera view loads with its first use, not with the first screen. */
 function lazyScan(load: () => Promise<ScanApi>): ScanApi {
@@ -75,6 +76,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     }),
     share: createWebShare({ nav: win.navigator, doc: win.document, ui }),
     datePicker: createOverlayDatePicker(overlay, clock),
+    wheel: createWebWheel(win),
     location: createWebLocation(win),
   };
 }

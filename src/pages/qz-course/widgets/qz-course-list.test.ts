@@ -58,4 +58,14 @@ describe('lesson rows', () => {
     await w.get('.phone').trigger('click');
     expect([w.emitted('open')?.length, w.emitted('lesson')?.length, w.emitted('call')?.length]).toEqual([1, 1, 1]);
   });
+
+  it('shows every row once and in order across the off-screen runs, also after a page is appended', async () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => lesson({ orderTimeId: i + 1, orderNo: `N${i + 1}` }));
+    const orderNos = (w: ReturnType<typeof mount>) =>
+      w.findAll('[data-testid="lesson-row"]').map((r) => r.findAll('.body p').find((p) => p.text().startsWith('订单号'))?.text());
+    const w = mount(QzCourseList, { props: { courseList: many(25) } });
+    expect(orderNos(w)).toEqual(many(25).map((r) => `订单号：${r.orderNo}`));
+    await w.setProps({ courseList: many(35) });
+    expect(orderNos(w)).toEqual(many(35).map((r) => `订单号：${r.orderNo}`));
+  });
 });

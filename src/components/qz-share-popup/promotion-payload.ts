@@ -1,0 +1,74 @@
+import { readRecord } from '@/utils/json';
+import { withQuery, type SharePayload } from './share-payload';
+
+const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** One share background of an invitation card: the main entry or an alternative. */
+export interface ShareBackground {
+  /** "" for the main entry, else the alternative's id. */
+  index: string;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+  /** The picture the picker shows. */
+  h5Img: string;
+}
+
+export interface InvitationShare {
+  userId: string;
+  /** The main entry first, then the alternatives in list order. */
+  backgrounds: ShareBackground[];
+}
+
+function backgroundOf(entry: Record<string, unknown>, index: string): ShareBackground {
+  return {
+    index,
+    href: textOf(entry.url),
+    title: textOf(entry.title),
+    summary: textOf(entry.desc),
+    imageUrl: textOf(entry.img),
+    h5Img: textOf(entry.h5Img),
+  };
+}
+
+/**
+ * An invitation card's share choices, or null when its `wxshare` or the
+ * `moreList` inside is not JSON text of a record: then the sheet stays closed.
+ */
+export function invitationShareOf(card: unknown): InvitationShare | null {
+  const record = readRecord(card);
+  const share = typeof record?.wxshare === 'string' ? readRecord(record.wxshare) : null;
+  if (!record || !share) return null;
+  const more = typeof share.moreList === 'string' ? readRecord(share.moreList) : null;
+  if (!more) return null;
+  const items = Array.isArray(more.items) ? (more.items as unknown[]) : [];
+  const alternatives = items.flatMap((item) => {
+    const entry = readRecord(item);
+    return entry ? [backgroundOf(entry, textOf(entry.id))] : [];
+  });
+  return { userId: textOf(record.userId), backgrounds: [backgroundOf(share, ''), ...alternatives] };
+}
+
+/** What a share sends for the background at slide i (the main entry when out of range). */
+export function invitationPayload(share: InvitationShare, i: number): SharePayload {
+  const bg = share.backgrounds[i] ?? share.backgrounds[0];
+  return {
+    link: `${bg?.href ?? ''}?userId=${encodeURIComponent(share.userId)}&index=${encodeURIComponent(bg?.index ?? '')}`,
+    title: bg?.title ?? '',
+    summary: bg?.summary ?? '',
+    image: bg?.imageUrl ?? '',
+  };
+}
+
+/** The lucky draw's share object, linked to the signed-in teacher; null when it is not a record. */
+export function luckyDrawPayload(share: unknown, userId: unknown): SharePayload | null {
+  const record = readRecord(share);
+  if (!record) return null;
+  return {
+    link: withQuery(textOf(record.url), `userId=${encodeURIComponent(textOf(userId))}`),
+    title: textOf(record.title),
+    summary: textOf(record.desc),
+    image: textOf(record.img),
+  };
+}

@@ -1,0 +1,158 @@
+import { reactive, shallowRef } from 'vue';
+import type { PageContext, RawResponse } from '@/app/types';
+import type { WheelHandle } from '@/platform/types';
+import type { Award } from '@/services/lottery-api';
+import { readRecord } from '@/utils/json';
+import { emptyZodiac, readLuckyDrawConfig, type Prize, type ZodiacEntry } from './lucky-draw-config';
+
+export const CONFIG_SIGN = 'Huodong01_H5_Config';
+export const DRAW_FAILED = '抽奖失败，请稍后重试';
+const INIT_DELAY_MS = 500;
+
+/** The wheel's look; the slice colours come from the awards. */
+const WHEEL_STYLE = {
+  outerColor: '#F95151',
+  innerColor: '#B33E0A',
+  lampColors: ['#FBF0B0', '#FFFFFF'] as [string, string],
+  caption: { color: '#B14A29', font: '13px Arial', lineHeight: 13 },
+};
+
+/**
+ * What to tell the teacher about a failed draw request: the server's reason
+ * (its refusals are not toasted for this call), the general failure when no
+ * answer came, or nothing when the client already showed its network toast.
+ */
+export function drawFailureText(raw: unknown): string | null {
+  const r = raw as RawResponse | null;
+  const body = readRecord(r?.data);
+  if (r && (r.status > 300 || (r.status === 200 && typeof body?.code !== 'number'))) return null;
+  const msg = body?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : DRAW_FAILED;
+}
+
+export function useLuckyDrawPage(ctx: PageContext) {
+  const { platform, api, lottery } = ctx;
+  const state = reactive({
+    awardsList: [] as Award[],
+    lotteryTimes: 0 as number | string,
+    inLottery: false,
+    ruleText: '',
+    prize_list: [] as Prize[],
+    zodiac_list: emptyZodiac() as ZodiacEntry[],
+    user_isWin: false,
+    sharearr: null as Record<string, unknown> | null,
+    canvasWidth: 0,
+    canvasHeight: 0,
+  });
+  const wheel = shallowRef<WheelHandle | null>(null);
+  let owner: unknown = null;
+  let closed = false;
+
+  function loadUserState() {
+    api.promotion
+      .drawState()
+      .then((res) => {
+        const data = res.data;
+        if (!data || typeof data !== 'object') return;
+        state.lotteryTimes = data.user_availableNum;
+        state.user_isWin = data.user_isWin === true;
+        if (Array.isArray(data.user_items)) {
+          data.user_items.forEach((num, k) => {
+            const entry = state.zodiac_list[k];
+            if (entry) entry.num = Number(num) || 0;
+          });
+        }
+      })
+      .catch(() => {});
+  }
+
+  function loadConfig() {
+    api.dictionaries
+      .list(CONFIG_SIGN, { isPrompt: false })
+      .then((res) => {
+        const config = readLuckyDrawConfig(res.data);
+        // Without the campaign texts the user state is not asked for either.
+        if (!config) return;
+        state.ruleText = config.ruleText;
+        state.prize_list = config.prizes;
+        state.sharearr = config.share;
+        loadUserState();
+      })
+      .catch(() => {});
+  }
+
+  function init() {
+    lottery
+      .list()
+      .then((answer) => {
+        if (closed || !('awardsList' in answer)) return;
+        state.lotteryTimes = answer.times;
+        state.awardsList = answer.awardsList;
+        wheel.value = platform.wheel.create({
+          canvasId: 'canvas',
+          owner,
+          awards: answer.awardsList.map((a) => ({ name: a.name, image: a.image })),
+          width: state.canvasWidth,
+          height: state.canvasHeight,
+          sliceColors: answer.awardsList.map((a) => a.diskColor),
+          ...WHEEL_STYLE,
+        });
+      })
+      .catch(() => {});
+    loadConfig();
+  }
+
+  /** A draw that cannot be shown ends here: the start picture is usable again and the teacher is told once. */
+  function fail(msg: string | null) {
+    state.inLottery = false;
+    if (msg) platform.ui.showToast({ title: msg, icon: 'none' });
+  }
+
+  function onDrawn(activeItem: unknown) {
+    const i = state.awardsList.findIndex((a) => String(a.id) === String(activeItem));
+    const award = state.awardsList[i];
+    // An item the wheel does not have is a fault, not a result: no spin to a wrong slice.
+    if (!award || !wheel.value) {
+      fail(DRAW_FAILED);
+      return;
+    }
+    const s = 360 / state.awardsList.length;
+    wheel.value.spinTo(i * s + s / 2, () => {
+      state.inLottery = false;
+      void platform.ui.showDialog({ title: '提示', content: award.winText, showCancel: false });
+    });
+    loadConfig();
+  }
+
+  return {
+    state,
+    /** The view's root element: the canvas lives in it. */
+    bindOwner(el: unknown) {
+      owner = el;
+    },
+    onLoad() {
+      const { windowWidth } = platform.runtime.systemInfo();
+      state.canvasWidth = windowWidth - windowWidth / 10;
+      state.canvasHeight = state.canvasWidth;
+      platform.clock.setTimeout(init, INIT_DELAY_MS);
+    },
+    onUnload() {
+      closed = true;
+    },
+    onStart() {
+      if (state.lotteryTimes === 0 || state.lotteryTimes === '0') {
+        platform.ui.showToast({ title: '当前抽奖次数为0', icon: 'none' });
+        return;
+      }
+      if (state.inLottery) return;
+      state.inLottery = true;
+      api.promotion
+        .draw()
+        .then((res) => {
+          if (res.code === 0 && res.data) onDrawn(res.data.activeItem);
+          else fail(res.msg || DRAW_FAILED);
+        })
+        .catch((raw: unknown) => fail(drawFailureText(raw)));
+    },
+  };
+}
