@@ -68,5 +68,24 @@ describe('my profile', () => {
     expect(h.platform.storageData.has('userInfo')).toBe(!left);
     expect(h.platform.storageData.get('launchFlag')).toBe(true);
     expect(h.nav.calls).toEqual(left ? [{ op: 'reLaunch', url: '/pages/qz-login/qz-login' }] : []);
+    expect(h.platform.requestsTo('/leuser/leuser/logout')).toHaveLength(left ? 1 : 0);
+  });
+
+  it.each([
+    ['answers', { code: 0, data: null }],
+    ['fails', { code: 500, msg: '服务器错误', data: null }],
+    ['never answers', { code: 0, data: null, delayMs: 60_000 }],
+  ])('ends the token on the server with it attached, and signs out whether that call %s', async (_, reply) => {
+    const { h, page } = open();
+    h.platform.storageData.set('accessToken', 'tok');
+    h.platform.reply('/leuser/leuser/logout', reply);
+    const done = page.signOut();
+    h.modal.pressConfirm();
+    await done;
+    expect(h.platform.requestsTo('/leuser/leuser/logout')[0]!.headers).toMatchObject({ Authorization: expect.stringContaining('tok') });
+    expect(h.platform.storageData.has('accessToken')).toBe(false);
+    expect(h.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/qz-login/qz-login' }]);
+    await h.flush();
+    expect(h.platform.dialogs ?? []).toEqual([]);
   });
 });

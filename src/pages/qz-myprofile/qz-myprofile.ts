@@ -69,6 +69,8 @@ export function useMyProfilePage(ctx: PageContext) {
         status: 0,
       });
       if (!sure) return;
+      // The server ends this token too; the call carries it before it is forgotten, and sign-out never waits for it.
+      ctx.api.user.logout().catch(() => {});
       ctx.store.signOut();
       // A fresh stack: the pages under it belonged to the account that left.
       ctx.nav.reLaunch('/pages/qz-login/qz-login');
