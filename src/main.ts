@@ -26,8 +26,9 @@ const app = createApp(App, { stack, services, tabBar });
 app.provide(SERVICES_KEY, services);
 app.config.errorHandler = (err, _instance, info) => platform.runtime.log('[app]', info, err);
 
-launch(services);
 // The first page is on the stack before the mount, so the first render already draws it.
 stack.start(startAddress(platform.location.current(), platform.storage));
 app.mount('#app');
+// Push, version and unread checks start once the first screen is in the page.
+launch(services);
 if (import.meta.env.PROD) installOfflineShell();

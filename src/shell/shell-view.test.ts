@@ -150,7 +150,10 @@ describe('the shell view', () => {
   it('answers the system dialog through its buttons', async () => {
     const t = setup();
     t.stack.start('');
+    // The dialog's component arrives with its first use.
+    await import('./overlays/SystemDialog.vue');
     const answer = t.platform.ui.showDialog({ title: '温馨提示', content: '请下载最新版本', showCancel: false });
+    await flushPromises();
     await flushPromises();
     const dialog = t.wrapper.find('[role="dialog"]');
     expect(dialog.text()).toContain('请下载最新版本');
