@@ -10,6 +10,7 @@ import { startAddress } from './shell/start-address';
 import { launch } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';
 import { hasStoredToken, restoreState } from './store';
+import { deferPushService } from './utils/deferred-push';
 
 const platform = createWebPlatform();
 const tabBar = createTabBarControl();
@@ -17,7 +18,10 @@ const stack = createPageStack(platform, {
   takeBack: () => closeFullScreenOverlay(platform.overlay),
   signedIn: () => hasStoredToken(platform.storage),
 });
-const services = createAppServices(platform, stack, tabBar);
+// The sign-in screen never needs push at once: its code arrives after the first screen.
+const services = createAppServices(platform, stack, tabBar, (deps) =>
+  deferPushService(() => import('./utils/push').then((m) => m.createPushService(deps))),
+);
 
 // The stored keys fill the store as they arrive; the first page does not wait for them.
 void restoreState(services.store, platform);

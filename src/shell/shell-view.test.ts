@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createAppServices } from '@/app/services';
+import { createPushService } from '@/utils/push';
 import { createFakePlatform } from '@/platform/fake';
 import App from './App.vue';
 import { SERVICES_KEY, type PageContext } from '@/app/types';
@@ -37,7 +38,7 @@ function setup() {
   const platform = createFakePlatform();
   const tabBar = createTabBarControl();
   const stack = createPageStack(platform);
-  const services = createAppServices(platform, stack, tabBar);
+  const services = createAppServices(platform, stack, tabBar, createPushService);
   const wrapper = mount(App, { props: { stack, services, tabBar }, global: { provide: { [SERVICES_KEY]: services } } });
   const visible = () => wrapper.findAll('section.page-host').filter((s) => s.attributes('style')?.includes('display: none') !== true);
   const current = () => {
