@@ -10,6 +10,7 @@ import { startAddress } from './shell/start-address';
 import { launch } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';
 import { hasStoredToken, restoreState } from './store';
+import { deferPushService } from './utils/deferred-push';
 
 const platform = createWebPlatform();
 const tabBar = createTabBarControl();
@@ -17,7 +18,10 @@ const stack = createPageStack(platform, {
   takeBack: () => closeFullScreenOverlay(platform.overlay),
   signedIn: () => hasStoredToken(platform.storage),
 });
-const services = createAppServices(platform, stack, tabBar);
+// The sign-in screen never needs push at once: its code arrives after the first screen.
+const services = createAppServices(platform, stack, tabBar, (deps) =>
+  deferPushService(() => import('./utils/push').then((m) => m.createPushService(deps))),
+);
 
 // The stored keys fill the store as they arrive; the first page does not wait for them.
 void restoreState(services.store, platform);
@@ -26,8 +30,9 @@ const app = createApp(App, { stack, services, tabBar });
 app.provide(SERVICES_KEY, services);
 app.config.errorHandler = (err, _instance, info) => platform.runtime.log('[app]', info, err);
 
-launch(services);
 // The first page is on the stack before the mount, so the first render already draws it.
 stack.start(startAddress(platform.location.current(), platform.storage));
 app.mount('#app');
+// Push, version and unread checks start once the first screen is in the page.
+launch(services);
 if (import.meta.env.PROD) installOfflineShell();

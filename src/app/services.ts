@@ -1,11 +1,11 @@
 import type { Platform } from '@/platform/types';
-import type { AppServices, Navigator, TabBarControl } from '@/app/types';
+import type { AppServices, Navigator, PushService, TabBarControl } from '@/app/types';
 import { createMessageToast, type MessageToastImpl } from '@/services/message-toast';
 import { createLotteryApi } from '@/services/lottery-api';
 import { createModalService, type ModalServiceImpl } from '@/services/modal-service';
 import { createApi } from '@/api';
 import { createAppStore } from '@/store';
-import { createPushService } from '@/utils/push';
+import type { PushDeps } from '@/utils/push/deps';
 import { createApiClient } from '@/utils/requestConfig';
 
 export interface AppServicesImpl extends AppServices {
@@ -13,14 +13,22 @@ export interface AppServicesImpl extends AppServices {
   message: MessageToastImpl;
 }
 
-/** Builds the app-wide services once; the state restore and launch steps are started by the caller. */
-export function createAppServices(platform: Platform, nav: Navigator, tabBar: TabBarControl): AppServicesImpl {
+/**
+ * Builds the app-wide services once; the state restore and launch steps are started by the caller.
+ * `makePush` builds the push service, so the app can load its code later than the first screen.
+ */
+export function createAppServices(
+  platform: Platform,
+  nav: Navigator,
+  tabBar: TabBarControl,
+  makePush: (deps: PushDeps) => PushService,
+): AppServicesImpl {
   const store = createAppStore(platform.storage);
   const message = createMessageToast(platform.clock);
   const modal = createModalService(tabBar);
   const client = createApiClient({ platform, nav, store });
   const api = createApi(client);
-  const push = createPushService({ platform, api, serverAddress: client.serverAddress, nav, tabBar });
+  const push = makePush({ platform, api, serverAddress: client.serverAddress, nav, tabBar });
   const lottery = createLotteryApi(platform.ui);
   return { platform, api, client, store, push, modal, message, nav, tabBar, lottery };
 }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createAppServices } from '@/app/services';
+import { createPushService } from '@/utils/push';
 import { createFakePlatform } from '@/platform/fake';
 import App from './App.vue';
 import { SERVICES_KEY, type PageContext } from '@/app/types';
@@ -37,7 +38,7 @@ function setup() {
   const platform = createFakePlatform();
   const tabBar = createTabBarControl();
   const stack = createPageStack(platform);
-  const services = createAppServices(platform, stack, tabBar);
+  const services = createAppServices(platform, stack, tabBar, createPushService);
   const wrapper = mount(App, { props: { stack, services, tabBar }, global: { provide: { [SERVICES_KEY]: services } } });
   const visible = () => wrapper.findAll('section.page-host').filter((s) => s.attributes('style')?.includes('display: none') !== true);
   const current = () => {
@@ -150,7 +151,10 @@ describe('the shell view', () => {
   it('answers the system dialog through its buttons', async () => {
     const t = setup();
     t.stack.start('');
+    // The dialog's component arrives with its first use.
+    await import('./overlays/SystemDialog.vue');
     const answer = t.platform.ui.showDialog({ title: '温馨提示', content: '请下载最新版本', showCancel: false });
+    await flushPromises();
     await flushPromises();
     const dialog = t.wrapper.find('[role="dialog"]');
     expect(dialog.text()).toContain('请下载最新版本');

@@ -2,6 +2,7 @@ import { onTestFinished, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createAppServices, type AppServicesImpl } from '@/app/services';
+import { createPushService } from '@/utils/push';
 import { SERVICES_KEY, type Navigator, type PageHooks } from '@/app/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { findRoute, viewOf } from '@/shell/routes';
@@ -70,7 +71,7 @@ export async function mountPage<T = PageHooks>(address: string, init: MountInit 
     navigateBack: (delta) => (navCalls.push(delta === undefined ? { op: 'navigateBack' } : { op: 'navigateBack', delta }), stack.navigateBack(delta)),
   };
   const tabBar = createRecordingTabBar();
-  const services = createAppServices(platform, nav, tabBar);
+  const services = createAppServices(platform, nav, tabBar, createPushService);
 
   stack.start(address);
   const entry = stack.top();

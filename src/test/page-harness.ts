@@ -1,4 +1,5 @@
 import { createAppServices, type AppServicesImpl } from '@/app/services';
+import { createPushService } from '@/utils/push';
 import type { MessageToastImpl } from '@/services/message-toast';
 import type { ModalServiceImpl } from '@/services/modal-service';
 import { createFakePlatform, type FakePlatform, type FakePlatformInit } from '@/platform/fake';
@@ -86,7 +87,7 @@ export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
   const platform = createFakePlatform(platformInit);
   const nav = createRecordingNavigator();
   const tabBar = createRecordingTabBar();
-  const services = createAppServices(platform, nav, tabBar);
+  const services = createAppServices(platform, nav, tabBar, createPushService);
   const harness: PageHarness = {
     platform,
     services,

@@ -1,7 +1,7 @@
 import { loadSettings, type EnvRecord } from '../config';
 import { createOverlayDatePicker } from '../date-picker';
 import { createOverlayState } from '../overlay';
-import type { Platform, ScanApi } from '../types';
+import type { Platform, PositionApi, ScanApi } from '../types';
 import { createWebClock } from './clock';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
@@ -9,7 +9,6 @@ import { createWebMedia } from './media';
 import { createBrowserNotices } from './notices';
 import { createWebPayment } from './payment';
 import { createWebPhone } from './phone';
-import { createWebPosition } from './position';
 import { createWebPush, randomPushId } from './push';
 import { createWebRuntime } from './runtime';
 import { createWebSession } from './session';
@@ -30,6 +29,20 @@ function lazyScan(load: () => Promise<ScanApi>): ScanApi {
         throw err;
       });
       return scanner.then((s) => s.scanCode());
+    },
+  };
+}
+
+/** Finding the teacher's address is only done on a few editing pages; its code loads then. */
+function lazyPosition(load: () => Promise<PositionApi>): PositionApi {
+  let position: Promise<PositionApi> | null = null;
+  return {
+    getPosition() {
+      position ??= load().catch((err: unknown) => {
+        position = null;
+        throw err;
+      });
+      return position.then((p) => p.getPosition());
     },
   };
 }
@@ -56,11 +69,11 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
     clock,
     push,
     runtime: createWebRuntime({ overlay, clock, win }),
-    position: createWebPosition({
-      geolocation: () => win.navigator.geolocation,
-      http,
-      geocoderUrl: () => settings.geocoderUrl,
-    }),
+    position: lazyPosition(() =>
+      import('./position').then((m) =>
+        m.createWebPosition({ geolocation: () => win.navigator.geolocation, http, geocoderUrl: () => settings.geocoderUrl }),
+      ),
+    ),
     scan: lazyScan(() => import('./scan').then((m) => m.createWebScan({ doc: win.document, nav: win.navigator, clock }))),
     media: createWebMedia({ doc: win.document, overlay, clock, objectUrl: (f) => URL.createObjectURL(f) }),
     video: createWebVideo(win.document, () => win.screen),
