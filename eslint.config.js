@@ -22,7 +22,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone)$)',
+              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac)$)',
               allowTypeImports: true,
               message: 'Import schemas from contract/ with `import type`.',
             },

@@ -1,5 +1,5 @@
 /**
- * Plain values both sides share. This file and phone.ts import nothing, so the
+ * Plain values both sides share. This file, phone.ts and zodiac.ts import nothing, so the
  * client may take them as values; the schema files are imported as types only.
  */
 

@@ -1,3 +1,4 @@
+import { ZODIAC_SIGNS } from '../../contract/zodiac';
 import type { Db } from '../db';
 import type { SeedModule } from './index';
 
@@ -16,20 +17,6 @@ const rollingNews = {
   ].map((title) => ({ title })),
 };
 
-const zodiac = [
-  ['鼠', 'shu'],
-  ['牛', 'niu'],
-  ['虎', 'hu'],
-  ['兔', 'tu'],
-  ['龙', 'long'],
-  ['蛇', 'she'],
-  ['马', 'ma'],
-  ['羊', 'yang'],
-  ['猴', 'hou'],
-  ['鸡', 'ji'],
-  ['狗', 'gou'],
-  ['猪', 'zhu'],
-] as const;
 
 /** The lucky-draw page's texts: rules, prize pictures (as JSON text) and what its share button sends. */
 const luckyDraw = {
@@ -46,7 +33,7 @@ const luckyDraw = {
       { icon: '/static/img/prize-3.png', label: '集齐三个：教学大礼包' },
     ],
   }),
-  zodiac: zodiac.map(([name, pic]) => ({ name, image: `/static/img/${pic}.png` })),
+  zodiac: ZODIAC_SIGNS.map(([name, pic]) => ({ name, image: `/static/img/${pic}.png` })),
   share: {
     url: '/#/pages/qz-luckydraw/qz-luckydraw',
     title: '集生肖 赢好礼',

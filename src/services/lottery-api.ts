@@ -1,3 +1,4 @@
+import { ZODIAC_SIGNS } from '@contract/zodiac';
 import type { UiApi } from '@/platform/types';
 
 /** One slice of the lucky-draw wheel; the server's drawn item is matched by `id`. */
@@ -15,26 +16,12 @@ export interface LotteryList {
   times: string;
 }
 
-const SIGNS: [name: string, picture: string][] = [
-  ['鼠', 'shu'],
-  ['牛', 'niu'],
-  ['虎', 'hu'],
-  ['兔', 'tu'],
-  ['龙', 'long'],
-  ['蛇', 'she'],
-  ['马', 'ma'],
-  ['羊', 'yang'],
-  ['猴', 'hou'],
-  ['鸡', 'ji'],
-  ['狗', 'gou'],
-  ['猪', 'zhu'],
-];
 
 /** The wheel in slice order: no prize, then the twelve signs from the rat, on alternating colours. */
 export function awardTable(): Award[] {
   return [
     { id: 0, name: '未中奖', winText: '抱歉没中奖', diskColor: '#FBBD08', image: '../../static/img/xiaolian.png' },
-    ...SIGNS.map(([name, picture], i) => ({
+    ...ZODIAC_SIGNS.map(([name, picture], i) => ({
       id: i + 1,
       name,
       winText: `恭喜抽中生肖${name}`,
