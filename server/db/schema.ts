@@ -1,3 +1,4 @@
+import type { CalendarFeedsTable } from '../calendar/tables';
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 /** Milliseconds since the epoch (BIGINT on PostgreSQL, read back as a number). */
@@ -452,6 +453,7 @@ export interface Database {
   user_labels: UserLabelsTable;
   uploads: UploadsTable;
   bond_orders: BondOrdersTable;
+  calendar_feeds: CalendarFeedsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

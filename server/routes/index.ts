@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES } from '../../contract/uploads';
 import { uploadRoutes } from '../http/uploads';
+import { calendarRoutes } from '../calendar/routes';
 import { addressBookRoutes } from './address-book';
 import { addressRoutes } from './addresses';
 import { bondRoutes } from './bond';
@@ -47,4 +48,5 @@ export const routes: FastifyPluginAsync[] = [
   bookingRoutes,
   walletRoutes,
   promotionRoutes,
+  calendarRoutes,
 ];

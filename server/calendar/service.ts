@@ -1,0 +1,63 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { CALENDAR_FEED_PREFIX, type CalendarLink } from '../../contract/calendar';
+import { CHINA_OFFSET_MS } from '../services/china-time';
+import { ONLINE_MODES } from '../services/course-rules';
+import { renderFeed } from './feed';
+import type { CalendarRepository } from './repository';
+
+const DAY_MS = 24 * 3600_000;
+/** How far back and ahead the feed reaches. */
+export const FEED_DAYS_BACK = 28;
+export const FEED_DAYS_AHEAD = 84;
+/** 32 bytes of HMAC in base64url. */
+const SECRET = /^[A-Za-z0-9_-]{43}$/;
+
+const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
+const chinaDay = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+
+export interface Feed {
+  body: string;
+  etag: string;
+}
+
+export function createCalendarService(repo: CalendarRepository, key: string, now: () => number) {
+  const secretOf = (userId: number, nonce: string) =>
+    createHmac('sha256', key).update(`calendar:${userId}:${nonce}`).digest('base64url');
+  const linkOf = (secret: string): CalendarLink => ({ path: `${CALENDAR_FEED_PREFIX}${secret}.ics` });
+  const fresh = (userId: number) => {
+    const nonce = randomBytes(16).toString('base64url');
+    const secret = secretOf(userId, nonce);
+    return { nonce, secret, hash: hashOf(secret) };
+  };
+
+  return {
+    /** The teacher's feed address, made on first ask. */
+    async link(userId: number): Promise<CalendarLink> {
+      let feed = await repo.feedOf(userId);
+      if (!feed) {
+        const made = fresh(userId);
+        await repo.addFeed(userId, made.nonce, made.hash, now());
+        feed = await repo.feedOf(userId);
+        if (!feed) throw new Error('calendar feed was not stored');
+      }
+      return linkOf(secretOf(userId, feed.nonce));
+    },
+    async reset(userId: number): Promise<CalendarLink> {
+      const made = fresh(userId);
+      await repo.replaceFeed(userId, made.nonce, made.hash, now());
+      return linkOf(made.secret);
+    },
+    /** The feed behind a secret, or null when it names none (or a disabled teacher). */
+    async feed(secret: string): Promise<Feed | null> {
+      if (!SECRET.test(secret)) return null;
+      const userId = await repo.ownerOf(hashOf(secret));
+      if (userId === undefined) return null;
+      const today = now();
+      const lessons = await repo.openLessons(userId, chinaDay(today - FEED_DAYS_BACK * DAY_MS), chinaDay(today + FEED_DAYS_AHEAD * DAY_MS));
+      const body = renderFeed(lessons, (mode) => ONLINE_MODES.includes(mode));
+      return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"` };
+    },
+  };
+}
+
+export type CalendarService = ReturnType<typeof createCalendarService>;
