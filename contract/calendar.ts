@@ -11,3 +11,20 @@ export type CalendarLink = Static<typeof CalendarLink>;
 export const calendarLink = path({ path: '/leuser/calendarFeed/link', data: CalendarLink });
 /** A new secret: the address handed out before answers 404 from now on. */
 export const resetCalendarLink = path({ path: '/leuser/calendarFeed/reset', data: CalendarLink });
+
+/** One of today's lessons, for the home tab's day plan. */
+export const TodayLesson = Type.Object({
+  orderTimeId: Type.Integer(),
+  /** "8:00". */
+  timeStart: Type.String(),
+  timeEnd: Type.String(),
+  course: Type.String(),
+  studentName: Type.String(),
+  courseModel: Type.String(),
+  /** 1 waiting, 2 in class, 3 ended. */
+  status: Type.Integer(),
+});
+export type TodayLesson = Static<typeof TodayLesson>;
+
+/** Today's lessons in China, in time order; 605 on a day without any. */
+export const todayLessons = path({ path: '/leuser/todayCourseOrderTimeList', data: Type.Array(TodayLesson) });

@@ -136,3 +136,22 @@ describe('lesson calendar feed', () => {
     expect((await post(app, '/leuser/calendarFeed/link')).code).toBe(411);
   });
 });
+
+describe("today's lessons", () => {
+  it("lists only today's lessons in China, in time order, and 605 on a free day", async () => {
+    const { app, call } = await setup('在线一对一');
+    const today = (await call<{ orderTimeId: number }[]>('/leuser/todayCourseOrderTimeList'));
+    expect(today.code).toBe(605);
+    const lessons = await app.db.selectFrom('order_lessons').select(['id']).orderBy('id').execute();
+    const china = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+    await app.db.updateTable('order_lessons').set({ date: china, timeStart: '19:00', timeEnd: '20:00', startMinute: 19 * 60 }).where('id', '=', lessons[0]!.id).execute();
+    await app.db.updateTable('order_lessons').set({ date: china, timeStart: '8:00', timeEnd: '9:00', startMinute: 8 * 60 }).where('id', '=', lessons[1]!.id).execute();
+    const list = await call<{ orderTimeId: number; timeStart: string; course: string; studentName: string; courseModel: string; status: number }[]>('/leuser/todayCourseOrderTimeList');
+    expect(list.code).toBe(0);
+    expect(list.data.map((l) => [l.orderTimeId, l.timeStart, l.course, l.courseModel, l.status])).toEqual([
+      [lessons[1]!.id, '8:00', '数学', '在线一对一', 1],
+      [lessons[0]!.id, '19:00', '数学', '在线一对一', 1],
+    ]);
+    expect(list.data[0]!.studentName).not.toBe('');
+  });
+});

@@ -75,6 +75,18 @@ export function createCalendarRepository(db: Db) {
         .orderBy('l.id')
         .execute();
     },
+    /** Every lesson of the teacher on one day ("yyyy-mm-dd"), in time order. */
+    async lessonsOn(userId: number, date: string) {
+      return db
+        .selectFrom('order_lessons as l')
+        .innerJoin('orders as o', 'o.id', 'l.orderId')
+        .select(['l.id as orderTimeId', 'l.timeStart', 'l.timeEnd', 'l.status', 'o.course', 'o.studentName', 'o.courseModel'])
+        .where('l.userId', '=', userId)
+        .where('l.date', '=', date)
+        .orderBy('l.startMinute')
+        .orderBy('l.id')
+        .execute();
+    },
   };
 }
 

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { CALENDAR_FEED_PREFIX, calendarLink, resetCalendarLink } from '../../contract/calendar';
+import { CALENDAR_FEED_PREFIX, calendarLink, resetCalendarLink, todayLessons } from '../../contract/calendar';
 import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
-import { ok } from '../http/envelope';
+import { listOrEmpty, ok } from '../http/envelope';
 import { createCalendarRepository } from './repository';
 import { createCalendarService } from './service';
 
-/** The teacher's lesson feed for phone calendars, and the two paths that hand out or renew its address. */
+/** The teacher's lessons by date: the feed for phone calendars (with the paths that hand out or renew its address) and today's plan. */
 export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const calendar = createCalendarService(createCalendarRepository(app.db), app.settings.tokenSecret, app.now);
 
@@ -15,6 +15,10 @@ export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(resetCalendarLink.path, async (request): Promise<ReplyOf<typeof resetCalendarLink>> =>
     ok(await calendar.reset(currentUser(request).id)),
+  );
+
+  app.post(todayLessons.path, async (request): Promise<ReplyOf<typeof todayLessons>> =>
+    listOrEmpty(await calendar.today(currentUser(request).id)),
   );
 
   app.get(

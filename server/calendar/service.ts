@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import { CALENDAR_FEED_PREFIX, type CalendarLink } from '../../contract/calendar';
+import { CALENDAR_FEED_PREFIX, type CalendarLink, type TodayLesson } from '../../contract/calendar';
 import { CHINA_OFFSET_MS } from '../services/china-time';
 import { ONLINE_MODES } from '../services/course-rules';
 import { renderFeed } from './feed';
@@ -46,6 +46,9 @@ export function createCalendarService(repo: CalendarRepository, key: string, now
       const made = fresh(userId);
       await repo.replaceFeed(userId, made.nonce, made.hash, now());
       return linkOf(made.secret);
+    },
+    async today(userId: number): Promise<TodayLesson[]> {
+      return repo.lessonsOn(userId, chinaDay(now()));
     },
     /** The feed behind a secret, or null when it names none (or a disabled teacher). */
     async feed(secret: string): Promise<Feed | null> {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES } from '../../contract/uploads';
 import { uploadRoutes } from '../http/uploads';
 import { calendarRoutes } from '../calendar/routes';
+import { earningsRoutes } from '../earnings/routes';
 import { addressBookRoutes } from './address-book';
 import { addressRoutes } from './addresses';
 import { bondRoutes } from './bond';
@@ -49,4 +50,5 @@ export const routes: FastifyPluginAsync[] = [
   walletRoutes,
   promotionRoutes,
   calendarRoutes,
+  earningsRoutes,
 ];
