@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
+import { useCalendarFeed } from './calendar-feed';
 import { DAYS, buildWeeks, type BuiltWeek } from './week-builder';
 
 export function useClassSchedulePage(ctx: PageContext) {
@@ -12,17 +13,12 @@ export function useClassSchedulePage(ctx: PageContext) {
 
   return {
     state,
-    onLoad() {
-      ctx.api.orders
-        .timetable()
-        .then((res) => {
-          if (res.code !== 0 || !res.data) return;
-          const weeks = Array.isArray(res.data.weeks) ? res.data.weeks : [];
-          state.loaded = true;
-          state.type = weeks.length > 0;
-          state.weeks = state.type ? buildWeeks(weeks, Array.isArray(res.data.teachTimes) ? res.data.teachTimes : []) : [];
-        })
-        .catch(() => {});
+    calendar: useCalendarFeed(ctx),
+    async onLoad() {
+      const { weeks, teachTimes } = await ctx.api.orders.timetable();
+      state.loaded = true;
+      state.type = weeks.length > 0;
+      state.weeks = state.type ? buildWeeks(weeks, teachTimes) : [];
     },
   };
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { VideoHandle } from '@/platform/types';
 import type { AddressItem, PageContext } from '@/app/types';
 import { whenOk } from '@/api/when-ok';
@@ -13,10 +13,12 @@ import {
   type NewsLine,
   type NormVideo,
 } from './home-rules';
+import { planRows, type PlanRow } from './day-plan';
 
 export const HOME_PLAYER_ID = 'qz-home-norm-player';
 
 const COURSE_DETAILS = '../qz-courseentry-details/qz-courseentry-details';
+const LESSON_DETAILS = '../qz-course-details/qz-course-details';
 
 type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -42,6 +44,12 @@ export function useHomePage(ctx: PageContext) {
     videotitle: '',
     isShowValue: 0 as number | string,
   });
+
+  // Today's lessons; none on a free day, and then the plan is not shown.
+  const plan = shallowRef<PlanRow[]>([]);
+  const loadPlan = async () => {
+    plan.value = planRows(await api.calendar.today());
+  };
 
   let player: VideoHandle | null = null;
   const courses = usePagedList<CourseRow>(ctx, {
@@ -121,6 +129,7 @@ export function useHomePage(ctx: PageContext) {
     state,
     /** The teacher's published courses, page by page. */
     courses: courses.state,
+    plan,
     onLoad() {
       ctx.push.registerPushId();
       loadUserInfo();
@@ -132,6 +141,7 @@ export function useHomePage(ctx: PageContext) {
       loadPromotionSwitch();
     },
     onShow() {
+      void loadPlan();
       loadUserInfo();
       void courses.reload();
       loadVideos();
@@ -144,6 +154,9 @@ export function useHomePage(ctx: PageContext) {
     onTitleButton(index: number) {
       if (index === 0) void locate();
       else if (index === 1) void scan();
+    },
+    openLesson(id: number) {
+      ctx.nav.navigateTo(`${LESSON_DETAILS}?id=${encodeURIComponent(String(id))}`);
     },
     openCourse(row: CourseRow) {
       ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(String(row.id))}`);

@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { WalletRecord } from '@/api/wallet';
 import type { PageContext } from '@/app/types';
+import { earningChart, type EarningChart } from './earnings-chart';
 
 /** 2 lists the invited teachers, 3 the invited students. */
 export type InvitedKind = 2 | 3;
@@ -16,18 +17,21 @@ export function useMyWalletPage(ctx: PageContext) {
     totalBalance: 0,
     freezeBalance: 0,
   });
+  // Replaced whole when the months come.
+  const chart = shallowRef<EarningChart | null>(null);
 
-  function onLoad() {
-    wallet
-      .myBalance()
-      .then((res) => {
-        if (res.code === 0 && res.data) Object.assign(state, res.data);
-      })
-      .catch(() => {});
+  async function loadChart() {
+    chart.value = earningChart(await ctx.api.earnings.monthly());
+  }
+
+  async function onLoad() {
+    void loadChart();
+    Object.assign(state, await wallet.myBalance());
   }
 
   return {
     state,
+    chart,
     onLoad,
     onTitleButton(index: number) {
       if (index === 0) ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
@@ -35,5 +39,7 @@ export function useMyWalletPage(ctx: PageContext) {
     openInvited: (kind: InvitedKind) => ctx.nav.navigateTo(`../qz-my-yqlist/qz-my-yqlist?type=${kind}`),
     openDetail: () => ctx.nav.navigateTo('../qz-wallet-detail/qz-wallet-detail'),
     openWithdraw: () => ctx.nav.navigateTo('../qz-withdraw-deposit/qz-withdraw-deposit'),
+    /** A bar leads to the bills it sums: the earnings list. */
+    openEarnings: () => ctx.nav.navigateTo('../qz-billing-details/qz-billing-details?type=DZ'),
   };
 }

@@ -27,7 +27,19 @@ function copyWithSelection(doc: Document, text: string): boolean {
 
 /** The Web Share sheet where there is one, else the link goes to the clipboard. */
 export function createWebShare({ nav, doc, ui }: WebShareDeps): ShareApi {
+  async function copy(text: string): Promise<boolean> {
+    if (nav.clipboard && typeof nav.clipboard.writeText === 'function') {
+      const copied = await nav.clipboard.writeText(text).then(
+        () => true,
+        () => false,
+      );
+      if (copied) return true;
+    }
+    return copyWithSelection(doc, text);
+  }
+
   return {
+    copy,
     async share(opts) {
       if (typeof nav.share === 'function') {
         try {
@@ -38,15 +50,7 @@ export function createWebShare({ nav, doc, ui }: WebShareDeps): ShareApi {
           // Refused (no user gesture, unsupported data): copying still gets the link out.
         }
       }
-      let copied = false;
-      if (nav.clipboard && typeof nav.clipboard.writeText === 'function') {
-        copied = await nav.clipboard.writeText(opts.href).then(
-          () => true,
-          () => false,
-        );
-      }
-      if (!copied) copied = copyWithSelection(doc, opts.href);
-      if (!copied) return 'failed';
+      if (!(await copy(opts.href))) return 'failed';
       ui.showToast({ title: COPIED_TEXT, icon: 'none' });
       return 'copied';
     },
