@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { routes } from '../src/shell/routes';
+import { ALL_ROUTES } from './routes';
 import { useJourney } from './journey';
 import { openSignedIn, top, userIdOf } from './signed-in';
 
@@ -53,7 +53,7 @@ describe('every page can be used with assistive technology', () => {
     query = await queries();
   });
 
-  it.each(routes.map((r) => r.path))('%s has no serious or critical axe finding', async (route) => {
+  it.each([...ALL_ROUTES])('%s has no serious or critical axe finding', async (route) => {
     const page = await openSignedIn(journey, query[route] ? `${route}?${query[route]}` : route, token);
     await settled(page);
     expect(await violations(page)).toEqual([]);
