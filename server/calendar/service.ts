@@ -1,11 +1,10 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { CALENDAR_FEED_PREFIX, type CalendarLink, type TodayLesson } from '../../contract/calendar';
-import { CHINA_OFFSET_MS } from '../services/china-time';
+import { chinaDateText, DAY_MS } from '../clock';
 import { ONLINE_MODES } from '../services/course-rules';
 import { renderFeed } from './feed';
 import type { CalendarRepository } from './repository';
 
-const DAY_MS = 24 * 3600_000;
 /** How far back and ahead the feed reaches. */
 export const FEED_DAYS_BACK = 28;
 export const FEED_DAYS_AHEAD = 84;
@@ -13,7 +12,6 @@ export const FEED_DAYS_AHEAD = 84;
 const SECRET = /^[A-Za-z0-9_-]{43}$/;
 
 const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
-const chinaDay = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
 
 export interface Feed {
   body: string;
@@ -48,7 +46,7 @@ export function createCalendarService(repo: CalendarRepository, key: string, now
       return linkOf(made.secret);
     },
     async today(userId: number): Promise<TodayLesson[]> {
-      return repo.lessonsOn(userId, chinaDay(now()));
+      return repo.lessonsOn(userId, chinaDateText(now()));
     },
     /** The feed behind a secret, or null when it names none (or a disabled teacher). */
     async feed(secret: string): Promise<Feed | null> {
@@ -56,7 +54,7 @@ export function createCalendarService(repo: CalendarRepository, key: string, now
       const userId = await repo.ownerOf(hashOf(secret));
       if (userId === undefined) return null;
       const today = now();
-      const lessons = await repo.openLessons(userId, chinaDay(today - FEED_DAYS_BACK * DAY_MS), chinaDay(today + FEED_DAYS_AHEAD * DAY_MS));
+      const lessons = await repo.openLessons(userId, chinaDateText(today - FEED_DAYS_BACK * DAY_MS), chinaDateText(today + FEED_DAYS_AHEAD * DAY_MS));
       const body = renderFeed(lessons, (mode) => ONLINE_MODES.includes(mode));
       return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"` };
     },

@@ -1,5 +1,5 @@
 import { EARNING_MONTHS, type MonthEarning } from '../../contract/earnings';
-import { CHINA_OFFSET_MS } from '../services/china-time';
+import { CHINA_OFFSET_MS } from '../clock';
 import type { createEarningsRepository } from './repository';
 
 /** "2026-12" of the China month holding `ms`. */
@@ -11,7 +11,7 @@ function monthStart(ms: number, back: number): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back, 1) - CHINA_OFFSET_MS;
 }
 
-/** `now` is the wallet's clock, so the chart's months agree with the bills. */
+/** `now` is the server's one clock, so the chart's months agree with the bills. */
 export function createEarningsService(repo: ReturnType<typeof createEarningsRepository>, now: () => number) {
   return {
     async monthly(userId: number): Promise<MonthEarning[]> {
