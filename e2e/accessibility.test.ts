@@ -58,4 +58,14 @@ describe('every page can be used with assistive technology', () => {
     await settled(page);
     expect(await violations(page)).toEqual([]);
   });
+
+  it.each([...ALL_ROUTES])('%s keeps its whole title at 200%% zoom', async (route) => {
+    const page = await openSignedIn(journey, query[route] ? `${route}?${query[route]}` : route, token, { zoom: 2 });
+    await settled(page);
+    const title = top(page).locator('header h1');
+    if (!(await title.count())) return;
+    // Nothing of the text is clipped: the box holds all of it.
+    const cut = await title.evaluate((h) => h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + 1);
+    expect(cut).toBe(false);
+  });
 });
