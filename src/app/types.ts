@@ -9,6 +9,7 @@ import type { DictItem as ContractDictItem } from '@contract/dictionaries';
 import type { PushLink as ContractPushLink, PushPayload as ContractPushPayload } from '@contract/push';
 import type { IdentityModel as ContractIdentityModel, UserInfo as ContractUserInfo } from '@contract/user';
 import type { Api } from '@/api';
+import type { ActionGuard } from '@/services/action-guard';
 import type { LotteryApi } from '@/services/lottery-api';
 import type { Platform } from '@/platform/types';
 
@@ -178,6 +179,8 @@ export interface PageContext extends AppServices {
   pageScrollTo(scrollTop: number, durationMs: number): void;
   /** The loading mark beside this page's title. */
   setTitleLoading(on: boolean): void;
+  /** This page's one in-flight guard: every handler that sends a request or opens a page runs through it. */
+  guard: ActionGuard;
 }
 
 /** The hooks a page's logic may return; the shell calls those present. */

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import { SERVICES_KEY, type AppServices, type PageContext, type PageHooks } from '@/app/types';
+import { createActionGuard } from '@/services/action-guard';
 import type { PageEntry, PageStack } from './stack';
 
 /** What the shell provides to the view of one open page. */
@@ -29,6 +30,7 @@ export function createPageContext(host: PageHost): PageContext {
     stopPullDownRefresh: () => stack.stopPullDown(entry.id),
     pageScrollTo: (scrollTop, durationMs) => stack.scrollTo(entry.id, scrollTop, durationMs),
     setTitleLoading: (on) => stack.setTitleLoading(entry.id, on),
+    guard: createActionGuard({ onTop: () => stack.top()?.id === entry.id, log: (...a) => services.platform.runtime.log(...a) }),
   };
 }
 
@@ -47,5 +49,13 @@ export function usePage<T extends object>(factory: (ctx: PageContext) => T): T {
   const ctx = inject(PAGE_CONTEXT_KEY, null);
   if (ctx) return factory(ctx);
   const services = useServices();
-  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {}, pageScrollTo: () => {}, setTitleLoading: () => {} });
+  return factory({
+    ...services,
+    route: '',
+    setTitle: () => {},
+    stopPullDownRefresh: () => {},
+    pageScrollTo: () => {},
+    setTitleLoading: () => {},
+    guard: createActionGuard({ log: (...a) => services.platform.runtime.log(...a) }),
+  });
 }
