@@ -30,7 +30,7 @@ import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { seedDemoInvitations } from './seed/promotion';
 import { seedDemoWallet } from './seed/wallet';
-import { defaultSettings, type ServerSettings } from './settings';
+import { defaultPublicUrl, defaultSettings, type ServerSettings } from './settings';
 import { createObjectStore } from './services/object-store';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
@@ -78,6 +78,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
+  if (!settings.publicUrl) settings.publicUrl = defaultPublicUrl(settings.host, settings.port);
   const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile, poolSize: settings.databasePoolSize });
   const { db } = store;
   // A throw-away database keeps its files in a throw-away folder too.
