@@ -1,9 +1,10 @@
+import type { ActionGuard } from '@/app/types';
+
 /**
  * One tap, one action. A page wraps every handler that sends a request or opens a
  * page in its guard: while one guarded run of the page is unsettled, or while the page
  * is covered by another (a tap that lands on it as the next page opens), a call does nothing.
  */
-export type ActionGuard = <A extends unknown[]>(handler: (...args: A) => unknown) => (...args: A) => Promise<void>;
 
 export interface ActionGuardOptions {
   /** Whether the page is the one on screen; a covered page takes no action. */
