@@ -24,6 +24,7 @@ import { refuseStrayUploads } from './http/uploads';
 import { installRateLimit } from './http/rate-limit';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { installTextCleaning } from './http/clean-text';
+import { installIdBounds } from './http/id-bounds';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { serveClient } from './http/static-files';
 import { routes } from './routes';
@@ -93,7 +94,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: FORM_LIMIT,
     // One line per request would bury the "[sms]" lines a newcomer looks for; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { keywords: ['x-msg', 'x-msg-short'] } },
+    ajv: { customOptions: { keywords: ['x-msg', 'x-msg-short', 'x-id-max'] } },
     frameworkErrors: frameworkError,
     clientErrorHandler,
     ...serverTimeouts(settings),
@@ -173,6 +174,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (request.method === 'POST' && request.body == null) request.body = {};
   });
   installTextCleaning(app);
+  installIdBounds(app);
   for (const plugin of routes) await app.register(plugin);
 
   app.setNotFoundHandler(async (request, reply) => {
