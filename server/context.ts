@@ -1,22 +1,22 @@
 import type { Engine } from './db/dialect';
 import type { Db } from './db';
-import type { Repositories } from './repos';
-import type { ObjectStore } from './services/object-store';
+import type { Repositories } from './core/repositories';
+import type { ObjectStore } from './uploads/object-store';
 import type { ServerSettings } from './settings';
-import type { BookingService } from './services/booking';
-import type { OrderService } from './services/orders';
-import type { AddressService } from './services/addresses';
-import type { InvitationService } from './services/invitations';
-import type { LuckyDrawService } from './services/lucky-draw';
-import type { NoticeBus } from './services/notices';
-import type { PayoutAccountService } from './services/payout-accounts';
-import type { ProfileService } from './services/profile';
-import type { PushHub } from './services/push-hub';
-import type { ReadMarksService } from './services/read-marks';
-import type { SignInService } from './services/sign-in';
-import type { SmsService } from './services/sms';
-import type { AuthUser, TokenService } from './services/tokens';
-import type { WalletService } from './services/wallet';
+import type { BookingService } from './orders/booking';
+import type { OrderService } from './orders/service';
+import type { AddressService } from './addresses/service';
+import type { InvitationService } from './promotion/invitations';
+import type { LuckyDrawService } from './promotion/lucky-draw';
+import type { NoticeBus } from './messages/notices';
+import type { PayoutAccountService } from './wallet/payout-accounts';
+import type { ProfileService } from './user/service';
+import type { PushHub } from './push/hub';
+import type { ReadMarksService } from './messages/read-marks';
+import type { SignInService } from './sign-in/service';
+import type { SmsService } from './sign-in/sms';
+import type { AuthUser, TokenService } from './sign-in/tokens';
+import type { WalletService } from './wallet/service';
 
 /** What every route plugin can reach on `app` and `request`. */
 declare module 'fastify' {

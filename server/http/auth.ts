@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import type { AuthUser } from '../services/tokens';
+import type { AuthUser } from '../sign-in/tokens';
 import { ApiError, Code, fail } from './envelope';
 
 /**
