@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { saveAddress } from '../../contract/addresses';
+import { deleteAddress, saveAddress } from '../../contract/addresses';
 import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
 import { ok } from '../http/envelope';
@@ -22,5 +22,10 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
     const id = await app.addressBook.save(currentUser(request).id, Number(f.type), input, f.id ? Number(f.id) : undefined);
     return ok({ id });
+  });
+
+  app.post(deleteAddress.path, { schema: { body: deleteAddress.body } }, async (request): Promise<ReplyOf<typeof deleteAddress>> => {
+    await app.addressBook.remove(currentUser(request).id, Number(request.body.addressId));
+    return ok(null, '删除成功');
   });
 };

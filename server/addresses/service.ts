@@ -39,6 +39,12 @@ export function createAddressService(repos: Repositories) {
       if (!(await repos.addresses.update(userId, id, OTHER, other))) throw new ApiError(Code.notFound, '地址不存在');
       return id;
     },
+
+    list: (userId: number) => repos.addresses.list(userId),
+
+    async remove(userId: number, id: number): Promise<void> {
+      if (!(await repos.addresses.remove(userId, id))) throw new ApiError(Code.notFound, '地址不存在');
+    },
   };
 }
 

@@ -3,17 +3,10 @@ import { confirmSandboxPayment, isPayBond, payBondOrder } from '../../contract/b
 import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
 import { ok } from '../http/envelope';
-import { createBondService } from './service';
 import { CASHIER_CSP, CASHIER_SCRIPT, cashierPage } from './cashier-page';
 
 export const bondRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const bond = createBondService({
-    repos: app.repos,
-    recordBond: (userId, orderNo, amountFen, r) => app.wallet.recordBond(userId, orderNo, amountFen, r),
-    secret: app.settings.tokenSecret,
-    enabled: app.settings.bondEnabled,
-    now: app.now,
-  });
+  const { bond } = app;
 
   app.post(isPayBond.path, async (request): Promise<ReplyOf<typeof isPayBond>> => ok(await bond.status(currentUser(request).id)));
 

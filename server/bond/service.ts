@@ -86,3 +86,5 @@ export function createBondService(deps: { repos: Repositories; recordBond: Recor
     },
   };
 }
+
+export type BondService = ReturnType<typeof createBondService>;

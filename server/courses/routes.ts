@@ -3,11 +3,9 @@ import { addressList, courseDetail, courseLabels, removeCourse, resourceList, sa
 import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
 import { listOrEmpty, ok } from '../http/envelope';
-import { createCoursesService } from './service';
 
 export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const courses = createCoursesService(app.repos, app.now);
-  const { addresses } = app.repos;
+  const { courses, addressBook } = app;
 
   app.post(saveCourse.path, { schema: { body: saveCourse.body } }, async (request): Promise<ReplyOf<typeof saveCourse>> => {
     const courseId = await courses.save(currentUser(request).id, request.body);
@@ -37,6 +35,6 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(addressList.path, async (request): Promise<ReplyOf<typeof addressList>> =>
-    listOrEmpty(await addresses.list(currentUser(request).id)),
+    listOrEmpty(await addressBook.list(currentUser(request).id)),
   );
 };

@@ -5,7 +5,6 @@ import { ApiError, Code, ok } from '../http/envelope';
 import { notFound } from '../http/errors';
 import { isLoopback } from '../http/loopback';
 import { keyedHash, sameText } from '../shared/crypto';
-import { notifyTeacher } from '../messages/notices';
 
 /** What the notify command sends in "x-dev-key"; only a process that can read the secret knows it. */
 export function devKey(secret: string): string {
@@ -36,7 +35,6 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.post(devNotify.path, { onRequest: keyHolderOnly, schema: { body: devNotify.body } }, async (request) => {
-    const result = await notifyTeacher(app.repos, app.notices, request.body, app.now());
-    return ok(result);
+    return ok(await app.notifyTeacher(request.body));
   });
 };

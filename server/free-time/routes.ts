@@ -3,10 +3,9 @@ import type { ReplyOf } from '../../contract/fields';
 import { dayList, publishTimetable, removeDay, removeSlot, saveDay, saveSlot, slotList } from '../../contract/free-time';
 import { currentUser } from '../http/auth';
 import { listOrEmpty, ok } from '../http/envelope';
-import { createFreeTimeService } from './service';
 
 export const freeTimeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const freeTime = createFreeTimeService(app.repos);
+  const { freeTime } = app;
 
   app.post(dayList.path, async (request): Promise<ReplyOf<typeof dayList>> =>
     listOrEmpty(await freeTime.days(currentUser(request).id), '请先设置空闲时间'),

@@ -5,20 +5,16 @@ import { currentUser } from '../http/auth';
 import { listOrEmpty, ok } from '../http/envelope';
 
 export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { banners, videos, courses } = app.repos;
+  const { home } = app;
 
   app.post(bannerList.path, { schema: { body: bannerList.body } }, async (request): Promise<ReplyOf<typeof bannerList>> =>
-    listOrEmpty(await banners.list(request.body.cid)),
+    listOrEmpty(await home.banners(request.body.cid)),
   );
 
-  app.post(videoList.path, async (request): Promise<ReplyOf<typeof videoList>> => {
-    const user = currentUser(request);
-    const [platformList, selfList] = await Promise.all([videos.platformList(), videos.selfVideos(user.id)]);
-    return ok({ platformList, selfList });
-  });
+  app.post(videoList.path, async (request): Promise<ReplyOf<typeof videoList>> => ok(await home.videos(currentUser(request).id)));
 
   app.post(courseList.path, { schema: { body: courseList.body } }, async (request): Promise<ReplyOf<typeof courseList>> => {
     const user = currentUser(request);
-    return listOrEmpty(await courses.page(user.id, Number(request.body.pagenum || 1)), '没有更多课程了');
+    return listOrEmpty(await home.courses(user.id, Number(request.body.pagenum || 1)), '没有更多课程了');
   });
 };

@@ -2,6 +2,13 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 import type { AuthUser } from '../sign-in/tokens';
 import { ApiError, Code, fail } from './envelope';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set on "/leuser/" and "/order/" routes, and on "/leuser/freeAccess/" ones when a valid token came. */
+    user: AuthUser | null;
+  }
+}
+
 /**
  * Sign-in rules by path:
  * - "/leuser/…" and "/order/…" need "Authorization: bearer <token>";

@@ -2,36 +2,27 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ReplyOf } from '../../contract/fields';
 import { appNewVersion, pushStream, registerPushId } from '../../contract/push';
 import { currentUser } from '../http/auth';
-import { ApiError, Code, ok } from '../http/envelope';
-import { compareVersions } from './version';
+import { ok } from '../http/envelope';
 
 export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const devices = app.repos.pushDevices;
+  const { push, pushHub } = app;
   // A registration without a valid token unbinds the device, so a signed-out phone gets no notices.
   app.post(registerPushId.path, { schema: { body: registerPushId.body } }, async (request): Promise<ReplyOf<typeof registerPushId>> => {
     const b = request.body;
     const userId = request.user?.id ?? null;
-    await devices.register(
-      {
-        pushId: b.pushId,
-        userId,
-        platformType: b.platformType ?? '',
-        platformDeviceId: b.platformDeviceId ?? '',
-        pushChannel: b.pushChannel ?? '',
-        clientType: b.clientType ?? '',
-      },
-      app.now(),
-    );
-    app.pushHub.closeOthers(b.pushId, userId);
+    await push.register({
+      pushId: b.pushId,
+      userId,
+      platformType: b.platformType ?? '',
+      platformDeviceId: b.platformDeviceId ?? '',
+      pushChannel: b.pushChannel ?? '',
+      clientType: b.clientType ?? '',
+    });
     return ok(null);
   });
 
   app.post(appNewVersion.path, { schema: { body: appNewVersion.body } }, async (request): Promise<ReplyOf<typeof appNewVersion>> =>
-    ok({
-      currentObsolete: compareVersions(request.body.currentVersion, app.settings.minAppVersion) < 0,
-      newAppStoreUrl: app.settings.appStoreUrl,
-      newApkUrl: app.settings.apkUrl,
-    }),
+    ok(push.appVersion(request.body.currentVersion)),
   );
 
   /**
@@ -42,9 +33,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
    */
   app.post(pushStream.path, { schema: { body: pushStream.body } }, async (request, reply) => {
     const { id } = currentUser(request);
-    const device = await devices.find(request.body.pushId);
-    if (!device || device.userId !== id) throw new ApiError(Code.loginUnknown, '该推送标识不属于当前账号');
+    const device = await push.streamDevice(id, request.body.pushId);
     reply.hijack();
-    app.pushHub.open(device.pushId, id, reply.raw);
+    pushHub.open(device.pushId, id, reply.raw);
   });
 };

@@ -2,8 +2,8 @@ import send from '@fastify/send';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { VIDEO_MAX_BYTES } from '../../contract/uploads';
 import { BUCKET_PATH } from './bucket-address';
-import { BucketError, checkPolicy, errorXml } from './bucket-policy';
-import { isImage, isVideo, OBJECT_KEY, StoreError } from './object-store';
+import { BucketError, errorXml } from './bucket-policy';
+import { OBJECT_KEY, StoreError } from './object-store';
 
 const STORE_REFUSED: Record<StoreError['reason'], BucketError> = {
   'too-large': new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'),
@@ -26,7 +26,7 @@ function refuse(reply: FastifyReply, error: BucketError) {
  * stored files served back at their address.
  */
 export const bucketRoutes: FastifyPluginAsync = async (app) => {
-  const { uploads } = app.repos;
+  const { uploads } = app;
 
   app.post(BUCKET_PATH, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, new BucketError(400, 'InvalidArgument', 'The body must be a multipart form.'));
@@ -42,19 +42,13 @@ export const bucketRoutes: FastifyPluginAsync = async (app) => {
         // The file comes last: everything that decides whether it may be stored is known now.
         let terms;
         try {
-          terms = checkPolicy(fields, { accessKeyId: app.settings.ossAccessKeyId, secret: app.settings.ossAccessKeySecret, now: app.now() });
-          const issued = await uploads.byKey(terms.key);
-          if (!issued || issued.storedAt !== null) throw new BucketError(403, 'AccessDenied', 'The policy does not allow this key.');
+          terms = await uploads.bucketTerms(fields);
           if (!part.mimetype.startsWith(terms.contentTypePrefix)) throw STORE_REFUSED['wrong-type'];
         } catch (error) {
           part.file.resume();
           throw error;
         }
-        const accept = terms.contentTypePrefix === 'video/' ? isVideo : terms.contentTypePrefix === 'image/' ? isImage : () => true;
-        const stored = await app.objects.put(terms.key, part.file, { minBytes: terms.minBytes, maxBytes: terms.maxBytes, accept });
-        if (!(await uploads.markStored(terms.key, stored.size, stored.contentType))) {
-          throw new BucketError(403, 'AccessDenied', 'The policy does not allow this key.');
-        }
+        await uploads.storeBucketFile(terms, part.file);
         status = fields.success_action_status === '200' ? 200 : fields.success_action_status === '201' ? 201 : 204;
       }
     } catch (error) {
@@ -69,8 +63,8 @@ export const bucketRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(`${BUCKET_PATH}/*`, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
-    const record = OBJECT_KEY.test(key) ? await uploads.byKey(key) : undefined;
-    if (!record || record.storedAt === null) return refuse(reply, new BucketError(404, 'NoSuchKey', 'The specified key does not exist.'));
+    const record = OBJECT_KEY.test(key) ? await uploads.storedFile(key) : undefined;
+    if (!record) return refuse(reply, new BucketError(404, 'NoSuchKey', 'The specified key does not exist.'));
     const { statusCode, headers, stream } = await send(request.raw, key, { root: app.objects.root, dotfiles: 'deny', index: false });
     reply.code(statusCode).headers(headers);
     if (statusCode < 300) {

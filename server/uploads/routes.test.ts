@@ -6,7 +6,7 @@ import { PICTURE_MAX_BYTES, type UploadedImage, type UploadPolicy } from '../../
 import { sign } from './bucket-policy';
 import { post, signIn, testApp } from '../test/helpers';
 import { multipartBody } from '../test/multipart';
-import { POLICY_TTL_MS } from './routes';
+import { POLICY_TTL_MS } from './service';
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../../e2e/fixtures', name));
 const PNG = fixture('presence-1.png');

@@ -1,9 +1,16 @@
-import { ApiError, Code } from '../http/envelope';
 import type { Repositories } from '../core/repositories';
+import { ApiError, Code } from '../http/envelope';
+import { beforeIdOf, kindOfTab, MESSAGE_PAGE_SIZE, toMessageItem } from './items';
 
-/** Read marks live in the database, so every server counts the same unread notices. */
-export function createReadMarksService(repos: Repositories, now: () => number) {
+/** A teacher's notices. Read marks live in the database, so every server counts the same unread notices. */
+export function createMessageService(repos: Repositories, now: () => number) {
   return {
+    unreadCounts: (userId: number) => repos.messages.unreadCounts(userId),
+    /** A page of the tab the app names, older than the last id it holds. */
+    async page(userId: number, tabType: string, minId: string | undefined) {
+      const rows = await repos.messages.page(userId, kindOfTab(tabType), beforeIdOf(minId), MESSAGE_PAGE_SIZE);
+      return rows.map(toMessageItem);
+    },
     async markRead(userId: number, messageId: number): Promise<void> {
       const message = messageId ? await repos.messages.byId(messageId) : undefined;
       if (!message || message.userId !== userId) throw new ApiError(Code.notFound, '消息不存在');
@@ -23,4 +30,4 @@ export function createReadMarksService(repos: Repositories, now: () => number) {
   };
 }
 
-export type ReadMarksService = ReturnType<typeof createReadMarksService>;
+export type MessageService = ReturnType<typeof createMessageService>;
