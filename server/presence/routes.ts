@@ -12,7 +12,6 @@ import {
 } from '../../contract/presence';
 import { currentUser } from '../http/auth';
 import { listOrEmpty, ok } from '../http/envelope';
-import { bucketBase } from '../uploads/bucket-address';
 import { TEACH_STATUS_OPTIONS } from './service';
 
 export const presenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -20,7 +19,7 @@ export const presenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(saveResource.path, { schema: { body: saveResource.body } }, async (request): Promise<ReplyOf<typeof saveResource>> => {
     const type = request.body.type === '2' ? 2 : 1;
-    return ok({ id: await presence.saveResource(currentUser(request).id, type, request.body.link, bucketBase(request)) });
+    return ok({ id: await presence.saveResource(currentUser(request).id, type, request.body.link) });
   });
 
   app.post(delResource.path, { schema: { body: delResource.body } }, async (request): Promise<ReplyOf<typeof delResource>> => {

@@ -14,8 +14,8 @@ export const TEACH_STATUS_RANGE = { min: 0, max: Math.max(...TEACH_STATUS_OPTION
 
 export interface PresenceDeps {
   repos: Repositories;
-  /** Whether files in the bucket are stored by this server (else it only hands out the policies). */
-  ownStore: boolean;
+  /** The bucket address a stored link must start with, and whether files there are stored by this server. */
+  bucket: { base: string; ownStore: boolean };
 }
 
 /** The key a link names, when it is an address in our bucket. */
@@ -30,11 +30,11 @@ export function createPresenceService(deps: PresenceDeps) {
     catalogue: () => presence.catalogue(),
     labels: (userId: number) => presence.labels(userId),
 
-    /** A picture or the video goes in only when it is a file this teacher put in our bucket, at `base`. */
-    async saveResource(userId: number, type: 1 | 2, link: string, base: string): Promise<number> {
-      const key = keyOf(link, base);
+    /** A picture or the video goes in only when it is a file this teacher put in our bucket. */
+    async saveResource(userId: number, type: 1 | 2, link: string): Promise<number> {
+      const key = keyOf(link, deps.bucket.base);
       const record = key ? await uploads.byKey(key) : undefined;
-      const stored = record && (record.storedAt !== null || !deps.ownStore);
+      const stored = record && (record.storedAt !== null || !deps.bucket.ownStore);
       if (!record || record.userId !== userId || record.kind !== type || !stored) {
         throw new ApiError(Code.badRequest, '请先上传文件');
       }

@@ -3,11 +3,11 @@ import type { ReplyOf } from '../../contract/fields';
 import { createUploadPolicy, PICTURE_MAX_BYTES, uploadImage } from '../../contract/uploads';
 import { currentUser } from '../http/auth';
 import { ApiError, Code, need, ok } from '../http/envelope';
-import { addressOf, bucketBase, ownBucketBase } from './bucket-address';
+import { addressOf, ownBucketBase } from './bucket-address';
 
 export const uploadPolicyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(createUploadPolicy.path, { schema: { body: createUploadPolicy.body } }, async (request): Promise<ReplyOf<typeof createUploadPolicy>> =>
-    ok(await app.uploads.policy(currentUser(request).id, request.body.type, Number(request.body.fileSize), bucketBase(request))),
+    ok(await app.uploads.policy(currentUser(request).id, request.body.type, Number(request.body.fileSize))),
   );
 };
 
@@ -19,6 +19,6 @@ export const imageUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const file = await request.file({ limits: { fileSize: PICTURE_MAX_BYTES + 1, files: 1 } });
     need(file !== undefined && file.fieldname === 'file', '请选择要上传的图片');
     const key = await app.uploads.storeImage(id, file.file);
-    return ok({ fullpath: addressOf(ownBucketBase(request), key), subpath: key });
+    return ok({ fullpath: addressOf(ownBucketBase(app.settings), key), subpath: key });
   });
 };

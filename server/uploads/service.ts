@@ -4,7 +4,7 @@ import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, type UploadPolicy } from '../../con
 import type { Repositories } from '../core/repositories';
 import { ApiError, Code, need } from '../http/envelope';
 import type { ServerSettings } from '../settings';
-import { addressOf } from './bucket-address';
+import { addressOf, bucketBase } from './bucket-address';
 import { BucketError, checkPolicy, issuePolicy, type CheckedPolicy } from './bucket-policy';
 import { isImage, isVideo, StoreError, type ObjectStore } from './object-store';
 
@@ -30,7 +30,7 @@ const NOT_THIS_KEY = () => new BucketError(403, 'AccessDenied', 'The policy does
 export interface UploadDeps {
   repos: Pick<Repositories, 'uploads'>;
   objects: ObjectStore;
-  settings: Pick<ServerSettings, 'ossAccessKeyId' | 'ossAccessKeySecret'>;
+  settings: Pick<ServerSettings, 'ossAccessKeyId' | 'ossAccessKeySecret' | 'publicUrl' | 'bucketUrl'>;
   now: () => number;
 }
 
@@ -38,8 +38,8 @@ export interface UploadDeps {
 export function createUploadService({ repos, objects, settings, now }: UploadDeps) {
   const { uploads } = repos;
   return {
-    /** A policy for one file of the kind asked for, posted by the browser to `host`. */
-    async policy(userId: number, type: string, fileSize: number, host: string): Promise<UploadPolicy> {
+    /** A policy for one file of the kind asked for, posted by the browser to the bucket. */
+    async policy(userId: number, type: string, fileSize: number): Promise<UploadPolicy> {
       const kind = type === '2' ? 2 : 1;
       const maxBytes = kind === 2 ? VIDEO_MAX_BYTES : PICTURE_MAX_BYTES;
       need(fileSize <= maxBytes, kind === 2 ? '视频不能超过100MB' : '图片不能超过10MB');
@@ -48,6 +48,7 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
       await uploads.issue(key, userId, kind);
       const { ossAccessKeyId, ossAccessKeySecret } = settings;
       const signed = issuePolicy({ key, maxBytes, contentTypePrefix: kind === 2 ? 'video/' : 'image/', expiresAt: at + POLICY_TTL_MS }, ossAccessKeySecret);
+      const host = bucketBase(settings);
       return { host, subpath: key, policy: signed.policy, OSSAccessKeyId: ossAccessKeyId, signature: signed.signature, fullpath: addressOf(host, key) };
     },
 
