@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const hasClient = ensureClientBuilt(root, settings.clientDir, say);
   const app = await buildApp({ dbFile: settings.dbFile, settings, logger: true });
   await app.tokens.purgeExpired();
-  await app.repos.counters.purgeExpired(Date.now());
+  await app.repos.counters.purgeExpired(app.now());
 
   const stop = () => {
     app.close().then(

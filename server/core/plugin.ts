@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { createClock } from '../clock';
 import type { Db } from '../db';
 import type { Engine } from '../db/dialect';
 import { openSeededDatabase } from '../seed';
@@ -14,7 +15,7 @@ declare module 'fastify' {
     /** Every family's repository; only the family plugins build services from it. */
     repos: Repositories;
     settings: ServerSettings;
-    /** Milliseconds since the epoch; tests move it with fake timers. */
+    /** Milliseconds since the epoch, moved by CLOCK_OFFSET_DAYS; tests move it with fake timers. */
     now: () => number;
   }
 }
@@ -27,7 +28,8 @@ export interface CoreOptions {
 export const corePlugin = fp<CoreOptions>(
   async (app, { settings }) => {
     const store = await openSeededDatabase({ url: settings.databaseUrl, file: settings.dbFile, poolSize: settings.databasePoolSize });
-    const now = () => Date.now();
+    // One clock for every rule and every time written, moved by CLOCK_OFFSET_DAYS; tests move it with fake timers.
+    const now = createClock(settings.clockOffsetDays, () => Date.now());
     app.decorate('db', store.db);
     app.decorate('engine', store.engine);
     app.decorate('databaseUrl', store.pgUrl ?? null);

@@ -1,5 +1,4 @@
 import fp from 'fastify-plugin';
-import { walletClock } from '../wallet/setup';
 import { seedDemoTeacher } from './demo-orders';
 import { seedDemoInvitations } from './promotion';
 import { seedDemoWallet } from './wallet';
@@ -10,7 +9,7 @@ export const demoSeedPlugin = fp(
     const { db, settings, now } = app;
     const phone = settings.demoTeacher;
     if (!phone) return;
-    await seedDemoWallet(db, phone, walletClock(settings, now)());
+    await seedDemoWallet(db, phone, now());
     await seedDemoTeacher(db, app.booking, app.orders, phone, now);
     await seedDemoInvitations(db, phone, now());
   },

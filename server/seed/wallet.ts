@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { createRepositories } from '../core/repositories';
-import { DAY_MS } from '../wallet/clock';
+import { DAY_MS } from '../clock';
 import { createWalletService } from '../wallet/service';
 
 const LESSON_FEN = 15_000;

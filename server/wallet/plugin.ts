@@ -15,7 +15,7 @@ declare module 'fastify' {
 /** The wallet: balance, bills, withdrawals and the payout accounts. */
 export const walletPlugin = fp(
   async (app) => {
-    const { wallet, payoutAccounts } = createWalletServices(app.repos, app.sms, app.settings, app.now);
+    const { wallet, payoutAccounts } = createWalletServices(app.repos, app.sms, app.now);
     app.decorate('wallet', wallet);
     app.decorate('payoutAccounts', payoutAccounts);
     await app.register(walletRoutes);
