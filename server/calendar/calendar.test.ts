@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import type { CalendarLink } from '../../contract/calendar';
-import { localDate } from '../services/course-rules';
+import { localDate } from '../courses/rules';
 import { post, signIn, testApp } from '../test/helpers';
 import { wallClock } from './feed';
 

@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { CALENDAR_FEED_PREFIX, type CalendarLink, type TodayLesson } from '../../contract/calendar';
 import { chinaDateText, DAY_MS } from '../clock';
-import { ONLINE_MODES } from '../services/course-rules';
+import { ONLINE_MODES } from '../courses/rules';
 import { renderFeed } from './feed';
 import type { CalendarRepository } from './repository';
 

@@ -25,21 +25,20 @@ export function useMyWalletPage(ctx: PageContext) {
   }
 
   async function onLoad() {
-    void loadChart();
-    Object.assign(state, await wallet.myBalance());
+    await Promise.all([loadChart(), wallet.myBalance().then((record) => Object.assign(state, record))]);
   }
 
   return {
     state,
     chart,
     onLoad,
-    onTitleButton(index: number) {
+    onTitleButton: ctx.guard((index: number) => {
       if (index === 0) ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
-    },
-    openInvited: (kind: InvitedKind) => ctx.nav.navigateTo(`../qz-my-yqlist/qz-my-yqlist?type=${kind}`),
-    openDetail: () => ctx.nav.navigateTo('../qz-wallet-detail/qz-wallet-detail'),
-    openWithdraw: () => ctx.nav.navigateTo('../qz-withdraw-deposit/qz-withdraw-deposit'),
+    }),
+    openInvited: ctx.guard((kind: InvitedKind) => ctx.nav.navigateTo(`../qz-my-yqlist/qz-my-yqlist?type=${kind}`)),
+    openDetail: ctx.guard(() => ctx.nav.navigateTo('../qz-wallet-detail/qz-wallet-detail')),
+    openWithdraw: ctx.guard(() => ctx.nav.navigateTo('../qz-withdraw-deposit/qz-withdraw-deposit')),
     /** A bar leads to the bills it sums: the earnings list. */
-    openEarnings: () => ctx.nav.navigateTo('../qz-billing-details/qz-billing-details?type=DZ'),
+    openEarnings: ctx.guard(() => ctx.nav.navigateTo('../qz-billing-details/qz-billing-details?type=DZ')),
   };
 }
