@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { ApiError, Code } from '../http/envelope';
+import { conflict, notFound } from '../shared/errors';
 import type { FreeSlot, NewLesson } from './repository';
 import { ONLINE_MODES } from '../courses/rules';
 import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
@@ -48,8 +48,6 @@ const FEEDBACK = [
 const SLOTS_PER_ORDER = 2;
 const MAX_LESSONS = 100;
 const DAYS_AHEAD = 366;
-
-const notFound = (msg: string) => new ApiError(Code.notFound, msg);
 
 function slotMinutes(s: FreeSlot): number {
   const [h = '0', m = '0'] = s.timeStart.split('.');
@@ -109,13 +107,13 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         const course = await orders.course(teacher.id, courseId);
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
         const slots = chooseSlots(await orders.freeSlots(teacher.id, true, course.id));
-        if (!slots.length) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
+        if (!slots.length) throw conflict('该老师没有可预约的空闲时间');
         const price = yuanToFen(course.price) ?? 0;
         const expPrice = yuanToFen(course.firstPrice) ?? 0;
         const trial = expPrice > 0;
         const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? chinaDay(now()), trial);
         const first = lessons[0];
-        if (!first) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
+        if (!first) throw conflict('该老师没有可预约的空闲时间');
         const online = ONLINE_MODES.includes(course.model);
         const address = online
           ? ''
@@ -171,7 +169,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         const teacher = await orders.teacherByPhone(phone);
         if (!teacher) throw notFound('该手机号尚未注册');
         const lesson = await orders.endedLessonForFeedback(teacher.id);
-        if (!lesson) throw new ApiError(Code.conflict, '该老师还没有已结束的课时');
+        if (!lesson) throw conflict('该老师还没有已结束的课时');
         const feedId = await orders.addFeedback({
           lessonId: lesson.id,
           userId: teacher.id,

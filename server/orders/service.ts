@@ -1,5 +1,5 @@
 import type { FeedbackEntry, LessonDetail, LessonRow, LessonTime, OrderRow, TimetableLesson } from '../../contract/orders';
-import { ApiError, Code } from '../http/envelope';
+import { conflict, notFound } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 import type { FeedbackRow, LessonStatus, LessonWithOrder } from './repository';
 import { chinaDay, chinaMinuteText, dateText, mondayOf, parseDate } from '../clock';
@@ -27,10 +27,10 @@ export interface OrderServiceOptions {
 }
 
 // Unknown and foreign ids read the same, so an id tells nothing about other teachers.
-const lessonNotFound = () => new ApiError(Code.notFound, '课时不存在');
-const orderNotFound = () => new ApiError(Code.notFound, '订单不存在');
-const feedbackNotFound = () => new ApiError(Code.notFound, '反馈不存在');
-const refused = (msg: string) => new ApiError(Code.conflict, msg);
+const lessonNotFound = () => notFound('课时不存在');
+const orderNotFound = () => notFound('订单不存在');
+const feedbackNotFound = () => notFound('反馈不存在');
+const refused = (msg: string) => conflict(msg);
 
 function pageOffset(pagenum: string | undefined): number {
   const n = Number(pagenum || 1);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, type UploadPolicy } from '../../contract/uploads';
 import type { Repositories } from '../core/repositories';
-import { ApiError, Code, need } from '../http/envelope';
+import { invalid, need } from '../shared/errors';
 import type { ServerSettings } from '../settings';
 import { addressOf, bucketBase } from './bucket-address';
 import { BucketError, checkPolicy, issuePolicy, type CheckedPolicy } from './bucket-policy';
@@ -59,7 +59,7 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
         const stored = await objects.put(key, file, { minBytes: 1, maxBytes: PICTURE_MAX_BYTES, accept: isImage });
         await uploads.addStored(key, userId, 3, stored.size, stored.contentType);
       } catch (error) {
-        if (error instanceof StoreError) throw new ApiError(Code.badRequest, IMAGE_REFUSED[error.reason]);
+        if (error instanceof StoreError) throw invalid(IMAGE_REFUSED[error.reason]);
         throw error;
       }
       return key;
