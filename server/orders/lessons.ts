@@ -1,12 +1,11 @@
 import type { LessonDetail, LessonRow, TimetableLesson } from '../../contract/orders';
+import { PAGE_SIZE } from '../../contract/paging';
 import { chinaDay, dateText, mondayOf, parseDate } from '../clock';
 import type { Repos } from '../core/repositories';
 import { conflict, notFound } from '../shared/errors';
 import type { LessonStatus, LessonWithOrder } from './repository';
 import type { OrderServiceOptions, OrderStore } from './service';
 import { toLessonDetail, toLessonRow } from './wire';
-
-export const PAGE_SIZE = 10;
 
 // Unknown and foreign ids read the same, so an id tells nothing about other teachers.
 export const lessonNotFound = () => notFound('课时不存在');

@@ -1,9 +1,10 @@
+import { PAGE_SIZE } from '../../contract/paging';
 import type { LessonTime, OrderRecord, OrderRow } from '../../contract/orders';
 import type { Repos, Repositories } from '../core/repositories';
 import { notFound } from '../shared/errors';
 import { createCommentService } from './comments';
 import { createFeedbackService } from './feedback';
-import { createLessonService, pageOffset, PAGE_SIZE } from './lessons';
+import { createLessonService, pageOffset } from './lessons';
 import { teacherName, toLessonTime, toOrderRecord, toOrderRow } from './wire';
 
 export type OrderStore = Pick<Repositories, 'orders' | 'lessonComments' | 'lessonFeedback' | 'transaction' | 'checkThenWrite'>;
