@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import { installAuth } from './auth';
 import { installTextCleaning } from './clean-text';
+import { installIdBounds } from './id-bounds';
 import { installErrorHandling, isApiPath, notFound } from './errors';
 import { installRateLimit } from './rate-limit';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './security-headers';
@@ -29,6 +30,7 @@ export const httpPlugin = fp(
       if (request.method === 'POST' && request.body == null) request.body = {};
     });
     installTextCleaning(app);
+    installIdBounds(app);
 
     app.setNotFoundHandler(async (request, reply) => {
       if (request.method === 'GET' && servesClient && !isApiPath(request.url) && !/\.[a-z0-9]+($|\?)/i.test(request.url)) {
