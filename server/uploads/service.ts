@@ -73,10 +73,25 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
       return terms;
     },
 
-    /** Stores the file a bucket form brings under its terms; a key takes one file only. */
+    /**
+     * Stores the file a bucket form brings under its terms. The key is claimed
+     * before a byte is written, so of two posts under one policy the second is
+     * refused and never replaces the first one's file; the sniffed type must
+     * be of the policy's kind.
+     */
     async storeBucketFile(terms: CheckedPolicy, file: Readable): Promise<void> {
-      const accept = terms.contentTypePrefix === 'video/' ? isVideo : terms.contentTypePrefix === 'image/' ? isImage : () => true;
-      const stored = await objects.put(terms.key, file, { minBytes: terms.minBytes, maxBytes: terms.maxBytes, accept });
+      const accept = terms.contentTypePrefix === 'video/' ? isVideo : terms.contentTypePrefix === 'image/' ? isImage : () => false;
+      if (!(await uploads.claim(terms.key))) {
+        file.resume();
+        throw NOT_THIS_KEY();
+      }
+      let stored;
+      try {
+        stored = await objects.put(terms.key, file, { minBytes: terms.minBytes, maxBytes: terms.maxBytes, accept });
+      } catch (error) {
+        await uploads.release(terms.key);
+        throw error;
+      }
       if (!(await uploads.markStored(terms.key, stored.size, stored.contentType))) throw NOT_THIS_KEY();
     },
 
