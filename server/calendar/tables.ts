@@ -5,3 +5,7 @@ export interface CalendarFeedsTable {
   secretHash: string;
   createdAt: number;
 }
+
+export interface CalendarTables {
+  calendar_feeds: CalendarFeedsTable;
+}
