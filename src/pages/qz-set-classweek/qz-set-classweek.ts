@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { courseTimeJson, type DayEntry } from '@/shared/class-week';
+import { courseTimeJson, forgetWorkingList, type DayEntry } from '@/shared/class-week';
 
 const HOURS = '../qz-set-classtime/qz-set-classtime';
 const COURSE_LIST = '../qz-courseentry/qz-courseentry';
@@ -46,9 +46,10 @@ export function useSetClassWeekPage(ctx: PageContext) {
     lines: computed(() => state.selWeekList.filter((d) => d.choose)),
     onLoad(query: Record<string, string>) {
       state.courseId = query.courseId ?? '';
-      // Back from the hour page: the working list is in the store, also after a reload (the tab's
-      // session keeps it). In a new tab there is none, and the server's stored timetable is the start.
-      if (query.type === '1' && store.courseWeekOf === state.courseId && weekList.value.length > 0) {
+      // The working list of this course is in the store (back from the hour page, or a reload: the
+      // tab's session keeps it); the editor starts a fresh one. Without it, as in a new tab, the
+      // server's stored timetable is the start.
+      if (store.courseWeekOf === state.courseId && weekList.value.length > 0) {
         state.selWeekList = weekList.value.filter((d) => d.choose);
         return;
       }
@@ -69,7 +70,9 @@ export function useSetClassWeekPage(ctx: PageContext) {
       const json = courseTimeJson(weekList.value);
       if (json === '[]' && !(await clearingAgreed())) return;
       const res = await freeTime.publishTimetable(state.courseId, json).catch(() => null);
-      if (res?.code === 0) ctx.nav.redirectTo(COURSE_LIST);
+      if (res?.code !== 0) return;
+      forgetWorkingList(ctx.store.state);
+      ctx.nav.redirectTo(COURSE_LIST);
     }),
   };
 }
