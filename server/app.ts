@@ -2,12 +2,13 @@ import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { Agent } from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import './context';
 import { createPostgresBus } from './services/notice-bus';
-import { localBus, notifyTeacher } from './services/notices';
+import { localBus, notifyTeacher, payloadOf } from './services/notices';
 import { createRepositories } from './repos';
 import { createAddressService } from './services/addresses';
 import { createBookingService } from './services/booking';
@@ -36,6 +37,11 @@ import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
 import { createWalletServices, walletClock } from './services/wallet-setup';
+import { vapidKeysOf } from './web-push/keys';
+import { createWebPushRepository } from './web-push/repository';
+import { createWebPushSender } from './web-push/sender';
+import { withWebPush } from './web-push/bus';
+import { createReminders } from './reminders/service';
 
 export interface BuildOptions {
   /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
@@ -46,6 +52,10 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Where "[sms] code for …" lines go; defaults to stdout when logging, else nowhere. */
   smsLog?: (line: string) => void;
+  /** The TLS trust for push services (tests give their stand-in's certificate). */
+  webPushAgent?: Agent;
+  /** Starts the lesson reminders' timer; off for tests that drive them by hand. */
+  reminders?: boolean;
 }
 
 export const FORM_LIMIT = 1024 * 1024;
@@ -115,8 +125,21 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('now', now);
   app.decorate('smsOutbox', smsOutbox);
   app.decorate('pushHub', pushHub);
+  const webPushRepo = createWebPushRepository(db);
+  const webPush = createWebPushSender({
+    repo: webPushRepo,
+    keys: vapidKeysOf(settings),
+    now,
+    log: app.log,
+    payloadOf,
+    ...(opts.webPushAgent ? { agent: opts.webPushAgent } : {}),
+  });
+  app.decorate('webPushRepo', webPushRepo);
+  app.decorate('webPush', webPush);
   // With PostgreSQL several servers may share the data: a notice stored by one reaches the streams open on all.
-  const bus = store.pgUrl ? createPostgresBus({ url: store.pgUrl, db, hub: pushHub, repos, log: app.log }) : null;
+  const bus = store.pgUrl
+    ? createPostgresBus({ url: store.pgUrl, db, hub: pushHub, repos, log: app.log, onStored: (m) => webPush.deliver(m) })
+    : null;
   if (bus) {
     try {
       await bus.start();
@@ -125,7 +148,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       throw error;
     }
   }
-  const notices = bus ?? localBus(pushHub);
+  const notices = withWebPush(bus ?? localBus(pushHub), webPush, app.log);
   app.decorate('notices', notices);
   app.decorate('tokens', tokens);
   app.decorate('sms', sms);
@@ -145,10 +168,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
     await seedDemoInvitations(db, settings.demoTeacher, now());
   }
+  const reminders = createReminders({ db, notices, now, minutes: settings.reminderMinutes, log: app.log });
+  app.decorate('reminders', reminders);
+  if (opts.reminders ?? true) reminders.start();
   app.decorate('invitations', createInvitationService(repos));
   app.decorate('luckyDraw', createLuckyDrawService(repos, now));
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => {
+    reminders.stop();
     await bus?.close();
     pushHub.closeAll();
   });

@@ -17,6 +17,9 @@ import type { SignInService } from './services/sign-in';
 import type { SmsService } from './services/sms';
 import type { AuthUser, TokenService } from './services/tokens';
 import type { WalletService } from './services/wallet';
+import type { Reminders } from './reminders/service';
+import type { WebPushRepository } from './web-push/repository';
+import type { WebPushSender } from './web-push/sender';
 
 /** What every route plugin can reach on `app` and `request`. */
 declare module 'fastify' {
@@ -38,6 +41,9 @@ declare module 'fastify' {
     orders: OrderService;
     booking: BookingService;
     notices: NoticeBus;
+    webPush: WebPushSender;
+    webPushRepo: WebPushRepository;
+    reminders: Reminders;
     /** The ledger: balances, bills, withdrawals, and crediting ended lessons. */
     wallet: WalletService;
     payoutAccounts: PayoutAccountService;

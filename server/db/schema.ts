@@ -127,6 +127,23 @@ export interface MessagesTable {
   createdAt: Millis;
 }
 
+/** A device's Web Push subscription, held under the sign-in (token hash) that sent it. */
+export interface WebPushSubscriptionsTable {
+  endpoint: string;
+  pushId: string;
+  userId: number;
+  tokenHash: string;
+  p256dh: string;
+  auth: string;
+  createdAt: Millis;
+}
+
+/** A message whose Web Push sending one server has taken on. */
+export interface WebPushSentTable {
+  messageId: number;
+  claimedAt: Millis;
+}
+
 /** One counter of attempts under a key such as "pw:<phone>", until `resetAt`. */
 export interface RateCountersTable {
   key: string;
@@ -392,6 +409,8 @@ export interface OrderLessonsTable {
   startMinute: number;
   startedAt: Millis | null;
   endedAt: Millis | null;
+  /** When a server claimed this lesson's reminder; null until then. */
+  reminded: Millis | null;
 }
 
 export interface LessonCommentsTable {
@@ -426,6 +445,8 @@ export interface Database {
   city_centres: CityCentresTable;
   push_devices: PushDevicesTable;
   messages: MessagesTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
+  web_push_sent: WebPushSentTable;
   seed_runs: SeedRunsTable;
   rate_counters: RateCountersTable;
   courses: CoursesTable;

@@ -22,6 +22,7 @@ import { signInRoutes } from './sign-in';
 import { imageUploadRoutes, uploadPolicyRoutes } from './uploads';
 import { userRoutes } from './user';
 import { walletRoutes } from './wallet';
+import { webPushRoutes } from '../web-push/routes';
 
 /** Registered in this order by the app; append new families at the end. */
 export const routes: FastifyPluginAsync[] = [
@@ -31,6 +32,7 @@ export const routes: FastifyPluginAsync[] = [
   regionRoutes,
   geocodeRoutes,
   pushRoutes,
+  webPushRoutes,
   messageRoutes,
   devRoutes,
   homeRoutes,

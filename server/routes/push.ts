@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ReplyOf } from '../../contract/fields';
 import { appNewVersion, pushStream, registerPushId } from '../../contract/push';
 import { currentUser } from '../http/auth';
-import { ApiError, Code, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
+import { CLIENT_CODE } from '../../contract/codes';
 import { compareVersions } from '../services/version';
 
 export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,6 +24,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       app.now(),
     );
     app.pushHub.closeOthers(b.pushId, userId);
+    await app.webPushRepo.removeOthers(b.pushId, userId);
     return ok(null);
   });
 
@@ -36,15 +38,23 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /**
    * The web client's notice stream. The token travels in the header of a POST,
-   * never in the address, and the push id must be registered to this teacher.
-   * A push id of somebody else is refused like a token that is not valid for it
-   * (code 413), which tells the stream client to stop rather than retry.
+   * never in the address. Opening it binds the push id to this teacher, as a
+   * registration would, so notices flow from the first signed-in page on rather
+   * than after the registration's wait; the former owner's streams close.
    */
   app.post(pushStream.path, { schema: { body: pushStream.body } }, async (request, reply) => {
     const { id } = currentUser(request);
-    const device = await devices.find(request.body.pushId);
-    if (!device || device.userId !== id) throw new ApiError(Code.loginUnknown, '该推送标识不属于当前账号');
+    const pushId = request.body.pushId;
+    const device = await devices.find(pushId);
+    if (!device || device.userId !== id) {
+      await devices.register(
+        { pushId, userId: id, platformType: device?.platformType ?? 'Other', platformDeviceId: device?.platformDeviceId ?? pushId, pushChannel: device?.pushChannel ?? '', clientType: device?.clientType ?? CLIENT_CODE },
+        app.now(),
+      );
+      app.pushHub.closeOthers(pushId, id);
+      await app.webPushRepo.removeOthers(pushId, id);
+    }
     reply.hijack();
-    app.pushHub.open(device.pushId, id, reply.raw);
+    app.pushHub.open(pushId, id, reply.raw);
   });
 };
