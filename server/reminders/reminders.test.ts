@@ -14,7 +14,7 @@ async function lessonFor(app: FastifyInstance, status = 1, date = LESSON_DATE, s
   const userId = await userIdOf(app, PHONE);
   const order = await app.db
     .insertInto('orders')
-    .values({ userId, courseId: null, orderNo: `N${Math.random()}`, studentName: '张小明', studentPhone: '13900000001', course: '数学', price: 15000, expPrice: 0, payPrice: 15000, sortTotal: 1, createdAt: 0 })
+    .values({ userId, courseId: null, orderNo: `N${Math.random()}`, studentName: '张小明', studentPhone: '13900000001', course: '数学', price: 15000, expPrice: 0, payPrice: 15000, sortTotal: 1, status: 1, createdAt: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   const hh = String(Math.floor(startMinute / 60));

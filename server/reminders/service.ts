@@ -1,11 +1,11 @@
+import { CHINA_OFFSET_MS, chinaDateText, DAY_MS, parseDate } from '../clock';
+import type { Repositories } from '../core/repositories';
 import type { Db } from '../db';
-import { createMessagesRepository } from '../repos/messages';
-import { createPushDevicesRepository } from '../repos/push-devices';
-import { CHINA_OFFSET_MS } from '../services/china-time';
-import { notifyUser, type NoticeBus } from '../services/notices';
+import { notifyUser, type NoticeBus } from '../messages/notices';
 
 export interface RemindersOptions {
   db: Db;
+  repos: Pick<Repositories, 'messages' | 'pushDevices'>;
   notices: NoticeBus;
   now: () => number;
   /** How long before a lesson its reminder goes out. */
@@ -16,14 +16,10 @@ export interface RemindersOptions {
 }
 
 export const REMINDER_TITLE = '上课提醒';
-const DAY_MS = 86_400_000;
 
-/** "yyyy-mm-dd" of this instant in China time, where lesson dates are kept. */
-const chinaDate = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-
-/** The instant a lesson starts: its China-time date and minutes after midnight. */
+/** The moment a lesson starts: its China date and minutes after midnight. */
 export function lessonStart(date: string, startMinute: number): number {
-  return Date.parse(`${date}T00:00:00Z`) - CHINA_OFFSET_MS + startMinute * 60_000;
+  return parseDate(date).getTime() - CHINA_OFFSET_MS + startMinute * 60_000;
 }
 
 export function reminderText(l: { date: string; timeStart: string; studentName: string; course: string }): string {
@@ -38,7 +34,7 @@ export function reminderText(l: { date: string; timeStart: string; studentName: 
  */
 export function createReminders(opts: RemindersOptions) {
   const everyMs = opts.everyMs ?? 30_000;
-  const repos = { messages: createMessagesRepository(opts.db), pushDevices: createPushDevicesRepository(opts.db) };
+  const { repos } = opts;
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<number> | null = null;
 
@@ -50,8 +46,8 @@ export function createReminders(opts: RemindersOptions) {
       .select(['l.id', 'l.userId', 'l.date', 'l.timeStart', 'l.startMinute', 'o.studentName', 'o.course'])
       .where('l.status', '=', 1)
       .where('l.reminded', 'is', null)
-      .where('l.date', '>=', chinaDate(now))
-      .where('l.date', '<=', chinaDate(until + DAY_MS))
+      .where('l.date', '>=', chinaDateText(now))
+      .where('l.date', '<=', chinaDateText(until + DAY_MS))
       .execute();
     return rows.filter((l) => {
       const start = lessonStart(l.date, l.startMinute);

@@ -1,4 +1,4 @@
-import type { NoticeBus } from '../services/notices';
+import type { NoticeBus } from '../messages/notices';
 import type { WebPushSender } from './sender';
 
 /** A bus whose notices also go out by Web Push, in the background: the stored notice is never held up by a push service. */

@@ -16,7 +16,7 @@ export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const device = await app.repos.pushDevices.find(b.pushId);
     if (!device || device.userId !== id) throw new ApiError(Code.badRequest, '该推送标识不属于当前账号');
     const tokenHash = app.tokens.keyOf(request.headers.authorization)!;
-    await app.webPushRepo.save({ endpoint: b.endpoint, pushId: b.pushId, p256dh: b.p256dh, auth: b.auth, userId: id, tokenHash }, app.now());
+    await app.repos.webPush.save({ endpoint: b.endpoint, pushId: b.pushId, p256dh: b.p256dh, auth: b.auth, userId: id, tokenHash }, app.now());
     return ok(null);
   });
 };

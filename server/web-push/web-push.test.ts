@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { announcingBus } from '../services/notice-bus';
-import { notifyTeacher } from '../services/notices';
+import { announcingBus } from '../messages/notice-bus';
+import { notifyTeacher } from '../messages/notices';
 import { onPostgres } from '../test/engine';
 import { post, signIn, testApp, userIdOf } from '../test/helpers';
 import { browserKeys, checkVapid, decryptMessage, startPushService } from '../test/push-service';

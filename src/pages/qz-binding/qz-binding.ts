@@ -3,7 +3,7 @@ import type { AlipayBinding, BankBinding } from '@/api/wallet';
 import type { PageContext, RawResponse } from '@/app/types';
 import { readRecord } from '@/utils/json';
 import { phoneVerification } from '@/utils/phone';
-import { readAccount } from '../qz-binding-purse/payout-account';
+import { readAccount } from '@/shared/payout-account';
 import { createBankCode } from './bank-code';
 
 /** Payout method codes: 1 bank card, 2 Alipay. */
@@ -65,7 +65,7 @@ export function useBindingPage(ctx: PageContext) {
   }
 
   function onBind() {
-    wallet
+    return wallet
       .bind(fields())
       .then((res) => {
         if (res.code === 0) ctx.nav.navigateBack();
@@ -84,6 +84,6 @@ export function useBindingPage(ctx: PageContext) {
     },
     onPhoneInput: setPhone,
     onGetCode: () => code.request(state.binkPhone),
-    onBind,
+    onBind: ctx.guard(onBind),
   };
 }

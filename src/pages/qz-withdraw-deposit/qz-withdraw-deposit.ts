@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay, loadAccount } from '../qz-binding-purse/payout-account';
+import { emptyAccount, hasAlipay, loadAccount } from '@/shared/payout-account';
 
 export const RULE_TEXT = '（只可提现可提现余额，每月1-8号为提现日，每月仅可提现一次）';
 
@@ -19,7 +19,7 @@ export function useWithdrawPage(ctx: PageContext) {
   }
 
   function send(price: string) {
-    wallet
+    return wallet
       .withdraw(price)
       .then((res) => {
         if (res.code === 0 || res.code === 605) ctx.message.success(typeof res.data === 'string' ? res.data : '');
@@ -43,7 +43,7 @@ export function useWithdrawPage(ctx: PageContext) {
       cancelText: '取消',
       confirmColor: '#FD892C',
     });
-    if (sure) send(price);
+    if (sure) await send(price);
   }
 
   return {
@@ -53,9 +53,9 @@ export function useWithdrawPage(ctx: PageContext) {
     onPriceInput(text: string) {
       state.price = text;
     },
-    onMethod() {
-      if (bound.value) void withdraw();
-      else ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
-    },
+    onMethod: ctx.guard(() => {
+      if (bound.value) return withdraw();
+      ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+    }),
   };
 }
