@@ -360,6 +360,14 @@ function trackRequests(page: Page): void {
   page.on('requestfailed', (req) => void pending.delete(req));
 }
 
+/**
+ * Stops the page's installed clock a moment from now, so what waits on time (a banner's
+ * own seconds) waits for the journey's runFor rather than for a busy machine.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
 /** Like Playwright's "networkidle" (no request for 500 ms), leaving the open notice stream out. */
 export async function quietNetwork(page: Page, timeout = 30_000): Promise<void> {
   const pending = pendingOf.get(page);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request, Response } from 'playwright-core';
 import { admin, postgresAvailable, startCluster, withDatabase, type Cluster } from '../server/test/postgres';
-import { currentRoute, launchBrowser, openPhone, readStorage, snap, startStack, waitForRoute, type Stack } from './harness';
+import { currentRoute, holdClock, launchBrowser, openPhone, readStorage, snap, startStack, waitForRoute, type Stack } from './harness';
 
 const SIGN_IN = 'pages/qz-login/qz-login';
 const HOME = 'pages/qz-home/qz-home';
@@ -81,9 +81,10 @@ describe.runIf(postgresAvailable())('two servers on one PostgreSQL database', ()
     expect(sent).toMatchObject({ code: 0, data: { delivered: 0 } });
     const banner = page.getByRole('alert');
     await banner.waitFor({ timeout: 10_000 });
+    await holdClock(page);
     expect(currentRoute(page)).toBe(HOME);
     await banner.click();
-    await page.clock.fastForward(1000);
+    await page.clock.runFor(1000);
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(ORDERS);
     await snap(page, 'notice-from-another-server');
   });

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, snap, waitForRoute, type Notice } from './harness';
+import { currentRoute, holdClock, snap, waitForRoute, type Notice } from './harness';
 import { ROOT } from './paths';
 import { useJourney } from './journey';
 import { openSignedIn, top } from './signed-in';
@@ -203,7 +203,7 @@ describe('message tab', () => {
     const banner = page.getByRole('alert');
     await banner.waitFor();
     // Held from here, so the banner's own five seconds cannot run out on a busy machine.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await holdClock(page);
     expect(await banner.locator('.notice-title').textContent()).toBe('课程审核通过');
     // no pull-down: the tab reloaded its first page, and the message is unread
     await expect.poll(() => rows(page, 0).locator('.title').allTextContents()).toEqual(['课程审核通过']);

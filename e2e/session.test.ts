@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Response } from 'playwright-core';
-import { currentRoute, openPhone, quietNetwork, readStorage, snap, waitForRoute } from './harness';
+import { currentRoute, holdClock, openPhone, quietNetwork, readStorage, snap, waitForRoute } from './harness';
 import { useJourney } from './journey';
 
 const HOME = 'pages/qz-home/qz-home';
@@ -107,7 +107,7 @@ describe('push notices on the web', () => {
     const banner = page.getByRole('alert');
     await banner.waitFor();
     // Held from here, so the banner's own five seconds cannot run out on a busy machine.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await holdClock(page);
     expect(await banner.locator('.notice-title').textContent()).toBe(NOTICE.title);
     expect(await banner.locator('.notice-content').textContent()).toBe(NOTICE.content);
     await page.clock.runFor(3000);
