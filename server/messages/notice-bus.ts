@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { Db } from '../db';
 import type { Repos } from '../core/repositories';
-import type { MessageRow } from '../db/schema';
+import type { MessageRow } from './tables';
 import { payloadOf, type NoticeBus } from './notices';
 import type { PushHub } from '../push/hub';
 

@@ -1,7 +1,7 @@
 import type { Agent } from 'node:https';
 import webpush from 'web-push';
 import type { PushPayload } from '../../contract/push';
-import type { MessageRow } from '../db/schema';
+import type { MessageRow } from '../messages/tables';
 import type { VapidKeys } from './keys';
 import type { StoredSubscription, WebPushRepository } from './repository';
 
