@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SERVER_PATH } from '../../contract/prefixes';
 import { isUniqueViolation } from '../db/check-then-write';
 import { isUnavailable } from '../db/dialect';
 import { ApiError, Code, fail } from './envelope';
@@ -7,9 +8,9 @@ const BUSY = '服务器繁忙，请稍后再试';
 const UNAVAILABLE = '服务暂时不可用，请稍后再试';
 const DUPLICATE = '该内容已保存，请勿重复提交';
 
-/** Paths that belong to the API rather than to the client's files. */
+/** Paths that belong to the server rather than to the client's files. */
 export function isApiPath(url: string): boolean {
-  return /^\/(oauth|leuser|order|dev|oss|sandbox)(\/|$|\?)/.test(url);
+  return SERVER_PATH.test(url);
 }
 
 type FieldSchema = { 'x-msg'?: string; 'x-msg-short'?: string };
