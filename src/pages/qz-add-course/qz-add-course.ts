@@ -15,7 +15,6 @@ import {
   type DiscountRow,
 } from './course-form';
 
-const CLASS_WEEK = '../qz-set-classweek/qz-set-classweek';
 const LOCATED = 1;
 
 function todayMidnight(now: number): number {
@@ -134,7 +133,7 @@ export function useAddCoursePage(ctx: PageContext) {
     const courseId = textOf(res.data?.courseId ?? res.data?.id);
     // Coming back here and saving again changes this course instead of making a second one.
     state.courInfo.id = courseId;
-    ctx.nav.navigateTo(`${CLASS_WEEK}?courseId=${encodeURIComponent(courseId)}`);
+    ctx.nav.open('pages/qz-set-classweek/qz-set-classweek', { courseId });
   }
 
   return {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AddressItem, PageContext } from '@/app/types';
-import { ADDRESS_EDITOR, editorTarget } from '@/shared/address-link';
+import { editorQuery } from '@/shared/address-link';
 
 export function useAddressListPage(ctx: PageContext) {
   const addresses = ctx.api.addresses;
@@ -21,10 +21,10 @@ export function useAddressListPage(ctx: PageContext) {
         .catch(() => {});
     },
     onTitleButton() {
-      ctx.nav.redirectTo(`${ADDRESS_EDITOR}?type=1`);
+      ctx.nav.redirect('pages/qz-add-address/qz-add-address', { type: 1 });
     },
     edit(address: AddressItem) {
-      ctx.nav.redirectTo(editorTarget(address));
+      ctx.nav.redirect('pages/qz-add-address/qz-add-address', editorQuery(address));
     },
   };
 }

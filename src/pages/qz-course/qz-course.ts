@@ -74,10 +74,10 @@ export function useCoursePage(ctx: PageContext) {
     onTabs: changeTab,
     act,
     openSchedule(row: LessonRow) {
-      ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(String(row.orderId))}`);
+      ctx.nav.open('pages/qz-schedule/qz-schedule', { orderId: row.orderId });
     },
     openLesson(row: LessonRow) {
-      ctx.nav.navigateTo(`../qz-course-details/qz-course-details?id=${encodeURIComponent(String(row.orderTimeId))}`);
+      ctx.nav.open('pages/qz-course-details/qz-course-details', { id: row.orderTimeId });
     },
     callStudent(row: LessonRow) {
       if (row.studentPhone) ctx.platform.phone.makeCall(row.studentPhone);

@@ -4,7 +4,6 @@ import type { VideoHandle } from '@/platform/types';
 import type { PageContext } from '@/app/types';
 
 export const DETAILS_PLAYER_ID = 'qz-courseentry-details-player';
-const EDITOR = '../qz-add-course/qz-add-course';
 const PICTURE = 1;
 const VIDEO = 2;
 
@@ -110,7 +109,7 @@ export function useCourseDetailsPage(ctx: PageContext) {
       if (!entered) endPlayback();
     },
     edit() {
-      ctx.nav.navigateTo(`${EDITOR}?id=${encodeURIComponent(state.courseId)}`);
+      ctx.nav.open('pages/qz-add-course/qz-add-course', { id: state.courseId });
     },
   };
 }

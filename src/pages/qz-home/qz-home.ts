@@ -16,7 +16,6 @@ import {
 
 export const HOME_PLAYER_ID = 'qz-home-norm-player';
 
-const COURSE_DETAILS = '../qz-courseentry-details/qz-courseentry-details';
 
 type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -102,7 +101,7 @@ export function useHomePage(ctx: PageContext) {
       api.user.bindExtendId({ extendId }).catch(() => {});
     }
     // The scanned text is outside input: it goes into the query encoded, never as raw route text.
-    if (courseId) ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(courseId)}`);
+    if (courseId) ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: courseId });
   }
 
   function endPlayback() {
@@ -146,10 +145,10 @@ export function useHomePage(ctx: PageContext) {
       else if (index === 1) void scan();
     },
     openCourse(row: CourseRow) {
-      ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(String(row.id))}`);
+      ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: row.id });
     },
     openLuckyDraw() {
-      ctx.nav.navigateTo('../qz-luckydraw/qz-luckydraw');
+      ctx.nav.open('pages/qz-luckydraw/qz-luckydraw');
     },
     playVideo(video: NormVideo) {
       state.isvideo = true;

@@ -17,7 +17,7 @@ export function useLoginPasswordPage(ctx: PageContext) {
   }
 
   function onForgot() {
-    ctx.nav.navigateTo('../qz-login/qz-uppassword');
+    ctx.nav.open('pages/qz-login/qz-uppassword');
   }
 
   function onLogin() {

@@ -56,8 +56,8 @@ export function useMyProfilePage(ctx: PageContext) {
     onPageTap() {
       state.editingName = false;
     },
-    openAddresses: () => ctx.nav.navigateTo('/pages/qz-address-list/qz-address-list'),
-    openPassword: () => ctx.nav.navigateTo('/pages/qz-login/qz-uppassword'),
+    openAddresses: () => ctx.nav.open('pages/qz-address-list/qz-address-list'),
+    openPassword: () => ctx.nav.open('pages/qz-login/qz-uppassword'),
     async signOut(): Promise<void> {
       const sure = await ctx.modal.confirm({
         title: '温馨提示',
@@ -73,7 +73,7 @@ export function useMyProfilePage(ctx: PageContext) {
       ctx.api.user.logout().catch(() => {});
       ctx.store.signOut();
       // A fresh stack: the pages under it belonged to the account that left.
-      ctx.nav.reLaunch('/pages/qz-login/qz-login');
+      ctx.nav.relaunch('pages/qz-login/qz-login');
     },
   };
 }

@@ -32,7 +32,7 @@ export function useOrderDetailsPage(ctx: PageContext) {
         .catch(() => {});
     },
     openSchedule() {
-      ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(state.id)}`);
+      ctx.nav.open('pages/qz-schedule/qz-schedule', { orderId: state.id });
     },
   };
 }

@@ -2,8 +2,6 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { courseTimeJson, type DayEntry } from '@/shared/class-week';
 
-const HOURS = '../qz-set-classtime/qz-set-classtime';
-const COURSE_LIST = '../qz-courseentry/qz-courseentry';
 
 export function useSetClassWeekPage(ctx: PageContext) {
   const { courses, freeTime } = ctx.api;
@@ -49,12 +47,11 @@ export function useSetClassWeekPage(ctx: PageContext) {
       else state.selWeekList = state.selWeekList.filter((d) => String(d.id) !== String(day.id));
     },
     openHours(day: DayEntry) {
-      const data = encodeURIComponent(JSON.stringify(day));
-      ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
+      ctx.nav.open('pages/qz-set-classtime/qz-set-classtime', { courseId: state.courseId, data: JSON.stringify(day) });
     },
     async publish() {
       const res = await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value)).catch(() => null);
-      if (res?.code === 0) ctx.nav.redirectTo(COURSE_LIST);
+      if (res?.code === 0) ctx.nav.redirect('pages/qz-courseentry/qz-courseentry');
     },
   };
 }

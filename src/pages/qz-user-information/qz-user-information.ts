@@ -52,7 +52,7 @@ export function useUserInformationPage(ctx: PageContext) {
         .catch(() => {});
     },
     onTitleButton() {
-      ctx.nav.navigateTo('/pages/qz-set-information/qz-set-information');
+      ctx.nav.open('pages/qz-set-information/qz-set-information');
     },
   };
 }

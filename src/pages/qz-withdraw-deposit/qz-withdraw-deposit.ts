@@ -55,7 +55,7 @@ export function useWithdrawPage(ctx: PageContext) {
     },
     onMethod() {
       if (bound.value) void withdraw();
-      else ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+      else ctx.nav.open('pages/qz-binding-purse/qz-binding-purse');
     },
   };
 }
