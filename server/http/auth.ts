@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import type { AuthUser } from '../services/tokens';
 import { accessOf } from '../../contract/prefixes';
+import type { AuthUser } from '../sign-in/tokens';
 import { ApiError, Code, fail } from './envelope';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set on "/leuser/" and "/order/" routes, and on "/leuser/freeAccess/" ones when a valid token came. */
+    user: AuthUser | null;
+  }
+}
 
 /**
  * Each route's sign-in follows its path prefix (contract/prefixes.ts): "user" needs

@@ -20,11 +20,7 @@ export function useAddressListPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    onTitleButton() {
-      ctx.nav.redirect('pages/qz-add-address/qz-add-address', { type: 1 });
-    },
-    edit(address: AddressItem) {
-      ctx.nav.redirect('pages/qz-add-address/qz-add-address', editorQuery(address));
-    },
+    onTitleButton: ctx.guard(() => ctx.nav.redirect('pages/qz-add-address/qz-add-address', { type: 1 })),
+    edit: ctx.guard((address: AddressItem) => ctx.nav.redirect('pages/qz-add-address/qz-add-address', editorQuery(address))),
   };
 }

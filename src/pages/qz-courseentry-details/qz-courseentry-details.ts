@@ -108,9 +108,7 @@ export function useCourseDetailsPage(ctx: PageContext) {
     onFullScreenChange(entered: boolean) {
       if (!entered) endPlayback();
     },
-    edit() {
-      ctx.nav.open('pages/qz-add-course/qz-add-course', { id: state.courseId });
-    },
+    edit: ctx.guard(() => ctx.nav.open('pages/qz-add-course/qz-add-course', { id: state.courseId })),
   };
 }
 

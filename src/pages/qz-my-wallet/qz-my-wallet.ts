@@ -29,11 +29,11 @@ export function useMyWalletPage(ctx: PageContext) {
   return {
     state,
     onLoad,
-    onTitleButton(index: number) {
+    onTitleButton: ctx.guard((index: number) => {
       if (index === 0) ctx.nav.open('pages/qz-binding-purse/qz-binding-purse');
-    },
-    openInvited: (kind: InvitedKind) => ctx.nav.open('pages/qz-my-yqlist/qz-my-yqlist', { type: kind }),
-    openDetail: () => ctx.nav.open('pages/qz-wallet-detail/qz-wallet-detail'),
-    openWithdraw: () => ctx.nav.open('pages/qz-withdraw-deposit/qz-withdraw-deposit'),
+    }),
+    openInvited: ctx.guard((kind: InvitedKind) => ctx.nav.open('pages/qz-my-yqlist/qz-my-yqlist', { type: kind })),
+    openDetail: ctx.guard(() => ctx.nav.open('pages/qz-wallet-detail/qz-wallet-detail')),
+    openWithdraw: ctx.guard(() => ctx.nav.open('pages/qz-withdraw-deposit/qz-withdraw-deposit')),
   };
 }

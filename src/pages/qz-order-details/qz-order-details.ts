@@ -31,8 +31,6 @@ export function useOrderDetailsPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    openSchedule() {
-      ctx.nav.open('pages/qz-schedule/qz-schedule', { orderId: state.id });
-    },
+    openSchedule: ctx.guard(() => ctx.nav.open('pages/qz-schedule/qz-schedule', { orderId: state.id })),
   };
 }

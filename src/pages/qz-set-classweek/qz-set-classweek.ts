@@ -46,13 +46,13 @@ export function useSetClassWeekPage(ctx: PageContext) {
       if (day.choose) state.selWeekList.push(day);
       else state.selWeekList = state.selWeekList.filter((d) => String(d.id) !== String(day.id));
     },
-    openHours(day: DayEntry) {
+    openHours: ctx.guard((day: DayEntry) => {
       ctx.nav.open('pages/qz-set-classtime/qz-set-classtime', { courseId: state.courseId, data: JSON.stringify(day) });
-    },
-    async publish() {
+    }),
+    publish: ctx.guard(async () => {
       const res = await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value)).catch(() => null);
       if (res?.code === 0) ctx.nav.redirect('pages/qz-courseentry/qz-courseentry');
-    },
+    }),
   };
 }
 
