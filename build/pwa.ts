@@ -4,6 +4,8 @@ import { SERVER_PATH } from '../contract/prefixes';
 export const APP_NAME = 'Tarnik教师';
 export const THEME_COLOR = '#FD892C';
 export const SERVICE_WORKER = 'sw.js';
+/** The worker's notice handling (public/), loaded by the generated worker. */
+export const PUSH_WORKER = 'push-worker.js';
 
 /**
  * The installable shell: the manifest, and a service worker that keeps the built
@@ -49,6 +51,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       inlineWorkboxRuntime: true,
+      importScripts: [PUSH_WORKER],
       sourcemap: false,
     },
   };
