@@ -48,6 +48,8 @@ export interface ServerSettings {
   objectsDir: string;
   /** Whether teachers are asked for the bond. */
   bondEnabled: boolean;
+  /** The sandbox cashier (/sandbox/cashier) stands in for a payment provider; off where an operator has a real one. */
+  paymentSandbox: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -151,6 +153,7 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   ossAccessKeySecret: '',
   objectsDir: '',
   bondEnabled: true,
+  paymentSandbox: true,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   trustProxy: [],
@@ -209,6 +212,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET?.trim() ?? '',
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
+    paymentSandbox: text(env, 'PAYMENT_SANDBOX', '1') !== '0',
   };
 }
 
