@@ -6,6 +6,7 @@ import { installIdBounds } from './id-bounds';
 import { installErrorHandling, isApiPath, notFound } from './errors';
 import { installRateLimit } from './rate-limit';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './security-headers';
+import { parseForm } from './form-body';
 import { FORM_LIMIT } from './server-options';
 import { serveClient } from './static-files';
 import { refuseStrayUploads } from './uploads';
@@ -18,10 +19,14 @@ export const httpPlugin = fp(
   async (app) => {
     const { settings } = app;
     installSecurityHeaders(app, securityHeaders(clientOrigins(process.env), inlineScriptHashes(settings.clientDir)));
-    await app.register(formbody, { bodyLimit: FORM_LIMIT });
+    await app.register(formbody, { bodyLimit: FORM_LIMIT, parser: parseForm });
     const servesClient = serveClient(app, settings.clientDir);
 
     installErrorHandling(app);
+    // A post to no path is answered before its body is read: a flood of large bodies costs nothing.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') return notFound(reply.header('connection', 'close'));
+    });
     refuseStrayUploads(app);
     await installRateLimit(app, app.repos.counters, app.now);
     installAuth(app);
