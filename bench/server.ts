@@ -93,6 +93,8 @@ async function floodRow(port: number, token: string, autocannon: Autocannon): Pr
     body,
     connections: FLOOD.clients,
     duration: DURATION_S + 1,
+    // Its own threads: sending 10 MB at a time must not slow the probe's timing in this one.
+    workers: 2,
   };
   await autocannon({ ...probe, duration: WARM_UP_S });
   const quiet = (await autocannon(probe)).latency.p99;

@@ -50,6 +50,18 @@ export interface ServerSettings {
   bondEnabled: boolean;
   /** The sandbox cashier (/sandbox/cashier) stands in for a payment provider; off where an operator has a real one. */
   paymentSandbox: boolean;
+  /** New push ids one client (address) may register a day. */
+  pushIdsPerClient: number;
+  /** Push ids one device id may hold. */
+  pushIdsPerDevice: number;
+  /** Upload policies a teacher may hold open (issued, not yet used, not expired). */
+  uploadPoliciesPerTeacher: number;
+  /** Megabytes of stored files a teacher may keep. */
+  uploadMbPerTeacher: number;
+  /** Addresses (besides the located position) a teacher may keep. */
+  addressesPerTeacher: number;
+  /** Unpaid bond orders a teacher may open a day. */
+  bondOrdersPerTeacher: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -154,6 +166,12 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   objectsDir: '',
   bondEnabled: true,
   paymentSandbox: true,
+  pushIdsPerClient: 50,
+  pushIdsPerDevice: 5,
+  uploadPoliciesPerTeacher: 20,
+  uploadMbPerTeacher: 2048,
+  addressesPerTeacher: 20,
+  bondOrdersPerTeacher: 5,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   trustProxy: [],
@@ -213,6 +231,12 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
     paymentSandbox: text(env, 'PAYMENT_SANDBOX', '1') !== '0',
+    pushIdsPerClient: Math.trunc(positive(env, 'PUSH_IDS_PER_CLIENT', defaultSettings.pushIdsPerClient, 1_000_000)),
+    pushIdsPerDevice: Math.trunc(positive(env, 'PUSH_IDS_PER_DEVICE', defaultSettings.pushIdsPerDevice, 1000)),
+    uploadPoliciesPerTeacher: Math.trunc(positive(env, 'UPLOAD_POLICIES_PER_TEACHER', defaultSettings.uploadPoliciesPerTeacher, 10_000)),
+    uploadMbPerTeacher: Math.trunc(positive(env, 'UPLOAD_MB_PER_TEACHER', defaultSettings.uploadMbPerTeacher, 10_000_000)),
+    addressesPerTeacher: Math.trunc(positive(env, 'ADDRESSES_PER_TEACHER', defaultSettings.addressesPerTeacher, 10_000)),
+    bondOrdersPerTeacher: Math.trunc(positive(env, 'BOND_ORDERS_PER_TEACHER', defaultSettings.bondOrdersPerTeacher, 10_000)),
   };
 }
 

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { installAuth } from './auth';
 import { installTextCleaning } from './clean-text';
 import { installIdBounds } from './id-bounds';
+import { Code, fail } from './envelope';
 import { installErrorHandling, isApiPath, notFound } from './errors';
 import { installRateLimit } from './rate-limit';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './security-headers';
@@ -23,9 +24,18 @@ export const httpPlugin = fp(
     const servesClient = serveClient(app, settings.clientDir);
 
     installErrorHandling(app);
-    // A post to no path is answered before its body is read: a flood of large bodies costs nothing.
+    // A post to no path, or a form over the limit, is answered before its body is read.
     app.addHook('onRequest', async (request, reply) => {
       if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') return notFound(reply.header('connection', 'close'));
+      const length = Number(request.headers['content-length'] ?? 0);
+      if (length > FORM_LIMIT && !/^multipart\//i.test(request.headers['content-type'] ?? '')) {
+        return reply.code(413).header('connection', 'close').send(fail(Code.badRequest, '请求内容过大'));
+      }
+    });
+    // Any answer given before the body was read (a missing sign-in, say) closes the connection,
+    // so the server does not read and throw away the rest of the body afterwards.
+    app.addHook('onSend', async (request, reply) => {
+      if (!request.raw.readableEnded && (request.headers['content-length'] || request.headers['transfer-encoding'])) reply.header('connection', 'close');
     });
     refuseStrayUploads(app);
     await installRateLimit(app, app.repos.counters, app.now);
