@@ -2,9 +2,9 @@ import formbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import { installAuth } from './auth';
 import { installTextCleaning } from './clean-text';
-import { installIdBounds } from './id-bounds';
 import { Code, fail } from './envelope';
 import { installErrorHandling, isApiPath, notFound } from './errors';
+import { installIdBounds } from './id-bounds';
 import { installRateLimit } from './rate-limit';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './security-headers';
 import { parseForm } from './form-body';
@@ -14,7 +14,7 @@ import { refuseStrayUploads } from './uploads';
 
 /**
  * What every path shares, before any family's routes: headers, form bodies, the
- * built client, the one error handler, the limits, the sign-in check and text cleaning.
+ * built client, the one error handler, the limits, the sign-in check, text cleaning and id bounds.
  */
 export const httpPlugin = fp(
   async (app) => {

@@ -1,5 +1,5 @@
 import type { Repositories } from '../core/repositories';
-import { ApiError, Code } from '../http/envelope';
+import { signedOut, tooMany } from '../shared/errors';
 import type { ServerSettings } from '../settings';
 import type { PushHub } from './hub';
 import type { PushDevice } from './repository';
@@ -29,19 +29,19 @@ export function createPushService({ repos, hub, settings, now }: PushDeps) {
       const known = await devices.find(device.pushId);
       if (!known) {
         const hit = await repos.counters.hit(`push-client:${client}`, DAY_MS, now());
-        if (hit.count > settings.pushIdsPerClient) throw new ApiError(Code.tooMany, PUSH_TOO_MANY);
+        if (hit.count > settings.pushIdsPerClient) throw tooMany(PUSH_TOO_MANY);
       }
       await devices.register(device, now());
       if (!known && device.platformDeviceId && (await devices.countForDevice(device.platformDeviceId)) > settings.pushIdsPerDevice) {
         await devices.remove(device.pushId);
-        throw new ApiError(Code.tooMany, PUSH_TOO_MANY);
+        throw tooMany(PUSH_TOO_MANY);
       }
       hub.closeOthers(device.pushId, device.userId);
     },
     /** The device of a stream; a push id of somebody else is refused like a token not valid for it. */
     async streamDevice(userId: number, pushId: string): Promise<PushDevice> {
       const device = await devices.find(pushId);
-      if (!device || device.userId !== userId) throw new ApiError(Code.loginUnknown, '该推送标识不属于当前账号');
+      if (!device || device.userId !== userId) throw signedOut('该推送标识不属于当前账号');
       return device;
     },
     appVersion(currentVersion: string) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, type UploadPolicy } from '../../contract/uploads';
 import type { Repositories } from '../core/repositories';
-import { ApiError, Code, need } from '../http/envelope';
+import { invalid, need, tooMany } from '../shared/errors';
 import type { ServerSettings } from '../settings';
 import { addressOf, bucketBase } from './bucket-address';
 import { BucketError, checkPolicy, issuePolicy, type CheckedPolicy } from './bucket-policy';
@@ -41,8 +41,8 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
   /** Within the teacher's caps: open policies (`policy`), and stored bytes with `adding` more. */
   async function withinCaps(store: Pick<Repositories, 'uploads'>, userId: number, adding: number, policy: boolean): Promise<void> {
     const held = await store.uploads.holdings(userId, now() - POLICY_TTL_MS);
-    if (policy && held.open >= settings.uploadPoliciesPerTeacher) throw new ApiError(Code.tooMany, '上传过于频繁，请稍后再试');
-    if (held.bytes + adding > maxBytes) throw new ApiError(Code.badRequest, '存储空间已满，请删除不用的图片或视频后再上传');
+    if (policy && held.open >= settings.uploadPoliciesPerTeacher) throw tooMany('上传过于频繁，请稍后再试');
+    if (held.bytes + adding > maxBytes) throw invalid('存储空间已满，请删除不用的图片或视频后再上传');
   }
   return {
     /** A policy for one file of the kind asked for, posted by the browser to the bucket. */
@@ -71,7 +71,7 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
         const stored = await objects.put(key, file, { minBytes: 1, maxBytes: PICTURE_MAX_BYTES, accept: isImage });
         await uploads.addStored(key, userId, 3, stored.size, stored.contentType);
       } catch (error) {
-        if (error instanceof StoreError) throw new ApiError(Code.badRequest, IMAGE_REFUSED[error.reason]);
+        if (error instanceof StoreError) throw invalid(IMAGE_REFUSED[error.reason]);
         throw error;
       }
       return key;

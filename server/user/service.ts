@@ -1,6 +1,6 @@
 import { ID_MAX } from '../../contract/fields';
 import { EDUCATIONS, type UserInfo } from '../../contract/user';
-import { ApiError, Code, need } from '../http/envelope';
+import { need, notFound, signedOut } from '../shared/errors';
 import type { Repositories } from '../core/repositories';
 import type { TeacherProfile } from './repository';
 import { toUserInfo } from './user-info';
@@ -46,7 +46,7 @@ export function createProfileService(repos: Repositories, pictures: PictureRules
   return {
     async userInfo(id: number): Promise<UserInfo> {
       const [user, addresses] = await Promise.all([repos.users.byId(id), repos.addresses.list(id)]);
-      if (!user) throw new ApiError(Code.loginUnknown, '登录已失效，请重新登录');
+      if (!user) throw signedOut('登录已失效，请重新登录');
       return toUserInfo(user, addresses);
     },
 
@@ -97,7 +97,7 @@ export function createProfileService(repos: Repositories, pictures: PictureRules
       // Decided before the inviter is looked up, so that the answer says nothing about which ids exist.
       if ((await repos.users.byId(id))?.extendId) return false;
       const inviter = Number(extendId) > ID_MAX ? undefined : await repos.users.byId(Number(extendId));
-      if (!inviter || inviter.disabled) throw new ApiError(Code.notFound, '邀请人不存在');
+      if (!inviter || inviter.disabled) throw notFound('邀请人不存在');
       return repos.users.bindExtendId(id, String(Number(extendId)));
     },
   };
