@@ -14,6 +14,7 @@ import type { SignInTables } from '../sign-in/tables';
 import type { UploadTables } from '../uploads/tables';
 import type { UserTables } from '../user/tables';
 import type { WalletTables } from '../wallet/tables';
+import type { WebPushTables } from '../web-push/tables';
 
 /**
  * The one database: every family keeps its own tables in its folder
@@ -35,4 +36,5 @@ export interface Database extends UserTables,
   WalletTables,
   PromotionTables,
   UploadTables,
-  BondTables {}
+  BondTables,
+  WebPushTables {}

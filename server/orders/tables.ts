@@ -47,6 +47,8 @@ export interface OrderLessonsTable {
   startMinute: number;
   startedAt: Millis | null;
   endedAt: Millis | null;
+  /** When a server claimed this lesson's reminder; null until then. */
+  reminded: Millis | null;
 }
 
 export interface LessonCommentsTable {
