@@ -17,8 +17,6 @@ import { planRows, type PlanRow } from './day-plan';
 
 export const HOME_PLAYER_ID = 'qz-home-norm-player';
 
-const COURSE_DETAILS = '../qz-courseentry-details/qz-courseentry-details';
-const LESSON_DETAILS = '../qz-course-details/qz-course-details';
 
 type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -110,7 +108,7 @@ export function useHomePage(ctx: PageContext) {
       api.user.bindExtendId({ extendId }).catch(() => {});
     }
     // The scanned text is outside input: it goes into the query encoded, never as raw route text.
-    if (courseId) ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(courseId)}`);
+    if (courseId) ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: courseId });
   }
 
   function endPlayback() {
@@ -155,11 +153,11 @@ export function useHomePage(ctx: PageContext) {
       if (index === 0) return locate();
       if (index === 1) return scan();
     }),
-    openLesson: ctx.guard((id: number) => ctx.nav.navigateTo(`${LESSON_DETAILS}?id=${encodeURIComponent(String(id))}`)),
+    openLesson: ctx.guard((id: number) => ctx.nav.open('pages/qz-course-details/qz-course-details', { id })),
     openCourse: ctx.guard((row: CourseRow) => {
-      ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(String(row.id))}`);
+      ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: row.id });
     }),
-    openLuckyDraw: ctx.guard(() => ctx.nav.navigateTo('../qz-luckydraw/qz-luckydraw')),
+    openLuckyDraw: ctx.guard(() => ctx.nav.open('pages/qz-luckydraw/qz-luckydraw')),
     playVideo(video: NormVideo) {
       state.isvideo = true;
       state.videosrc = video.path;

@@ -33,12 +33,12 @@ export function useMyWalletPage(ctx: PageContext) {
     chart,
     onLoad,
     onTitleButton: ctx.guard((index: number) => {
-      if (index === 0) ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+      if (index === 0) ctx.nav.open('pages/qz-binding-purse/qz-binding-purse');
     }),
-    openInvited: ctx.guard((kind: InvitedKind) => ctx.nav.navigateTo(`../qz-my-yqlist/qz-my-yqlist?type=${kind}`)),
-    openDetail: ctx.guard(() => ctx.nav.navigateTo('../qz-wallet-detail/qz-wallet-detail')),
-    openWithdraw: ctx.guard(() => ctx.nav.navigateTo('../qz-withdraw-deposit/qz-withdraw-deposit')),
+    openInvited: ctx.guard((kind: InvitedKind) => ctx.nav.open('pages/qz-my-yqlist/qz-my-yqlist', { type: kind })),
+    openDetail: ctx.guard(() => ctx.nav.open('pages/qz-wallet-detail/qz-wallet-detail')),
+    openWithdraw: ctx.guard(() => ctx.nav.open('pages/qz-withdraw-deposit/qz-withdraw-deposit')),
     /** A bar leads to the bills it sums: the earnings list. */
-    openEarnings: ctx.guard(() => ctx.nav.navigateTo('../qz-billing-details/qz-billing-details?type=DZ')),
+    openEarnings: ctx.guard(() => ctx.nav.open('pages/qz-billing-details/qz-billing-details', { type: 'DZ' })),
   };
 }
