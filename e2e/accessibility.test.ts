@@ -40,10 +40,6 @@ async function settled(page: Page): Promise<void> {
 
 async function violations(page: Page) {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-  if (process.env.A11Y_DUMP) {
-    const { appendFileSync } = await import('node:fs');
-    for (const v of result.violations) for (const n of v.nodes) appendFileSync(process.env.A11Y_DUMP, `${v.id}\t${JSON.stringify(n.any[0]?.data ?? null)}\t${n.target.join(' ')}\t${n.html.slice(0, 120)}\n`);
-  }
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);

@@ -235,8 +235,9 @@ declare module '@/app/types' {
   }
 }
 
-export const TAB_COLOR = '#B8B8B8';
-export const TAB_SELECTED_COLOR = '#FD892C';
+// The tab labels' colours, darkened from the tab bar's #B8B8B8 and #FD892C so the small text reads (4.5:1 on white).
+export const TAB_COLOR = '#6b6b6b';
+export const TAB_SELECTED_COLOR = 'var(--qz-accent-text)';
 
 /** The indicator colour of a pull-down route, or null when the route has none. */
 export function pullDownColor(route: RouteDef): string | null {
