@@ -27,5 +27,5 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 200, manifest: true },
-  server: { host: '127.0.0.1', proxy: { '/leuser': 'http://127.0.0.1:8080', '/oauth': 'http://127.0.0.1:8080', '/order': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
+  server: { host: '127.0.0.1', proxy: { '/leuser': 'http://127.0.0.1:8080', '/oauth': 'http://127.0.0.1:8080', '/order': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080', '/share': 'http://127.0.0.1:8080' } },
 });

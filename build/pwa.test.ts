@@ -23,6 +23,7 @@ describe('the installable shell', () => {
     ['/media/a.jpg', true],
     ['/oss/teachers/1/pictures/a', true],
     ['/sandbox/cashier?order=x', true],
+    ['/share/teacher.html?teachId=1', true],
     ['/', false],
     ['/pages/qz-home/qz-home', false],
     ['/leuserland', false],

@@ -5,7 +5,7 @@ export const THEME_COLOR = '#FD892C';
 export const SERVICE_WORKER = 'sw.js';
 
 /** Server paths: never answered from the cache, and never given the app's page instead. */
-export const SERVER_PATHS = /^\/(?:oauth|leuser|order|dev|media|oss|sandbox)(?:\/|$)/;
+export const SERVER_PATHS = /^\/(?:oauth|leuser|order|dev|media|oss|sandbox|share)(?:\/|$)/;
 
 /**
  * The installable shell: the manifest, and a service worker that keeps the built

@@ -27,6 +27,7 @@ import { installTextCleaning } from './http/clean-text';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { serveClient } from './http/static-files';
 import { routes } from './routes';
+import { sharePages } from './share/routes';
 import { openSeededDatabase } from './seed';
 import { seedDemoInvitations } from './seed/promotion';
 import { seedDemoWallet } from './seed/wallet';
@@ -145,7 +146,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
     await seedDemoInvitations(db, settings.demoTeacher, now());
   }
-  app.decorate('invitations', createInvitationService(repos));
+  app.decorate('invitations', createInvitationService(repos, settings.publicUrl));
   app.decorate('luckyDraw', createLuckyDrawService(repos, now));
   // Open notice streams would keep the server from closing.
   app.addHook('preClose', async () => {
@@ -171,6 +172,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
   installTextCleaning(app);
   for (const plugin of routes) await app.register(plugin);
+  const bucketOrigin = settings.bucketUrl ? [new URL(settings.bucketUrl).origin] : [];
+  await app.register(
+    sharePages({
+      links: { publicUrl: settings.publicUrl, parentAppUrl: settings.parentAppUrl },
+      media: [...new Set([...clientOrigins(process.env).media, ...bucketOrigin])],
+    }),
+  );
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.method === 'GET' && servesClient && !isApiPath(request.url) && !/\.[a-z0-9]+($|\?)/i.test(request.url)) {

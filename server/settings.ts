@@ -42,6 +42,10 @@ export interface ServerSettings {
   objectsDir: string;
   /** Whether teachers are asked for the bond. */
   bondEnabled: boolean;
+  /** The address people outside reach this server by, for links that leave the app (no trailing slash). */
+  publicUrl: string;
+  /** The parents' app, where a shared teacher page sends a parent to book. */
+  parentAppUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -121,6 +125,8 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   ossAccessKeySecret: 'tarnik-local-bucket-secret',
   objectsDir: '',
   bondEnabled: true,
+  publicUrl: 'http://127.0.0.1:8080',
+  parentAppUrl: 'https://parent.tarnik.example/',
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   trustProxy: [],
@@ -128,15 +134,36 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   demoTeacher: '',
 };
 
+/** An http(s) address without its trailing slash; a typo must fail at start, not in every shared link. */
+function absoluteUrl(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback).replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${key} must be an http or https address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${key} must be an http or https address, got "${value}"`);
+  return value;
+}
+
+/** Where this server listens, as a browser on this machine reaches it. */
+export function listenUrl(host: string, port: number): string {
+  const name = ['0.0.0.0', '::', ''].includes(host) ? '127.0.0.1' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
 /** The demo wallet's teacher when the server is started by hand; "0" turns it off. */
 export const DEMO_TEACHER_PHONE = '13900000000';
 
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
 export function loadSettings(env: Env = process.env): ServerSettings {
   const dataDir = text(env, 'DATA_DIR', defaultSettings.dataDir);
+  const host = text(env, 'HOST', defaultSettings.host);
+  const port = Math.trunc(positive(env, 'PORT', defaultSettings.port, 65535));
   return {
-    host: text(env, 'HOST', defaultSettings.host),
-    port: Math.trunc(positive(env, 'PORT', defaultSettings.port, 65535)),
+    host,
+    port,
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
     databaseUrl: databaseUrl(env),
@@ -158,6 +185,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     ossAccessKeySecret: text(env, 'OSS_ACCESS_KEY_SECRET', defaultSettings.ossAccessKeySecret),
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
+    publicUrl: absoluteUrl(env, 'PUBLIC_URL', listenUrl(host, port)),
+    parentAppUrl: absoluteUrl(env, 'PARENT_APP_URL', defaultSettings.parentAppUrl),
   };
 }
 

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { ApiError, Code } from '../http/envelope';
 import type { FreeSlot, NewLesson } from '../repos/orders';
 import { ONLINE_MODES } from './course-rules';
+import { grantForPaidOrder } from './draw-chances';
 import { addDays, clockText, dateText, weekdayText } from './lesson-dates';
 import { yuanToFen } from './money';
 import type { OrderStore } from './orders';
@@ -101,10 +102,20 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
   const any = <T>(list: readonly T[]): T => list[pick(list.length)] as T;
 
   return {
-    async book(phone: string, courseId?: number, opts: { notify?: boolean; from?: Date } = {}): Promise<Booked> {
-      const booked = await store.transaction(async ({ orders }) => {
+    /**
+     * `invitedBy`: the phone of the teacher who invited this parent (a new
+     * parent joins that teacher's invited students); `renew`: the parent of the
+     * teacher's latest order books again.
+     */
+    async book(phone: string, courseId?: number, opts: { notify?: boolean; from?: Date; invitedBy?: string; renew?: boolean } = {}): Promise<Booked> {
+      const booked = await store.transaction(async (r) => {
+        const { orders } = r;
         const teacher = await orders.teacherByPhone(phone);
         if (!teacher) throw notFound('该手机号尚未注册');
+        const inviter = opts.invitedBy ? await orders.teacherByPhone(opts.invitedBy) : undefined;
+        if (opts.invitedBy && !inviter) throw notFound('邀请老师的手机号尚未注册');
+        const returning = opts.renew ? await orders.latestStudent(teacher.id) : undefined;
+        if (opts.renew && !returning) throw new ApiError(Code.conflict, '该老师还没有订单，无法续课');
         const course = await orders.course(teacher.id, courseId);
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
         const slots = chooseSlots(await orders.freeSlots(teacher.id, true));
@@ -124,14 +135,15 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         const total = lessons.length;
         const at = now();
         const orderNo = `${dateText(new Date(at)).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(pick(1000)).padStart(3, '0')}`;
-        const studentName = any(STUDENTS);
+        const studentName = returning?.studentName ?? any(STUDENTS);
+        const studentPhone = returning?.studentPhone ?? `139${String(pick(1e8)).padStart(8, '0')}`;
         const orderId = await orders.addOrder(
           {
             userId: teacher.id,
             courseId: course.id,
             orderNo,
             studentName,
-            studentPhone: `139${String(pick(1e8)).padStart(8, '0')}`,
+            studentPhone,
             course: course.course,
             courseLabel: course.labels,
             courseModel: course.model,
@@ -149,6 +161,11 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
           lessons,
         );
         await orders.refreshSlots(slots.map((s) => s.id));
+        // A parent has one inviter: the first teacher who brought them.
+        if (inviter && (await r.invitations.studentInviter(studentPhone)) === undefined) {
+          await r.invitations.addStudent(inviter.id, `${studentName}家长`, studentPhone, at);
+        }
+        await grantForPaidOrder(r, { id: orderId, teacherId: teacher.id, studentPhone }, at);
         return { orderId, orderNo, lessons: total, firstDate: first.date, studentName, title: course.courseName || course.course };
       });
       let delivered = 0;
