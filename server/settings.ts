@@ -5,6 +5,12 @@ import { join, resolve } from 'node:path';
 export interface ServerSettings {
   host: string;
   port: number;
+  /**
+   * The address teachers reach this server by (scheme, host, port, maybe a
+   * path), without a trailing slash. Every address the server writes into a
+   * reply or a record starts here; the request's Host header never counts.
+   */
+  publicUrl: string;
   dataDir: string;
   dbFile: string;
   /** postgres://… puts the data on PostgreSQL (several servers may share it); empty keeps the SQLite file. */
@@ -42,8 +48,6 @@ export interface ServerSettings {
   objectsDir: string;
   /** Whether teachers are asked for the bond. */
   bondEnabled: boolean;
-  /** The address people outside reach this server by, for links that leave the app (no trailing slash). */
-  publicUrl: string;
   /** The parents' app, where a shared teacher page sends a parent to book. */
   parentAppUrl: string;
 }
@@ -98,6 +102,28 @@ function version(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+/** The listening address as a browser would name it; a wildcard host means this machine. */
+export function defaultPublicUrl(host: string, port: number): string {
+  const name = ['0.0.0.0', '::', ''].includes(host) ? '127.0.0.1' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
+/** An http(s) address without query, fragment or trailing slash. */
+function publicUrl(env: Env, host: string, port: number): string {
+  const raw = text(env, 'PUBLIC_URL', '');
+  if (!raw) return defaultPublicUrl(host, port);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address, got "${raw}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address without query or password, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 /** Empty, or an address the server can use; a typo must not silently fall back to the SQLite file. */
 function databaseUrl(env: Env): string {
   const value = text(env, 'DATABASE_URL', '');
@@ -108,6 +134,8 @@ function databaseUrl(env: Env): string {
 export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   host: '127.0.0.1',
   port: 8080,
+  // Empty: from host and port (`defaultPublicUrl`), filled in by buildApp.
+  publicUrl: '',
   dataDir: './data',
   dbFile: './data/tarnik.db',
   databaseUrl: '',
@@ -125,7 +153,6 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   ossAccessKeySecret: 'tarnik-local-bucket-secret',
   objectsDir: '',
   bondEnabled: true,
-  publicUrl: 'http://127.0.0.1:8080',
   parentAppUrl: 'https://parent.tarnik.example/',
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
@@ -147,11 +174,6 @@ function absoluteUrl(env: Env, key: string, fallback: string): string {
   return value;
 }
 
-/** Where this server listens, as a browser on this machine reaches it. */
-export function listenUrl(host: string, port: number): string {
-  const name = ['0.0.0.0', '::', ''].includes(host) ? '127.0.0.1' : host;
-  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
-}
 
 /** The demo wallet's teacher when the server is started by hand; "0" turns it off. */
 export const DEMO_TEACHER_PHONE = '13900000000';
@@ -164,6 +186,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
   return {
     host,
     port,
+    publicUrl: publicUrl(env, host, port),
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
     databaseUrl: databaseUrl(env),
@@ -185,7 +208,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     ossAccessKeySecret: text(env, 'OSS_ACCESS_KEY_SECRET', defaultSettings.ossAccessKeySecret),
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
-    publicUrl: absoluteUrl(env, 'PUBLIC_URL', listenUrl(host, port)),
     parentAppUrl: absoluteUrl(env, 'PARENT_APP_URL', defaultSettings.parentAppUrl),
   };
 }

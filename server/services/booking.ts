@@ -2,8 +2,9 @@ import { randomInt } from 'node:crypto';
 import { ApiError, Code } from '../http/envelope';
 import type { FreeSlot, NewLesson } from '../repos/orders';
 import { ONLINE_MODES } from './course-rules';
+import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
 import { grantForPaidOrder } from './draw-chances';
-import { addDays, clockText, dateText, weekdayText } from './lesson-dates';
+import { clockText } from './lesson-dates';
 import { yuanToFen } from './money';
 import type { OrderStore } from './orders';
 
@@ -108,22 +109,22 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
      * teacher's latest order books again.
      */
     async book(phone: string, courseId?: number, opts: { notify?: boolean; from?: Date; invitedBy?: string; renew?: boolean } = {}): Promise<Booked> {
-      const booked = await store.transaction(async (r) => {
+      const teacher = await store.orders.teacherByPhone(phone);
+      if (!teacher) throw notFound('该手机号尚未注册');
+      const inviter = opts.invitedBy ? await store.orders.teacherByPhone(opts.invitedBy) : undefined;
+      if (opts.invitedBy && !inviter) throw notFound('邀请老师的手机号尚未注册');
+      const booked = await store.checkThenWrite(teacher.id, async (r) => {
         const { orders } = r;
-        const teacher = await orders.teacherByPhone(phone);
-        if (!teacher) throw notFound('该手机号尚未注册');
-        const inviter = opts.invitedBy ? await orders.teacherByPhone(opts.invitedBy) : undefined;
-        if (opts.invitedBy && !inviter) throw notFound('邀请老师的手机号尚未注册');
         const returning = opts.renew ? await orders.latestStudent(teacher.id) : undefined;
         if (opts.renew && !returning) throw new ApiError(Code.conflict, '该老师还没有订单，无法续课');
         const course = await orders.course(teacher.id, courseId);
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
-        const slots = chooseSlots(await orders.freeSlots(teacher.id, true));
+        const slots = chooseSlots(await orders.freeSlots(teacher.id, true, course.id));
         if (!slots.length) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
         const price = yuanToFen(course.price) ?? 0;
         const expPrice = yuanToFen(course.firstPrice) ?? 0;
         const trial = expPrice > 0;
-        const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? new Date(now()), trial);
+        const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? chinaDay(now()), trial);
         const first = lessons[0];
         if (!first) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
         const online = ONLINE_MODES.includes(course.model);
@@ -134,7 +135,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
             : await orders.addressText(teacher.id, course.addressId);
         const total = lessons.length;
         const at = now();
-        const orderNo = `${dateText(new Date(at)).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(pick(1000)).padStart(3, '0')}`;
+        const orderNo = `${chinaDateText(at).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(pick(1000)).padStart(3, '0')}`;
         const studentName = returning?.studentName ?? any(STUDENTS);
         const studentPhone = returning?.studentPhone ?? `139${String(pick(1e8)).padStart(8, '0')}`;
         const orderId = await orders.addOrder(

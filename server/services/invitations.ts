@@ -2,7 +2,8 @@ import type { InviteEntry, InvitedUser } from '../../contract/promotion';
 import { INVITED_TEACHERS, SHARE_SUFFIX } from '../../contract/promotion';
 import type { Repositories } from '../repos';
 import type { InvitedTeacherRow } from '../repos/promotion';
-import { chinaTimeText } from './china-time';
+import { absoluteLink } from '../share/links';
+import { chinaTimeText } from '../clock';
 
 /** A teacher's name as the joining form gave it, else the nickname. */
 function nameOf(t: InvitedTeacherRow): string {
@@ -15,12 +16,7 @@ function resolveLinks(entry: Record<string, unknown>, base: string): Record<stri
   const out = { ...entry };
   for (const key of LINK_KEYS) {
     const value = out[key];
-    if (typeof value !== 'string' || !value) continue;
-    try {
-      out[key] = new URL(value, `${base}/`).href;
-    } catch {
-      // Left as stored: the sheet shows what the platform gave.
-    }
+    if (typeof value === 'string' && value) out[key] = absoluteLink(value, base) || value;
   }
   return out;
 }

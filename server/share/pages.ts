@@ -1,4 +1,5 @@
 import { document, html, Html } from './html';
+import { absoluteLink } from './links';
 import type { InviteBackground, InviteKind, PublicProfile } from './service';
 
 /** Where the page's addresses point: this server as people outside reach it, and the parents' app. */
@@ -7,16 +8,7 @@ export interface PageLinks {
   parentAppUrl: string;
 }
 
-/** A stored address as an absolute one; empty stays empty. */
-export function absolute(address: string, base: string): string {
-  if (!address) return '';
-  try {
-    const url = new URL(address, `${base}/`);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
-  } catch {
-    return '';
-  }
-}
+
 
 const cta = (href: string, text: string) => html`<div class="cta"><a href="${href}">${text}</a></div>`;
 
@@ -28,7 +20,7 @@ const SHARE_IMAGE = '/static/img/share.png';
 
 export function teacherPage(p: PublicProfile, qrSvg: string, links: PageLinks): string {
   const url = `${links.publicUrl}/share/teacher.html?teachId=${p.id}`;
-  const head = absolute(p.headImg, links.publicUrl) || absolute(DEFAULT_HEAD, links.publicUrl);
+  const head = absoluteLink(p.headImg, links.publicUrl) || absoluteLink(DEFAULT_HEAD, links.publicUrl);
   const subjects = [...new Set(p.courses.map((c) => c.subject).filter(Boolean))].join('、');
   const description = `${p.name}${subjects ? `，教授${subjects}` : ''}${p.years ? `，教龄${p.years}年` : ''}。在Tarnik名师预约${p.name}的课程。`;
   const body = html`
@@ -36,14 +28,14 @@ export function teacherPage(p: PublicProfile, qrSvg: string, links: PageLinks): 
 <div class="sub">${p.status ? html`<span class="pill">${p.status}</span>` : ''}${p.years ? `教龄${p.years}年` : ''}</div></div></header>
 ${p.labels.length ? html`<div class="tags">${p.labels.map((l) => html`<span class="tag">${l}</span>`)}</div>` : ''}
 ${p.pictures.length || p.video
-  ? html`<section><h2>老师风采</h2>${p.pictures.length ? html`<div class="pics">${p.pictures.map((src) => html`<img src="${absolute(src, links.publicUrl)}" alt="老师风采" loading="lazy">`)}</div>` : ''}${
-      p.video ? html`<video src="${absolute(p.video, links.publicUrl)}" controls preload="none" playsinline></video>` : ''
+  ? html`<section><h2>老师风采</h2>${p.pictures.length ? html`<div class="pics">${p.pictures.map((src) => html`<img src="${absoluteLink(src, links.publicUrl)}" alt="老师风采" loading="lazy">`)}</div>` : ''}${
+      p.video ? html`<video src="${absoluteLink(p.video, links.publicUrl)}" controls preload="none" playsinline></video>` : ''
     }</section>`
   : ''}
 <section><h2>开设课程</h2>${
     p.courses.length
       ? p.courses.map(
-          (c) => html`<div class="course">${c.img ? html`<img src="${absolute(c.img, links.publicUrl)}" alt="" loading="lazy">` : ''}<div><b>${c.name}</b>
+          (c) => html`<div class="course">${c.img ? html`<img src="${absoluteLink(c.img, links.publicUrl)}" alt="" loading="lazy">` : ''}<div><b>${c.name}</b>
 <div class="sub">${[c.subject, c.mode, c.grades].filter(Boolean).join(' · ')}</div>
 <div><span class="price">￥${c.price}</span>${c.openTime ? html` <span class="sub">${c.openTime}开课</span>` : ''}</div></div></div>`,
         )
@@ -87,18 +79,18 @@ export function invitePage(
   const heading = kind === 'teacher' ? `${invite.inviter}邀请您入驻Tarnik教师` : `${invite.inviter}邀请您体验Tarnik名师课程`;
   const title = bg.title || heading;
   const body = html`
-<div class="poster">${bg.h5Img ? html`<img src="${absolute(bg.h5Img, links.publicUrl)}" alt="">` : ''}<div><h1>${title}</h1>${bg.desc ? html`<div>${bg.desc}</div>` : ''}</div></div>
+<div class="poster">${bg.h5Img ? html`<img src="${absoluteLink(bg.h5Img, links.publicUrl)}" alt="">` : ''}<div><h1>${title}</h1>${bg.desc ? html`<div>${bg.desc}</div>` : ''}</div></div>
 <section><h2>${heading}</h2><div class="sub">${kind === 'teacher' ? '入驻后您将获得：' : '您的孩子将获得：'}</div><ul>${GETS[kind].map((g) => html`<li>${g}</li>`)}</ul></section>
 ${kind === 'teacher' ? codeBlock(qrSvg, '已安装Tarnik教师？在首页点「扫一扫」扫描此码，绑定邀请人。') : ''}
 ${kind === 'teacher' ? cta(joinAddress(links.publicUrl, invite.inviterId), '立即入驻') : cta(withInviter(links.parentAppUrl, invite.inviterId), '立即预约体验课')}`;
-  const image = absolute(bg.img, links.publicUrl) || absolute(SHARE_IMAGE, links.publicUrl);
+  const image = absoluteLink(bg.img, links.publicUrl) || absoluteLink(SHARE_IMAGE, links.publicUrl);
   return document({ title, description: bg.desc || heading, image, url, type: 'website' }, body);
 }
 
 export function missingPage(what: string, links: PageLinks): string {
   const body = html`<div class="miss"><h1>${what}</h1><p class="sub">链接可能已失效，去家长端看看其他好老师吧。</p></div>${cta(links.parentAppUrl, '打开Tarnik名师家长端')}`;
   return document(
-    { title: `${what} - Tarnik名师`, description: what, image: absolute(SHARE_IMAGE, links.publicUrl), url: `${links.publicUrl}/`, type: 'website' },
+    { title: `${what} - Tarnik名师`, description: what, image: absoluteLink(SHARE_IMAGE, links.publicUrl), url: `${links.publicUrl}/`, type: 'website' },
     body,
   );
 }
