@@ -63,12 +63,11 @@ video{width:100%;border-radius:6px;background:#000;margin-top:8px}
 .empty{color:#999;text-align:center;padding:16px 0}
 .code{display:flex;gap:12px;align-items:center}
 .code svg{width:112px;height:112px;flex:none}
-.cta{position:fixed;left:0;right:0;bottom:0;padding:12px 16px calc(12px + env(safe-area-inset-bottom));background:#fff;box-shadow:0 -1px 6px rgba(0,0,0,.08)}
+.cta{position:fixed;left:50%;transform:translateX(-50%);width:100%;max-width:480px;bottom:0;padding:12px 16px calc(12px + env(safe-area-inset-bottom));background:#fff;box-shadow:0 -1px 6px rgba(0,0,0,.08)}
 .cta a{display:block;max-width:448px;margin:0 auto;text-align:center;text-decoration:none;background:#FD892C;color:#fff;font-size:17px;line-height:46px;border-radius:23px}
-.poster{position:relative;color:#fff}
-.poster img{display:block;width:100%}
-.poster div{position:absolute;left:0;right:0;bottom:0;padding:24px 20px;background:linear-gradient(transparent,rgba(0,0,0,.45))}
-.poster h1{font-size:22px}
+.poster{display:block;width:100%;max-height:62vh;object-fit:cover;object-position:top}
+.intro{padding:16px}
+.intro h1{font-size:21px}
 ul{margin:0;padding-left:20px}
 .miss{text-align:center;padding:96px 24px}
 `;

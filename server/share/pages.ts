@@ -79,7 +79,8 @@ export function invitePage(
   const heading = kind === 'teacher' ? `${invite.inviter}邀请您入驻Tarnik教师` : `${invite.inviter}邀请您体验Tarnik名师课程`;
   const title = bg.title || heading;
   const body = html`
-<div class="poster">${bg.h5Img ? html`<img src="${absoluteLink(bg.h5Img, links.publicUrl)}" alt="">` : ''}<div><h1>${title}</h1>${bg.desc ? html`<div>${bg.desc}</div>` : ''}</div></div>
+${bg.h5Img ? html`<img class="poster" src="${absoluteLink(bg.h5Img, links.publicUrl)}" alt="">` : ''}
+<div class="intro"><h1>${title}</h1>${bg.desc ? html`<div class="sub">${bg.desc}</div>` : ''}</div>
 <section><h2>${heading}</h2><div class="sub">${kind === 'teacher' ? '入驻后您将获得：' : '您的孩子将获得：'}</div><ul>${GETS[kind].map((g) => html`<li>${g}</li>`)}</ul></section>
 ${kind === 'teacher' ? codeBlock(qrSvg, '已安装Tarnik教师？在首页点「扫一扫」扫描此码，绑定邀请人。') : ''}
 ${kind === 'teacher' ? cta(joinAddress(links.publicUrl, invite.inviterId), '立即入驻') : cta(withInviter(links.parentAppUrl, invite.inviterId), '立即预约体验课')}`;

@@ -104,7 +104,8 @@ export function createShareService(repo: ShareRepository) {
       const t = await repo.teacher(inviterId);
       if (!t) return null;
       const chosen = chooseBackground(await repo.sharePayload(INVITE_REMARK[kind]), index);
-      return { inviterId: t.id, inviter: displayName(t.surname), background: chosen ?? { title: '', desc: '', img: '', h5Img: '' } };
+      // A teacher without a surname yet is still someone the reader knows.
+      return { inviterId: t.id, inviter: t.surname.trim() ? displayName(t.surname) : '您的朋友', background: chosen ?? { title: '', desc: '', img: '', h5Img: '' } };
     },
   };
 }
