@@ -51,11 +51,9 @@ async function shareOnce(page: Page): Promise<string> {
 
 /** A phone-shaped browser of someone else, opening the link as a chat app would. */
 async function openLink(url: string): Promise<{ page: Page; status: number }> {
-  let status = 0;
   const page = await openPhone(journey.browser, journey.stack, { url: 'about:blank' });
   const res = await page.goto(url);
-  status = res?.status() ?? 0;
-  return { page, status };
+  return { page, status: res?.status() ?? 0 };
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -102,7 +100,6 @@ describe('the teacher page', () => {
 });
 
 const fixture = (name: string) => join(ROOT, 'e2e/fixtures', name);
-const lastMessage = (page: Page) => page.locator('.message-bar .line .text').last();
 
 async function choose(page: Page, select: string, text: string): Promise<void> {
   await top(page).locator(`${select} .qz-select__field`).click();
