@@ -2,8 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { invitePage, missingPage, teacherPage, type PageLinks } from './pages';
 import { qrSvg } from './qr';
-import { createShareRepository } from './repository';
-import { createShareService, type InviteKind } from './service';
+import type { InviteKind, ShareService } from './service';
 
 /** These pages run no script and frame nothing: their policy is tighter than the app's. */
 export function sharePagePolicy(media: string[]): string {
@@ -43,13 +42,13 @@ export interface SharePagesOptions {
   media: string[];
 }
 
+type Query = Record<string, unknown>;
+
 /** The pages a shared link opens, outside the app: a teacher's public profile and the two invitations. */
-export function sharePages(opts: SharePagesOptions): FastifyPluginAsync {
+export function sharePages(service: ShareService, opts: SharePagesOptions): FastifyPluginAsync {
   return async (app) => {
-    const service = createShareService(createShareRepository(app.db));
     const policy = sharePagePolicy(opts.media);
     const { links } = opts;
-    type Query = Record<string, unknown>;
 
     app.get('/share/teacher.html', async (request, reply) => {
       const id = idOf((request.query as Query).teachId);

@@ -1,4 +1,4 @@
-import { TEACH_STATUS_OPTIONS } from '../services/presence';
+import { TEACH_STATUS_OPTIONS } from '../presence/service';
 import type { ShareRepository } from './repository';
 
 export interface PublicCourse {
