@@ -1,3 +1,4 @@
+import { ID_MAX } from '../../contract/fields';
 import { ApiError, Code } from '../http/envelope';
 import type { Repos, Repositories } from '../core/repositories';
 import type { TimetableDay } from '../courses/timetable-repository';
@@ -47,6 +48,7 @@ async function readTimetable(r: Repos, userId: number, courseId: number, json: s
     const { weekId, timeIds } = entry as Record<string, unknown>;
     const dayId = typeof weekId === 'number' ? weekId : typeof weekId === 'string' && ID.test(weekId) ? Number(weekId) : NaN;
     if (!Number.isSafeInteger(dayId)) bad(MALFORMED);
+    if (dayId > ID_MAX) throw new ApiError(Code.notFound, DAY_NOT_FOUND);
     const day = await ownDay(r, userId, dayId);
     if (seenDays.has(day.id)) bad(`${day.week}重复了`);
     seenDays.add(day.id);
@@ -55,7 +57,7 @@ async function readTimetable(r: Repos, userId: number, courseId: number, json: s
     const slotIds: number[] = [];
     for (const p of parts) {
       if (!ID.test(p)) bad(MALFORMED);
-      const s = await r.freeTime.slot(userId, Number(p));
+      const s = Number(p) > ID_MAX ? undefined : await r.freeTime.slot(userId, Number(p));
       if (!s || s.weekId !== day.id) throw new ApiError(Code.notFound, SLOT_NOT_FOUND);
       if (s.employ && !stored.has(s.id)) conflict(`${day.week} ${slotText(s.timeStart, s.timeEnd)}已有预约，请选择其他时间`);
       slotIds.push(s.id);

@@ -1,3 +1,4 @@
+import { ID_MAX } from '../../contract/fields';
 import type { MessageItem } from '../../contract/messages';
 import { chinaTimeText } from '../clock';
 import type { MessageKind, MessageRow } from './repository';
@@ -12,7 +13,8 @@ export function kindOfTab(tabType: string): MessageKind {
 /** The paging key the app sends: -1 or nothing for the first page, else the last id it holds. */
 export function beforeIdOf(minId: string | undefined): number | null {
   if (minId === undefined || minId === '' || minId === '-1') return null;
-  return Number(minId);
+  // Every id is below one past the column's largest: the page starts at the newest.
+  return Number(minId) > ID_MAX ? null : Number(minId);
 }
 
 

@@ -1,3 +1,4 @@
+import { ID_MAX } from '../../contract/fields';
 import { EDUCATIONS, type UserInfo } from '../../contract/user';
 import { ApiError, Code, need } from '../http/envelope';
 import type { Repositories } from '../core/repositories';
@@ -67,7 +68,7 @@ export function createProfileService(repos: Repositories, pictureOrigins: readon
       need(Number(extendId) !== id, '不能绑定自己的邀请码');
       // Decided before the inviter is looked up, so that the answer says nothing about which ids exist.
       if ((await repos.users.byId(id))?.extendId) return false;
-      const inviter = await repos.users.byId(Number(extendId));
+      const inviter = Number(extendId) > ID_MAX ? undefined : await repos.users.byId(Number(extendId));
       if (!inviter || inviter.disabled) throw new ApiError(Code.notFound, '邀请人不存在');
       return repos.users.bindExtendId(id, String(Number(extendId)));
     },
