@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDate } from '../services/course-rules';
+import { localDate } from '../courses/rules';
 import { onPostgres } from '../test/engine';
 import { admin, postgresBin, startCluster, withDatabase, type Cluster } from '../test/postgres';
 import { startServer, type ServerProcess } from '../test/server-process';
