@@ -1,4 +1,5 @@
 import type { CourseRow } from '../../contract/home';
+import { PAGE_SIZE } from '../../contract/paging';
 import type { Db } from '../db';
 
 export type { CourseRow };
@@ -31,7 +32,7 @@ export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: n
 /** A whole stored course, as the owner reads it. */
 export type CourseRecord = Record<CourseField, string> & { id: number; userId: number; addressId: number | null };
 
-export const COURSE_PAGE_SIZE = 10;
+export const COURSE_PAGE_SIZE = PAGE_SIZE;
 
 export function createCoursesRepository(db: Db, now: () => number = Date.now) {
   function rowOf(userId: number, input: CourseInput, createdAt: number) {

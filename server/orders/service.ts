@@ -1,3 +1,4 @@
+import { PAGE_SIZE } from '../../contract/paging';
 import type { FeedbackEntry, LessonDetail, LessonRow, LessonTime, OrderRow, TimetableLesson } from '../../contract/orders';
 import { ApiError, Code } from '../http/envelope';
 import type { Repos, Repositories } from '../core/repositories';
@@ -5,7 +6,7 @@ import type { FeedbackRow, LessonStatus, LessonWithOrder } from './repository';
 import { chinaDay, chinaMinuteText, dateText, mondayOf, parseDate } from '../clock';
 import { fenToYuan } from '../shared/money';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE };
 /** The feedback page is not paged; the newest entries are plenty to read and answer. */
 export const FEEDBACK_LIMIT = 200;
 
