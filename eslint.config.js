@@ -69,7 +69,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac)$)',
+              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac|paging)$)',
               allowTypeImports: true,
               message: 'Import schemas from contract/ with `import type`.',
             },

@@ -262,8 +262,8 @@ describe('the invitation loop', () => {
     await top(page).getByRole('button', { name: '分享给好友' }).click();
     const link = await shareOnce(page);
     const inviterId = await idOf(INVITER);
-    expect(link).toMatch(new RegExp(`/share/invite-teacher\\.html\\?userId=${inviterId}$`));
-    const opened = await openLink(new URL(link, journey.stack.baseUrl).href);
+    expect(link).toBe(`${journey.stack.baseUrl}/share/invite-teacher.html?userId=${inviterId}`);
+    const opened = await openLink(link);
     expect(opened.status).toBe(200);
     await opened.page.getByRole('link', { name: '立即入驻' }).waitFor();
   });
