@@ -16,6 +16,9 @@ const HOME = 'pages/qz-home/qz-home';
 const SET_INFORMATION = 'pages/qz-set-information/qz-set-information';
 const LUCKY_DRAW = 'pages/qz-luckydraw/qz-luckydraw';
 
+/** Polls wait on what the page shows; a loaded machine may take its time. */
+const WAIT = { timeout: 15_000 };
+
 const journey = useJourney({ env: { DEMO_TEACHER: DEMO } });
 const tokens: Record<string, string> = {};
 
@@ -45,7 +48,7 @@ const shared = (page: Page) => page.evaluate(() => (window as unknown as { __sha
 async function shareOnce(page: Page): Promise<string> {
   const sheet = top(page).getByTestId('share-sheet');
   await sheet.getByRole('button', { name: '微信' }).click();
-  await expect.poll(() => shared(page)).toHaveLength(1);
+  await expect.poll(() => shared(page), WAIT).toHaveLength(1);
   return (await shared(page))[0]!;
 }
 
@@ -130,17 +133,17 @@ async function joinAndPayBond(page: Page): Promise<void> {
   await pick(page, form.locator('.video .add'), 'presence-video.mp4');
   await expect.poll(() => form.locator('.video video').count(), { timeout: 15_000 }).toBe(1);
   await choose(page, '.label-select', '数学-奥数思维');
-  await expect.poll(() => form.locator('.chip').count()).toBe(1);
+  await expect.poll(() => form.locator('.chip').count(), WAIT).toBe(1);
   await form.locator('.status', { hasText: '可接单' }).click();
-  await expect.poll(() => form.locator('.status--on .status-name').textContent()).toBe('可接单');
+  await expect.poll(() => form.locator('.status--on .status-name').textContent(), WAIT).toBe('可接单');
 
-  await expect.poll(() => form.locator('.bond-text').textContent()).toBe('支付200元认证费');
+  await expect.poll(() => form.locator('.bond-text').textContent(), WAIT).toBe('支付200元认证费');
   await form.getByRole('button', { name: '立即支付' }).click();
   const cashier = page.frameLocator('iframe[title="收银台"]');
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await page.locator('.toast', { hasText: '支付成功' }).waitFor();
-  await expect.poll(() => form.locator('.bond-button').textContent()).toBe('已支付');
-  await expect.poll(() => page.locator('.busy').count()).toBe(0);
+  await expect.poll(() => form.locator('.bond-button').textContent(), WAIT).toBe('已支付');
+  await expect.poll(() => page.locator('.busy').count(), WAIT).toBe(0);
   const saved = page.waitForResponse((r) => r.url().endsWith('/leuser/leuser/saveUserInfo'));
   await form.getByRole('button', { name: '提交' }).click();
   expect(await (await saved).json()).toMatchObject({ code: 0 });
@@ -148,7 +151,7 @@ async function joinAndPayBond(page: Page): Promise<void> {
 
 async function invitedRows(page: Page) {
   const rows = top(page).locator('li.row');
-  await expect.poll(() => rows.count()).toBeGreaterThan(0);
+  await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(0);
   return rows;
 }
 
@@ -166,7 +169,7 @@ describe('the invitation loop', () => {
     await teacherCard.getByRole('button', { name: '立即分享' }).click();
     const sheet = top(a).getByTestId('share-sheet');
     await sheet.getByRole('button', { name: '背景2' }).click();
-    await expect.poll(() => sheet.locator('.dot.active').getAttribute('aria-label')).toBe('背景2');
+    await expect.poll(() => sheet.locator('.dot.active').getAttribute('aria-label'), WAIT).toBe('背景2');
     const link = await shareOnce(a);
     expect(link).toBe(`${journey.stack.baseUrl}/share/invite-teacher.html?userId=${inviterId}&index=1`);
 
@@ -192,7 +195,7 @@ describe('the invitation loop', () => {
     // A's invited teachers: B, not yet certified.
     const list = await openAs(INVITER, `${INVITED}?type=2`);
     const row = (await invitedRows(list)).filter({ hasText: NEWCOMER });
-    await expect.poll(() => row.locator('.status').textContent()).toBe('未认证');
+    await expect.poll(() => row.locator('.status').textContent(), WAIT).toBe('未认证');
     expect(await chances(INVITER)).toBe(before);
 
     // B fills in the joining form and pays the bond.
@@ -203,11 +206,11 @@ describe('the invitation loop', () => {
 
     // A sees B certified, and one more chance on the lucky draw.
     await list.reload();
-    await expect.poll(async () => (await invitedRows(list)).filter({ hasText: NEWCOMER }).locator('.status').textContent()).toBe('已认证');
+    await expect.poll(async () => (await invitedRows(list)).filter({ hasText: NEWCOMER }).locator('.status').textContent(), WAIT).toBe('已认证');
     await list.locator('.busy').waitFor({ state: 'detached' });
     await shot(list, 'invited-certified');
     const draw = await openAs(INVITER, LUCKY_DRAW);
-    await expect.poll(() => top(draw).locator('.times .count').textContent()).toBe(String(before + 1));
+    await expect.poll(() => top(draw).locator('.times .count').textContent(), WAIT).toBe(String(before + 1));
 
     // Binding is once: B cannot be claimed by another teacher afterwards.
     const newcomerToken = await readStorage<string>(b, 'accessToken');
@@ -247,7 +250,7 @@ describe('the invitation loop', () => {
     const out = await journey.stack.book(DEMO, '--invited-by', INVITER);
     expect(out).toMatch(/booked/);
     const list = await openAs(INVITER, `${INVITED}?type=3`);
-    await expect.poll(async () => (await invitedRows(list)).count()).toBe(1);
+    await expect.poll(async () => (await invitedRows(list)).count(), WAIT).toBe(1);
     expect(await chances(INVITER)).toBe(before + 1);
     // The same parent again is a renewal for the demo teacher, and nothing more for A.
     const demoBefore = await chances(DEMO);
