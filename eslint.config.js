@@ -61,7 +61,7 @@ export default tseslint.config(
   },
   {
     // The client takes the shared schemas as types only, so no validator code reaches the bundle;
-    // codes.ts and phone.ts are plain values without imports.
+    // codes.ts, phone.ts, zodiac.ts and paging.ts are plain values without imports.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -90,6 +90,15 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       'vue/html-indent': 'off',
       'vue/attributes-order': 'off',
+    },
+  },
+  {
+    // Server services and repositories speak in domain errors (server/shared/errors.ts); only
+    // the HTTP layer, routes and plugins know the envelope.
+    files: ['server/**/*.ts'],
+    ignores: ['server/http/**', 'server/test/**', 'server/**/*.test.ts', 'server/**/routes.ts', 'server/**/*-routes.ts', 'server/**/plugin.ts', 'server/app.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)http/', message: 'Throw a domain error from server/shared/errors.ts; the HTTP layer maps it.' }] }],
     },
   },
   {

@@ -10,7 +10,7 @@ import type { Repos } from '../core/repositories';
 export const RENEWAL = '续课';
 export const INVITED_STUDENT_ORDER = '邀请学生首次购课';
 
-type ChanceRepos = Pick<Repos, 'orders' | 'invitations' | 'lottery'>;
+type ChanceRepos = Pick<Repos, 'booking' | 'invitations' | 'lottery'>;
 
 export interface PaidOrder {
   id: number;
@@ -20,8 +20,8 @@ export interface PaidOrder {
 
 /** Run in the transaction that stores the paid order, after it is stored. */
 export async function grantForPaidOrder(r: ChanceRepos, order: PaidOrder, at: number): Promise<void> {
-  const withTeacher = await r.orders.ordersOfStudent(order.studentPhone, order.teacherId);
-  const withAnyone = await r.orders.ordersOfStudent(order.studentPhone);
+  const withTeacher = await r.booking.ordersOfStudent(order.studentPhone, order.teacherId);
+  const withAnyone = await r.booking.ordersOfStudent(order.studentPhone);
   if (withTeacher > 1) await r.lottery.grant(order.teacherId, 1, RENEWAL, `renewal:${order.id}`, at);
   if (withAnyone === 1) {
     const inviter = await r.invitations.studentInviter(order.studentPhone);
