@@ -143,7 +143,10 @@ async function joinAndPayBond(page: Page): Promise<void> {
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await page.locator('.toast', { hasText: '支付成功' }).waitFor();
   await expect.poll(() => form.locator('.bond-button').textContent(), WAIT).toBe('已支付');
+  // "支付成功" and the loading mark gone, so the tap lands on 提交 itself.
+  await expect.poll(() => page.locator('.toast').count(), WAIT).toBe(0);
   await expect.poll(() => page.locator('.busy').count(), WAIT).toBe(0);
+  await form.getByRole('button', { name: '提交' }).scrollIntoViewIfNeeded();
   const saved = page.waitForResponse((r) => r.url().endsWith('/leuser/leuser/saveUserInfo'));
   await form.getByRole('button', { name: '提交' }).click();
   expect(await (await saved).json()).toMatchObject({ code: 0 });
