@@ -51,6 +51,20 @@ export interface ServerSettings {
   bondEnabled: boolean;
   /** The parents' app, where a shared teacher page sends a parent to book. */
   parentAppUrl: string;
+  /** The sandbox cashier (/sandbox/cashier) stands in for a payment provider; off where an operator has a real one. */
+  paymentSandbox: boolean;
+  /** New push ids one client (address) may register a day. */
+  pushIdsPerClient: number;
+  /** Push ids one device id may hold. */
+  pushIdsPerDevice: number;
+  /** Upload policies a teacher may hold open (issued, not yet used, not expired). */
+  uploadPoliciesPerTeacher: number;
+  /** Megabytes of stored files a teacher may keep. */
+  uploadMbPerTeacher: number;
+  /** Addresses (besides the located position) a teacher may keep. */
+  addressesPerTeacher: number;
+  /** Unpaid bond orders a teacher may open a day. */
+  bondOrdersPerTeacher: number;
   /** The VAPID pair Web Push is signed with; empty: generated and kept (see server/web-push/keys.ts). */
   vapidPublicKey: string;
   vapidPrivateKey: string;
@@ -164,6 +178,13 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   objectsDir: '',
   bondEnabled: true,
   parentAppUrl: 'https://parent.tarnik.example/',
+  paymentSandbox: true,
+  pushIdsPerClient: 50,
+  pushIdsPerDevice: 5,
+  uploadPoliciesPerTeacher: 20,
+  uploadMbPerTeacher: 2048,
+  addressesPerTeacher: 20,
+  bondOrdersPerTeacher: 5,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   trustProxy: [],
@@ -241,6 +262,13 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
     parentAppUrl: absoluteUrl(env, 'PARENT_APP_URL', defaultSettings.parentAppUrl),
+    paymentSandbox: text(env, 'PAYMENT_SANDBOX', '1') !== '0',
+    pushIdsPerClient: Math.trunc(positive(env, 'PUSH_IDS_PER_CLIENT', defaultSettings.pushIdsPerClient, 1_000_000)),
+    pushIdsPerDevice: Math.trunc(positive(env, 'PUSH_IDS_PER_DEVICE', defaultSettings.pushIdsPerDevice, 1000)),
+    uploadPoliciesPerTeacher: Math.trunc(positive(env, 'UPLOAD_POLICIES_PER_TEACHER', defaultSettings.uploadPoliciesPerTeacher, 10_000)),
+    uploadMbPerTeacher: Math.trunc(positive(env, 'UPLOAD_MB_PER_TEACHER', defaultSettings.uploadMbPerTeacher, 10_000_000)),
+    addressesPerTeacher: Math.trunc(positive(env, 'ADDRESSES_PER_TEACHER', defaultSettings.addressesPerTeacher, 10_000)),
+    bondOrdersPerTeacher: Math.trunc(positive(env, 'BOND_ORDERS_PER_TEACHER', defaultSettings.bondOrdersPerTeacher, 10_000)),
     vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', ''),
     vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', ''),
     vapidSubject: vapidSubject(env),
