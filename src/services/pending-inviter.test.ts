@@ -35,14 +35,14 @@ describe('the inviter handed to the start page', () => {
     expect(kept).toBe('42');
     expect(h.platform.requestsTo('/leuser/leuser/bindExtendId').map((r) => r.fields.extendId)).toEqual(['42']);
     expect(h.platform.storageData.has(PENDING_INVITER_KEY)).toBe(false);
-    expect(h.nav.calls.at(-1)).toEqual({ op: 'reLaunch', url: '../qz-home/qz-home' });
+    expect(h.nav.calls.at(-1)).toEqual({ op: 'relaunch', url: 'pages/qz-home/qz-home' });
   });
 
   it('says nothing when the server refuses the binding (self, or already bound), and still opens home', async () => {
     const { h } = await startThenSignIn({ extendId: '42' }, {}, { code: 400, msg: '不能绑定自己的邀请码' });
     expect(h.platform.requestsTo('/leuser/leuser/bindExtendId')).toHaveLength(1);
     expect(h.platform.toasts.map((t) => t.title)).toEqual([]);
-    expect(h.nav.calls.at(-1)).toEqual({ op: 'reLaunch', url: '../qz-home/qz-home' });
+    expect(h.nav.calls.at(-1)).toEqual({ op: 'relaunch', url: 'pages/qz-home/qz-home' });
   });
 
   it.each([['no id', {}], ['an id that is not a number', { extendId: '4a' }], ['an empty id', { extendId: '' }]])(

@@ -30,7 +30,7 @@ export async function completeSignIn(ctx: PageContext, res: ApiResponse<unknown>
     return;
   }
   await bindKeptInviter(ctx);
-  ctx.nav.reLaunch('../qz-home/qz-home');
+  ctx.nav.relaunch('pages/qz-home/qz-home');
 }
 
 /** A stored, non-empty token, or '' when there is none or the read failed. */
