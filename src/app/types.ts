@@ -4,15 +4,18 @@
  * src/services/ and src/shell/.
  */
 import type { ApiResponse } from '@contract/codes';
-import type { AddressItem as ContractAddressItem } from '@contract/addresses';
-import type { DictItem as ContractDictItem } from '@contract/dictionaries';
+import type { AddressItem } from '@contract/addresses';
+import type { DictItem } from '@contract/dictionaries';
 import type { PushLink as ContractPushLink, PushPayload as ContractPushPayload } from '@contract/push';
-import type { IdentityModel as ContractIdentityModel, UserInfo as ContractUserInfo } from '@contract/user';
+import type { UserInfo } from '@contract/user';
 import type { Api } from '@/api';
 import type { LotteryApi } from '@/services/lottery-api';
 import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
+export type { AddressItem } from '@contract/addresses';
+export type { DictItem } from '@contract/dictionaries';
+export type { IdentityModel, UserInfo } from '@contract/user';
 
 export interface RequestOptions {
   url: string;
@@ -34,27 +37,18 @@ export interface RawResponse {
 
 export interface ApiClient {
   /**
-   * Resolves with the envelope on code 0 or 605; rejects with the raw response
-   * on any other code or HTTP status; never settles on 411/412/413/415.
+   * Resolves with the envelope on code 0 or 605; rejects with a `Refusal` (the raw
+   * response, already shown) on any other code or HTTP status; never settles on 411/412/413/415.
    */
   request<T = unknown>(opts: RequestOptions): Promise<ApiResponse<T>>;
   readonly serverAddress: string;
 }
 
-/** The records below as the app holds them: the server's shapes (contract/), any field possibly absent. */
-type Held<T> = Partial<T> & { [k: string]: unknown };
-
-export type DictItem = Pick<ContractDictItem, 'value'> & Held<ContractDictItem>;
-export type AddressItem = Held<ContractAddressItem>;
-export type IdentityModel = Held<ContractIdentityModel>;
-export type UserInfo = Held<Omit<ContractUserInfo, 'identityModel' | 'addressList'>> & {
-  addressList?: AddressItem[];
-  identityModel?: IdentityModel;
-};
-
 export interface AppState {
-  userInfo: UserInfo;
-  addressInfo: AddressItem;
+  /** The signed-in teacher's record; null until one is fetched or restored. */
+  userInfo: UserInfo | null;
+  /** The teacher's position: a default until the home tab locates the phone. */
+  addressInfo: Pick<AddressItem, 'lng' | 'lat'> & Partial<Pick<AddressItem, 'provName' | 'cityName' | 'areaName' | 'fullAddress' | 'type'>>;
   subjectList: DictItem[];
   MethodList: DictItem[];
   classList: DictItem[];

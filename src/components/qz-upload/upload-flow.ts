@@ -3,6 +3,7 @@ import type { Api } from '@/api';
 import type { ResourceItem } from '@/api/presence';
 import type { UploadedImage, UploadPolicy } from '@/api/uploads';
 import type { MessageToast } from '@/app/types';
+import { ignoreRefusal } from '@/app/refusal';
 
 export const TIMEOUT_MS = 60000;
 export const MAX_VIDEO_SECONDS = 60;
@@ -66,12 +67,12 @@ export function createUploadFlow(deps: UploadDeps) {
   async function withPolicy(file: PickedFile, type: '1' | '2'): Promise<string | null> {
     // Our own indicator covers the whole transfer, so the policy call keeps the client's one off.
     if (type === '1') platform.ui.showLoading({ title: '上传中...', mask: true });
-    const res = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(() => null);
-    if (!res || res.code !== 0 || !res.data) {
+    const policy = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(ignoreRefusal);
+    if (!policy) {
       if (type === '1') platform.ui.hideLoading();
       return null;
     }
-    return toBucket(file, res.data);
+    return toBucket(file, policy);
   }
 
   return {
@@ -101,8 +102,13 @@ export function createUploadFlow(deps: UploadDeps) {
     async remove(list: readonly ResourceItem[] | null | undefined, link: string): Promise<boolean> {
       const id = resourceIdFor(list, link);
       if (id === null) return false;
-      const res = await presence.deleteResource({ resourceId: String(id) }).catch(() => null);
-      return res !== null;
+      try {
+        await presence.deleteResource({ resourceId: String(id) });
+        return true;
+      } catch (err) {
+        ignoreRefusal(err);
+        return false;
+      }
     },
 
     /** The single-image upload to the API server; resolves with the stored image, or null. */

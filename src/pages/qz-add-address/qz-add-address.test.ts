@@ -3,6 +3,7 @@ import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { editorTarget } from '../qz-address-list/address-link';
 import { parseQuery } from '@/shell/target';
 import { useAddAddressPage } from './qz-add-address';
+import { addressRecord } from '@/test/records';
 
 const provinces = [
   { id: 11, areacode: '33', areaname: '浙江省' },
@@ -75,7 +76,7 @@ describe('the address editor', () => {
     [true, 1],
     [false, 0],
   ])('deletes only after the teacher confirms (%s)', async (confirm, sent) => {
-    const record = { id: 5, type: 2, provName: '浙江省', cityName: '杭州市', areaName: '西湖区', address: 'x' };
+    const record = addressRecord({ id: 5, type: 2, provName: '浙江省', cityName: '杭州市', areaName: '西湖区', address: 'x' });
     const { h, page } = open(parseQuery(editorTarget(record).split('?')[1]!));
     const done = page.remove();
     expect(h.modal.state).toMatchObject({ content: '是否要删除当前地址', confirmColor: '#FD892C' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseQuery } from '@/shell/target';
 import { editorTarget, readAddress } from './address-link';
+import { addressRecord } from '@/test/records';
 
 const queryOf = (url: string) => parseQuery(url.split('?')[1]!);
 
@@ -12,7 +13,7 @@ describe('the address record in the editor’s address', () => {
     ['emoji', '🏠 小区 👩‍🏫'],
     ['quotes and equals', '"a"=\'b\' ?x=1'],
   ])('arrives unchanged with %s', (_case, street) => {
-    const record = { id: 5, type: 2, provName: '浙江省', address: street, fullAddress: `浙江省${street}` };
+    const record = addressRecord({ id: 5, type: 2, provName: '浙江省', address: street, fullAddress: `浙江省${street}` });
     const url = editorTarget(record);
     expect(url.split('?')[1]!.split('&')).toHaveLength(2);
     const query = queryOf(url);

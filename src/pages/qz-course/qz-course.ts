@@ -53,8 +53,8 @@ export function useCoursePage(ctx: PageContext) {
       if (!(await ctx.modal.confirm(DIALOGS[action]))) return;
       sent = action === 'start' ? api.orders.start(row.orderTimeId) : api.orders.end(row.orderTimeId);
     }
-    const res = await sent.catch(() => null);
-    if (res?.code === 0) changeTab(NEXT_TAB[action]);
+    await sent;
+    changeTab(NEXT_TAB[action]);
   }
 
   return {
@@ -66,7 +66,7 @@ export function useCoursePage(ctx: PageContext) {
     onShow() {
       ctx.tabBar.removeBadge(1);
       const seen = ctx.platform.storage.getSync<string | number>('courseNewID');
-      api.messages.courseSetRead({ courseNewID: seen == null ? '' : String(seen) }, { isPrompt: false }).catch(() => {});
+      void api.messages.courseSetRead({ courseNewID: seen == null ? '' : String(seen) }, { isPrompt: false });
     },
     onPullDown: lessons.onPullDown,
     onReachBottom: lessons.onReachBottom,

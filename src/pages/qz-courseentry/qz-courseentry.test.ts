@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import type { CourseRow } from '@/api/courses';
 import { useCourseEntryPage } from './qz-courseentry';
+import { ignoreRefusal } from '@/app/refusal';
 
 const row = (id: number): CourseRow => ({
   id,
@@ -112,7 +113,7 @@ describe('deleting a course', () => {
     const done = page.remove(row(1));
     if (answer === 'cancel') h.modal.pressCancel();
     else h.modal.pressConfirm();
-    await done;
+    await done.catch(ignoreRefusal);
     await vi.advanceTimersByTimeAsync(1000);
     expect(ids()).toEqual([1, 2]);
     expect(h.platform.requestsTo('/leuser/getCourseList')).toHaveLength(1);

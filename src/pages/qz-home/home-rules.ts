@@ -1,5 +1,9 @@
 /** Display and parsing rules of the home tab, kept pure so they can be tested on their own. */
+import type { DictItem } from '@contract/dictionaries';
 import type { PlatformVideo } from '@contract/home';
+
+/** A dictionary reply as the home tab reads it: its items, or null when the sign has none. */
+type Dictionary = readonly Pick<DictItem, 'value'>[] | null;
 
 export interface NewsLine {
   title: string;
@@ -33,20 +37,16 @@ export function cutTitle(title: unknown): string {
   return chars.length > TITLE_LIMIT ? `${chars.slice(0, TITLE_LIMIT).join('')}...` : chars.join('');
 }
 
-function firstValue(list: unknown): unknown {
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  const first: unknown = list[0];
-  return first && typeof first === 'object' ? (first as { value?: unknown }).value : undefined;
-}
+const firstValue = (list: Dictionary): string | undefined => list?.[0]?.value;
 
 /**
  * The rolling lines held in the first dictionary item's JSON text.
  * null means "keep what is shown" (no item, or a value that is not JSON);
  * JSON without a "messages" list gives no lines at all.
  */
-export function parseRollingNews(list: unknown): NewsLine[] | null {
+export function parseRollingNews(list: Dictionary): NewsLine[] | null {
   const value = firstValue(list);
-  if (typeof value !== 'string') return null;
+  if (value === undefined) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
@@ -79,10 +79,9 @@ export function versionAtLeast(version: string, wanted: string): boolean {
 export const PROMOTION_SINCE = '1.1.5';
 
 /** The switch value to apply after the "IS_ONLINE" reply, or undefined to keep the current one. */
-export function promotionSwitch(version: string, list: unknown): number | string | undefined {
+export function promotionSwitch(version: string, list: Dictionary): string | undefined {
   if (!versionAtLeast(version, PROMOTION_SINCE)) return undefined;
-  const value = firstValue(list);
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+  return firstValue(list);
 }
 
 export function showsPromotion(value: unknown): boolean {
@@ -93,8 +92,4 @@ export function showsPromotion(value: unknown): boolean {
 export function splitScan(text: string): { extendId: string; courseId: string | null } {
   const parts = text.split(',').map((p) => p.trim());
   return { extendId: parts[0] ?? '', courseId: parts.length > 1 ? parts[1] || null : null };
-}
-
-export function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { HOME_PLAYER_ID, useHomePage } from './qz-home';
 import { BUILT_IN_NEWS, type CourseRow } from './home-rules';
+import { userRecord } from '@/test/records';
 
 const row = (id: number): CourseRow => ({
   id,
@@ -54,11 +55,12 @@ describe('home tab loading', () => {
 
   it('stores the user record from the reply', async () => {
     const { h, page } = setup();
-    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: { nickName: '王老师' } });
+    const user = userRecord({ nickName: '王老师' });
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: user });
     page.onShow();
     await h.flush();
-    expect(h.ctx.store.state.userInfo.nickName).toBe('王老师');
-    expect(h.platform.storageData.get('userInfo')).toEqual({ nickName: '王老师' });
+    expect(h.ctx.store.state.userInfo?.nickName).toBe('王老师');
+    expect(h.platform.storageData.get('userInfo')).toEqual(user);
   });
 
   it('takes the platform videos only', async () => {

@@ -50,7 +50,7 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
       ctx.message.warn('两次密码不一致!');
       return;
     }
-    ctx.api.signIn
+    void ctx.api.signIn
       .changePassword({
         signno: CLIENT_CODE,
         phone: state.phone,
@@ -58,10 +58,7 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
         password: state.password,
         repeatPassword: state.repeatPassword,
       })
-      .then((res) => {
-        if (res.code === 0) ctx.nav.navigateBack();
-      })
-      .catch(() => {});
+      .then(() => ctx.nav.navigateBack());
   }
 
   return {

@@ -22,10 +22,9 @@ export function useLoginPasswordPage(ctx: PageContext) {
 
   function onLogin() {
     if (!state.password) return;
-    ctx.api.signIn
+    void ctx.api.signIn
       .byPassword({ signno: CLIENT_CODE, username: state.username, password: state.password })
-      .then((res) => completeSignIn(ctx, res))
-      .catch(() => {});
+      .then((signedIn) => completeSignIn(ctx, signedIn));
   }
 
   return { state, onUsernameInput, onPasswordInput, onForgot, onLogin };

@@ -14,11 +14,9 @@ export function useLoginPage(ctx: PageContext) {
 
   function onLoad() {
     // A signed-in user never stays here.
-    storedToken(ctx.platform.storage)
-      .then((token) => {
-        if (token) ctx.nav.switchTab('../qz-home/qz-home');
-      })
-      .catch(() => {});
+    void storedToken(ctx.platform.storage).then((token) => {
+      if (token) ctx.nav.switchTab('../qz-home/qz-home');
+    });
   }
 
   function onTitleButton(index: number) {
@@ -37,10 +35,9 @@ export function useLoginPage(ctx: PageContext) {
   function onLogin() {
     // The grey look does not block the tap: the server explains a missing number.
     if (!state.codeValue) return;
-    ctx.api.signIn
+    void ctx.api.signIn
       .byCode({ signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue })
-      .then((res) => completeSignIn(ctx, res))
-      .catch(() => {});
+      .then((signedIn) => completeSignIn(ctx, signedIn));
   }
 
   return {

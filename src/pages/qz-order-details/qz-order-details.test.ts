@@ -4,15 +4,14 @@ import { lessonLines, useCourseDetailsPage } from '../qz-course-details/qz-cours
 import { useSchedulePage } from '../qz-schedule/qz-schedule';
 import { orderLines, useOrderDetailsPage } from './qz-order-details';
 
-const order = { course: '数学', courseModel: '一对一老师上门', courseOpenTime: '周一8:00-9:00', payPrice: '450.3', address: '海淀区', remark: '多讲例题' };
+const order = { id: 12, orderNo: 'N12', status: 1, course: '数学', courseModel: '一对一老师上门', courseOpenTime: '周一8:00-9:00', payPrice: '450.3', address: '海淀区', remark: '多讲例题' };
 
 describe('order details', () => {
   it('shows the address and the wishes only when there are some', () => {
     expect(orderLines(order).map(([l]) => l)).toEqual(['上课科目', '上课模式', '上课时间', '课程总价', '上课地址', '其他要求']);
     expect(orderLines(order)[3]).toEqual(['课程总价', '¥ 450.3']);
     expect(orderLines({ ...order, address: '', remark: '' }).map(([l]) => l)).not.toContain('上课地址');
-    const { address: _a, ...noAddress } = order;
-    expect(orderLines({ ...noAddress, remark: '' }).map(([l]) => l)).toEqual(['上课科目', '上课模式', '上课时间', '课程总价']);
+    expect(orderLines({ ...order, address: '', remark: '' }).map(([l]) => l)).toEqual(['上课科目', '上课模式', '上课时间', '课程总价']);
   });
 
   it('asks for the order of its id and opens its schedule', async () => {
@@ -22,14 +21,14 @@ describe('order details', () => {
     page.onLoad({ id: '12' });
     await h.flush();
     expect(h.platform.requestsTo('/order/orderDetail')[0]?.fields).toEqual({ orderId: '12' });
-    expect(page.state.order.course).toBe('数学');
+    expect(page.state.order?.course).toBe('数学');
     page.openSchedule();
     expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-schedule/qz-schedule?orderId=12' }]);
   });
 });
 
 describe('lesson details', () => {
-  const detail = { orderId: 4, payBalance: '450.3', studentPhone: '13900000001', status: 2, order: { course: '数学', labels: [{ label: '奥数' }], courseModel: '在线一对一', address: '', sort: 2, sortTotal: 3 } };
+  const detail = { orderTimeId: 30, orderId: 4, payBalance: '450.3', studentPhone: '13900000001', status: 2, order: { course: '数学', labels: [{ label: '奥数' }], courseModel: '在线一对一', address: '', sort: 2, sortTotal: 3 } };
 
   it.each([
     [1, '上课之前'],

@@ -23,46 +23,38 @@ export const ROWS = [
 ] as const;
 
 /** "教师编号" comes from the first address; a teacher without one has no number yet. */
-export function teacherNumber(user: UserInfo): string {
-  const id = user.addressList?.[0]?.userId;
-  return id === undefined || id === null || String(id) === '' ? '—' : String(id);
+export function teacherNumber(user: UserInfo | null): string {
+  const id = user?.addressList[0]?.userId;
+  return id === undefined ? '—' : String(id);
 }
 
 export function usePersonalPage(ctx: PageContext) {
   const freeTime = ctx.api.freeTime;
   const state = reactive({
-    userInfo: { addressList: [{}] } as UserInfo,
+    userInfo: null as UserInfo | null,
     isShowValue: 0 as number | string,
   });
   // Each tap on "创建课程" starts a new check; an older one's replies and decision are dropped.
   let checkRun = 0;
 
-  function checkFreeTime(): void {
+  async function checkFreeTime(): Promise<void> {
     const run = ++checkRun;
-    freeTime
-      .days({ load: false })
-      .then((res) => {
-        if (run !== checkRun) return;
-        if (res.code === 605) return ctx.message.warn('请先设置空闲时间');
-        const days = Array.isArray(res.data) ? res.data : [];
-        const missing: string[] = [];
-        let decided = false;
-        for (const day of days) {
-          freeTime
-            .slots(day.id, { load: false })
-            .then((r) => {
-              if (!decided && r.code === 605) missing.push(...String(day.week ?? '').split(','));
-            })
-            .catch(() => {});
-        }
-        ctx.platform.clock.setTimeout(() => {
-          decided = true;
-          if (run !== checkRun) return;
-          if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
-          else ctx.nav.navigateTo(COURSE_ENTRY);
-        }, DECIDE_AFTER_MS);
-      })
-      .catch(() => {});
+    const days = await freeTime.days({ load: false });
+    if (run !== checkRun) return;
+    if (days === null) return ctx.message.warn('请先设置空闲时间');
+    const missing: string[] = [];
+    let decided = false;
+    for (const day of days) {
+      void freeTime.slots(day.id, { load: false }).then((slots) => {
+        if (!decided && slots === null) missing.push(...day.week.split(','));
+      });
+    }
+    ctx.platform.clock.setTimeout(() => {
+      decided = true;
+      if (run !== checkRun) return;
+      if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
+      else ctx.nav.navigateTo(COURSE_ENTRY);
+    }, DECIDE_AFTER_MS);
   }
 
   return {
@@ -72,21 +64,17 @@ export function usePersonalPage(ctx: PageContext) {
     onLoad() {
       ctx.push.registerPushId();
     },
-    onShow() {
-      ctx.api.dictionaries
-        .list('IS_ONLINE', { load: false })
-        .then((res) => {
-          state.userInfo = ctx.store.state.userInfo;
-          const value = promotionSwitch(ctx.platform.runtime.version, res.code === 0 ? res.data : null);
-          if (value !== undefined) state.isShowValue = value;
-        })
-        .catch(() => {});
+    async onShow() {
+      const list = await ctx.api.dictionaries.list('IS_ONLINE', { load: false });
+      state.userInfo = ctx.store.state.userInfo;
+      const value = promotionSwitch(ctx.platform.runtime.version, list);
+      if (value !== undefined) state.isShowValue = value;
     },
     openProfile: () => ctx.nav.navigateTo('/pages/qz-myprofile/qz-myprofile'),
     openWallet: () => ctx.nav.navigateTo('/pages/qz-my-wallet/qz-my-wallet'),
     openInvite: () => ctx.nav.navigateTo('/pages/qz-invitation-list/qz-invitation-list'),
     openEntry(to: string) {
-      if (to === COURSE_ENTRY) checkFreeTime();
+      if (to === COURSE_ENTRY) void checkFreeTime();
       else ctx.nav.navigateTo(to);
     },
     openRow(to: string | null) {

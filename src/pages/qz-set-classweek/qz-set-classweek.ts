@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { courseTimeJson, type DayEntry } from './class-week';
+import { ignoreRefusal } from '@/app/refusal';
 
 const HOURS = '../qz-set-classtime/qz-set-classtime';
 const COURSE_LIST = '../qz-courseentry/qz-courseentry';
@@ -13,10 +14,10 @@ export function useSetClassWeekPage(ctx: PageContext) {
   const weekList = computed(() => store.courseWeek as DayEntry[]);
 
   async function load() {
-    const [days, course] = await Promise.all([freeTime.days().catch(() => null), courses.detail(state.courseId).catch(() => null)]);
-    const list: DayEntry[] =
-      days?.code === 0 && Array.isArray(days.data) ? days.data.map((d) => ({ ...d, choose: false, times: [] })) : [];
-    const stored = course?.code === 0 && Array.isArray(course.data?.weeks) ? course.data.weeks : [];
+    // Either answer alone still fills what it can: the free days without the course's choices, or none.
+    const [days, course] = await Promise.all([freeTime.days().catch(ignoreRefusal), courses.detail(state.courseId).catch(ignoreRefusal)]);
+    const list: DayEntry[] = (days ?? []).map((d) => ({ ...d, choose: false, times: [] }));
+    const stored = course?.weeks ?? [];
     for (const day of list) {
       const kept = stored.find((s) => String(s.id) === String(day.id));
       if (kept) Object.assign(day, { choose: true, times: [...kept.times] });
@@ -53,8 +54,8 @@ export function useSetClassWeekPage(ctx: PageContext) {
       ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
     },
     async publish() {
-      const res = await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value)).catch(() => null);
-      if (res?.code === 0) ctx.nav.redirectTo(COURSE_LIST);
+      await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value));
+      ctx.nav.redirectTo(COURSE_LIST);
     },
   };
 }

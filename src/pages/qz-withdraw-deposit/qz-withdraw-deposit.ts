@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay, loadAccount } from '../qz-binding-purse/payout-account';
+import { emptyAccount, hasAlipay } from '../qz-binding-purse/payout-account';
 
 export const RULE_TEXT = '（只可提现可提现余额，每月1-8号为提现日，每月仅可提现一次）';
 
@@ -14,17 +14,12 @@ export function useWithdrawPage(ctx: PageContext) {
   const bound = computed(() => hasAlipay(state.bank));
   const buttonText = computed(() => (bound.value ? '提现' : '去绑定'));
 
-  function onLoad() {
-    loadAccount(wallet, (account) => (state.bank = account));
+  async function onLoad() {
+    state.bank = await wallet.account();
   }
 
-  function send(price: string) {
-    wallet
-      .withdraw(price)
-      .then((res) => {
-        if (res.code === 0 || res.code === 605) ctx.message.success(typeof res.data === 'string' ? res.data : '');
-      })
-      .catch(() => {});
+  async function send(price: string) {
+    ctx.message.success(await wallet.withdraw(price));
   }
 
   async function withdraw() {
@@ -43,7 +38,7 @@ export function useWithdrawPage(ctx: PageContext) {
       cancelText: '取消',
       confirmColor: '#FD892C',
     });
-    if (sure) send(price);
+    if (sure) await send(price);
   }
 
   return {
