@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { AddressItem } from './addresses';
 import { ResourceItem } from './home';
-import { idField, Nothing, optional, path, text } from './fields';
+import { Nothing, optional, path, recordId, text } from './fields';
 
-const id = (msg: string) => text(msg, { min: 1, max: 18, pattern: /^[0-9]+$/ });
+const id = (msg: string) => recordId(msg);
 const short = (msg: string) => optional(text(msg, { max: 40 }));
 
 /** One discount range of a class course: head counts from–to and the discount for them. */
@@ -63,7 +63,7 @@ export type CourseRecord = Static<typeof CourseRecord>;
 export const saveCourse = path({
   path: '/leuser/saveCourse',
   body: Type.Object({
-    id: optional(idField('课程编号不正确', 18)),
+    id: optional(recordId('课程编号不正确', { empty: true })),
     course: short('学科不正确'),
     model: short('授课模式不正确'),
     ageScope: short('年龄范围过长'),
@@ -72,7 +72,7 @@ export const saveCourse = path({
     price: short('单节课价格不正确'),
     studentLimit: short('学生上限不正确'),
     couseTime: short('单节课时间不正确'),
-    addressId: optional(idField('地址编号不正确', 18)),
+    addressId: optional(recordId('地址编号不正确', { empty: true })),
     labels: optional(text('上课标签过多', { max: 400 })),
     firstPrice: short('体验课价格不正确'),
     studentNum: short('预估人数不正确'),

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { isRefusal } from './app/refusal';
+import { isRefusal } from './api/refusal';
 import { createAppServices } from './app/services';
 import { createWebPlatform, installOfflineShell } from './platform';
 import App from './shell/App.vue';

@@ -4,16 +4,16 @@
  */
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STREAMS_PER_TEACHER } from '../services/push-hub';
+import { STREAMS_PER_TEACHER } from '../push/hub';
 import { clientOrigins, inlineScriptHashes, securityHeaders } from '../http/security-headers';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isOurPicture } from '../services/profile';
+import { isOurPicture } from '../user/service';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
-import { devKey } from '../routes/dev';
+import { devKey } from '../dev/routes';
 import { lastCode, post, signIn, testApp, userIdOf } from './helpers';
 import { listening, rawRequest } from './raw-http';
 
@@ -491,6 +491,20 @@ describe('free text and file fields', () => {
   it.each(['../../etc/passwd', '/etc/passwd', 'a/../../b', './a', 'a//b'])('a certificate key %s is refused', async (qualificationsLink) => {
     const { profile } = await teacher();
     expect(await profile({ qualificationsLink })).toMatchObject({ code: 400, msg: '资格证图片地址不正确' });
+  });
+});
+
+describe('the Host header of a request', () => {
+  const evil = { host: 'evil.example' };
+  it('never names the addresses the server writes: PUBLIC_URL does', async () => {
+    const { app } = await testApp({ settings: { publicUrl: 'https://teach.example.com' } });
+    const token = await signIn(app, PHONE);
+    const policy = await app.inject({ method: 'POST', url: '/leuser/createUploadPolicy', headers: { ...evil, authorization: `bearer ${token}` }, payload: { fileName: 'a.png', fileSize: '10', type: '1' } });
+    expect(policy.json().data).toMatchObject({ host: 'https://teach.example.com/oss', fullpath: expect.stringMatching(/^https:\/\/teach\.example\.com\/oss\/teachers\//) });
+    const saved = await app.inject({ method: 'POST', url: '/leuser/leuser/updateUserInfo', headers: { ...evil, authorization: `bearer ${token}` }, payload: { nickName: '王老师', headImg: 'http://evil.example/oss/track.png' } });
+    expect(saved.json()).toMatchObject({ code: 400, msg: '头像地址不正确' });
+    const resource = await app.inject({ method: 'POST', url: '/leuser/saveResource', headers: { ...evil, authorization: `bearer ${token}` }, payload: { type: '1', link: `http://evil.example/oss/${policy.json().data.subpath}` } });
+    expect(resource.json().code).toBe(400);
   });
 });
 

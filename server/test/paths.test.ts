@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as contract from '../../contract';
 import type { PathContract } from '../../contract/fields';
-import { devKey } from '../routes/dev';
+import { devKey } from '../dev/routes';
 import { post, signIn, testApp } from './helpers';
 
 const families = Object.entries(contract).filter(([, v]) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof RegExp));

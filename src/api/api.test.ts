@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '@/api';
-import { isRefusal, Refusal } from '@/app/refusal';
+import { isRefusal, Refusal } from '@/api/refusal';
 import { createPageHarness } from '@/test/page-harness';
 
 beforeEach(() => {

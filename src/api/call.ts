@@ -1,6 +1,6 @@
-import type { ApiClient } from '@/app/types';
+import type { ApiClient } from './client';
 import { Code } from '@contract/codes';
-import { Refusal } from '@/app/refusal';
+import { Refusal } from './refusal';
 import type { AnswerOf, BodyOf, PathContract } from '@contract/fields';
 
 /** Per-call switches a caller may change; the path's own defaults apply otherwise. */

@@ -1,48 +1,24 @@
 /**
  * The shapes every page and service agrees on. Implementations live in
  * src/utils/requestConfig.ts, src/utils/push.ts, src/store/index.ts,
- * src/services/ and src/shell/.
+ * src/services/ and src/shell/; the request door's own shapes live beside it in src/api/client.ts.
  */
-import type { ApiResponse } from '@contract/codes';
 import type { AddressItem } from '@contract/addresses';
 import type { DictItem } from '@contract/dictionaries';
 import type { PushLink as ContractPushLink, PushPayload as ContractPushPayload } from '@contract/push';
 import type { UserInfo } from '@contract/user';
 import type { Api } from '@/api';
-import type { LotteryApi } from '@/services/lottery-api';
+import type { ApiClient } from '@/api/client';
+import type { LotteryApi } from '@/api/lottery';
 import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
 export type { AddressItem } from '@contract/addresses';
 export type { DictItem } from '@contract/dictionaries';
 export type { IdentityModel, UserInfo } from '@contract/user';
-
-export interface RequestOptions {
-  url: string;
-  method?: 'POST';
-  data?: Record<string, string | number | boolean | null | undefined>;
-  isToken?: boolean;
-  load?: boolean;
-  isPrompt?: boolean;
-  isFactory?: boolean;
-  header?: Record<string, string>;
-}
-
-/** The raw exchange a failed call rejects with. */
-export interface RawResponse {
-  status: number;
-  headers: Record<string, string>;
-  data: unknown;
-}
-
-export interface ApiClient {
-  /**
-   * Resolves with the envelope on code 0 or 605; rejects with a `Refusal` (the raw
-   * response, already shown) on any other code or HTTP status; never settles on 411/412/413/415.
-   */
-  request<T = unknown>(opts: RequestOptions): Promise<ApiResponse<T>>;
-  readonly serverAddress: string;
-}
+export type { ApiClient, RawResponse, RequestOptions } from '@/api/client';
+/** What a refused call rejects with, for the widgets, which stay off src/api. */
+export { ignoreRefusal, isRefusal, Refusal } from '@/api/refusal';
 
 export interface AppState {
   /** The signed-in teacher's record; null until one is fetched or restored. */
@@ -162,6 +138,12 @@ export interface AppServices {
   tabBar: TabBarControl;
 }
 
+/**
+ * One tap, one action: wraps a handler so that, while one guarded run of the page is
+ * unsettled or the page is covered by another, a call does nothing.
+ */
+export type ActionGuard = <A extends unknown[]>(handler: (...args: A) => unknown) => (...args: A) => Promise<void>;
+
 /** What a page's logic receives: the services plus its own page's controls. */
 export interface PageContext extends AppServices {
   /** This page's route, e.g. "pages/qz-home/qz-home". */
@@ -172,6 +154,8 @@ export interface PageContext extends AppServices {
   pageScrollTo(scrollTop: number, durationMs: number): void;
   /** The loading mark beside this page's title. */
   setTitleLoading(on: boolean): void;
+  /** This page's one in-flight guard: every handler that sends a request or opens a page runs through it. */
+  guard: ActionGuard;
 }
 
 /** The hooks a page's logic may return; the shell calls those present. */

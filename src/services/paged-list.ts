@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import { PAGE_SIZE } from '@contract/paging';
 import type { PageContext } from '@/app/types';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 
 export const LOAD_MORE = '加载更多';
 export const LOADING = '加载中...';
@@ -43,6 +44,8 @@ export interface PagedListOptions<Row> {
   bottomDelayMs?: number;
   /** The pull-down indicator stops after this long whatever the reply; without it, when the reply comes. */
   pullDownStopMs?: number;
+  /** With "line": a first page with fewer rows than this is the whole list, so it shows "已加载全部" at once. */
+  pageSize?: number;
 }
 
 export interface PagedListState<Row> {
@@ -67,9 +70,18 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
 
   const endToast = () => platform.ui.showToast({ title: END_TOAST, icon: 'none', duration: 2000 });
 
+  const pageSize = options.pageSize ?? PAGE_SIZE;
+
+  function cancelBottomWait(): void {
+    if (bottomTimer !== null) platform.clock.clearTimeout(bottomTimer);
+    bottomTimer = null;
+  }
+
   /** Loads the first page in place of the list; settles when the reply has been handled. */
   function reload(): Promise<void> {
     const mine = ++generation;
+    // A next page still waiting to be asked for belongs to the list this reload replaces.
+    cancelBottomWait();
     state.pagenum = 1;
     return options
       .fetch({ pagenum: 1, last: undefined })
@@ -79,7 +91,7 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
           state.rows = rows;
           if (options.end === 'line') {
             state.pagenum = 2;
-            state.loadingText = LOAD_MORE;
+            state.loadingText = state.rows.length < pageSize ? ALL_LOADED : LOAD_MORE;
           }
         } else {
           if (options.keepRowsOnEmptyReload !== true) state.rows = [];
@@ -150,14 +162,14 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
   /** Empties the list and forgets replies on their way (a tab change before its reload). */
   function clear(): void {
     generation += 1;
+    cancelBottomWait();
     state.rows = [];
     state.pagenum = 1;
     state.loadingText = '';
   }
 
   function dispose(): void {
-    if (bottomTimer !== null) platform.clock.clearTimeout(bottomTimer);
-    bottomTimer = null;
+    cancelBottomWait();
     generation += 1;
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import type { PageHooks } from '@/app/types';
 import { createPageStack, type PageStack } from './stack';
-import { Refusal } from '@/app/refusal';
+import { Refusal } from '@/api/refusal';
 
 const INDEX = 'pages/qz-index/qz-index';
 const HOME = 'pages/qz-home/qz-home';

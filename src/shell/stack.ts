@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigator, PageHooks } from '@/app/types';
-import { settleQuietly } from '@/app/refusal';
+import { settleQuietly } from '@/api/refusal';
 import { ENTRY_ROUTE, findRoute, naturalParents, SIGN_IN_ROUTE } from './routes';
 import { formatTarget, resolveTarget, type ResolvedTarget } from './target';
 

@@ -1,7 +1,7 @@
 import type { HttpResponse, Platform } from '@/platform/types';
 import type { ApiClient, ApiResponse, AppStore, Navigator, RequestOptions } from '@/app/types';
 import { SIGN_IN_AGAIN_CODES } from '@contract/codes';
-import { Refusal } from '@/app/refusal';
+import { Refusal } from '@/api/refusal';
 import { readRecord } from './json';
 
 const TIMEOUT_MS = 60000;

@@ -3,7 +3,7 @@ import type { AddressItem as SavedAddress } from '@contract/addresses';
 import type { RegionItem } from '@contract/regions';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import type { PageContext } from '@/app/types';
-import { ADDRESS_LIST, readAddress } from '../qz-address-list/address-link';
+import { ADDRESS_LIST, readAddress } from '@/shared/address-link';
 
 export type RegionOption = RegionItem & { value: string };
 
@@ -133,15 +133,14 @@ export function useAddAddressPage(ctx: PageContext) {
     onStreet(value: string) {
       state.address.address = value;
     },
-    async onTitleButton() {
+    onTitleButton: ctx.guard(() => {
       const a = state.address;
       const problem = addressProblem(a);
       if (problem) return ctx.message.warn(problem);
       a.fullAddress = `${a.provName}${a.cityName}${a.areaName}${a.address}`;
-      await addresses.save(addressFields(a));
-      ctx.nav.redirectTo(ADDRESS_LIST);
-    },
-    async remove(): Promise<void> {
+      return addresses.save(addressFields(a)).then(() => ctx.nav.redirectTo(ADDRESS_LIST));
+    }),
+    remove: ctx.guard(async (): Promise<void> => {
       const id = state.address.id;
       if (id === undefined || id === null || id === '') return;
       const sure = await ctx.modal.confirm({
@@ -156,6 +155,6 @@ export function useAddAddressPage(ctx: PageContext) {
       if (!sure) return;
       await addresses.remove({ addressId: String(id) });
       ctx.nav.redirectTo(ADDRESS_LIST);
-    },
+    }),
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { MEMBERS, firstProblem, newCourseInfo, type CourseInfo } from './course-form';
 import { useAddCoursePage } from './qz-add-course';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 import { addressRecord } from '@/test/records';
 
 const dict = (...values: string[]) => ({ code: 0, data: values.map((value, i) => ({ id: i + 1, value })) });

@@ -43,7 +43,6 @@ export function useAddCoursePage(ctx: PageContext) {
     addressOpen: false,
     editing: false,
   });
-  let saving = false;
 
   function setLabels(labels: string[]) {
     state.selectLabel = labels;
@@ -100,11 +99,9 @@ export function useAddCoursePage(ctx: PageContext) {
       ctx.message.warn(problem);
       return;
     }
-    if (saving) return;
     const fields = courseFields(state.courInfo, state.roleListJson);
     state.courInfo.courseName = fields.courseName ?? '';
-    saving = true;
-    const saved = await api.save(fields as CourseForm).finally(() => (saving = false));
+    const saved = await api.save(fields as CourseForm);
     if (!state.isClass) {
       ctx.nav.navigateBack();
       return;
@@ -179,7 +176,7 @@ export function useAddCoursePage(ctx: PageContext) {
     removeRow(index: number) {
       state.roleListJson.splice(index, 1);
     },
-    save,
+    save: ctx.guard(save),
   };
 }
 

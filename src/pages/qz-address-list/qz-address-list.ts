@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AddressItem, PageContext } from '@/app/types';
-import { ADDRESS_EDITOR, editorTarget } from './address-link';
+import { ADDRESS_EDITOR, editorTarget } from '@/shared/address-link';
 
 export function useAddressListPage(ctx: PageContext) {
   const addresses = ctx.api.addresses;
@@ -15,11 +15,7 @@ export function useAddressListPage(ctx: PageContext) {
     async onLoad() {
       state.list = (await addresses.list()) ?? [];
     },
-    onTitleButton() {
-      ctx.nav.redirectTo(`${ADDRESS_EDITOR}?type=1`);
-    },
-    edit(address: AddressItem) {
-      ctx.nav.redirectTo(editorTarget(address));
-    },
+    onTitleButton: ctx.guard(() => ctx.nav.redirectTo(`${ADDRESS_EDITOR}?type=1`)),
+    edit: ctx.guard((address: AddressItem) => ctx.nav.redirectTo(editorTarget(address))),
   };
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay } from './payout-account';
+import { emptyAccount, hasAlipay } from '@/shared/payout-account';
 
 export function useBindingPursePage(ctx: PageContext) {
   const wallet = ctx.api.wallet;
@@ -16,6 +16,6 @@ export function useBindingPursePage(ctx: PageContext) {
     bound,
     onLoad,
     // type 1 fills the form with the bound account, 0 opens it empty.
-    onAlipay: () => ctx.nav.navigateTo(`../qz-binding/qz-binding?status=2&type=${bound.value ? 1 : 0}`),
+    onAlipay: ctx.guard(() => ctx.nav.navigateTo(`../qz-binding/qz-binding?status=2&type=${bound.value ? 1 : 0}`)),
   };
 }

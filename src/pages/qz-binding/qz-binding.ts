@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AlipayBinding, BankBinding } from '@/api/wallet';
 import type { PageContext } from '@/app/types';
-import { isRefusal, type Refusal } from '@/app/refusal';
+import { isRefusal, type Refusal } from '@/api/refusal';
 import { readRecord } from '@/utils/json';
 import { phoneVerification } from '@/utils/phone';
 import { createBankCode } from './bank-code';
@@ -81,6 +81,6 @@ export function useBindingPage(ctx: PageContext) {
     },
     onPhoneInput: setPhone,
     onGetCode: () => code.request(state.binkPhone),
-    onBind,
+    onBind: ctx.guard(onBind),
   };
 }

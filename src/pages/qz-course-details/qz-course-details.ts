@@ -28,10 +28,10 @@ export function useCourseDetailsPage(ctx: PageContext) {
     async onLoad(query: Record<string, string>) {
       state.detail = await ctx.api.orders.lesson(query.id ?? '');
     },
-    openSchedule() {
+    openSchedule: ctx.guard(() => {
       const orderId = state.detail?.orderId;
       if (orderId === undefined) return;
       ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(String(orderId))}`);
-    },
+    }),
   };
 }

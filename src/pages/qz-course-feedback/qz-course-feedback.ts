@@ -36,16 +36,16 @@ export function useCourseFeedbackPage(ctx: PageContext) {
     onLoad: () => load(0),
     onTabs: load,
     marks: (entry: FeedbackEntry) => FEEDBACK_TABS[state.current]?.marks(entry) ?? false,
-    async markRead(entry: FeedbackEntry) {
+    markRead: ctx.guard(async (entry: FeedbackEntry) => {
       await api.orders.markFeedbackRead(entry.id);
       await load(state.current);
-    },
-    async answer(entry: FeedbackEntry) {
+    }),
+    answer: ctx.guard(async (entry: FeedbackEntry) => {
       if (entry.back) return;
       const typed = await ctx.modal.prompt({ status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: '#FD892C' });
       if (typed === null) return;
       await api.orders.answerFeedback(entry.id, typed);
       await load(state.current);
-    },
+    }),
   };
 }

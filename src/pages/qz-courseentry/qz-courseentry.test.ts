@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import type { CourseRow } from '@/api/courses';
 import { useCourseEntryPage } from './qz-courseentry';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 
 const row = (id: number): CourseRow => ({
   id,

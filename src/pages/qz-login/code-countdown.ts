@@ -1,5 +1,5 @@
 import { phoneVerification } from '@/utils/phone';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 import type { PageContext } from '@/app/types';
 
 /** Codes are at most this long. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { CODE_LENGTH, createCodeCountdown } from './code-countdown';
-import { CLIENT_CODE } from './sign-in';
+import { CLIENT_CODE } from '@/shared/sign-in';
 
 export interface PasswordFormOptions {
   /** Countdown after a code request, in seconds. */
@@ -50,7 +50,7 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
       ctx.message.warn('两次密码不一致!');
       return;
     }
-    void ctx.api.signIn
+    return ctx.api.signIn
       .changePassword({
         signno: CLIENT_CODE,
         phone: state.phone,
@@ -69,6 +69,6 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
     onPasswordInput,
     onRepeatInput,
     onGetCode: code.request,
-    onSubmit,
+    onSubmit: ctx.guard(onSubmit),
   };
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { CLIENT_CODE, completeSignIn } from './sign-in';
+import { CLIENT_CODE, completeSignIn } from '@/shared/sign-in';
 
 export function useLoginPasswordPage(ctx: PageContext) {
   const state = reactive({
@@ -16,16 +16,14 @@ export function useLoginPasswordPage(ctx: PageContext) {
     state.password = text;
   }
 
-  function onForgot() {
-    ctx.nav.navigateTo('../qz-login/qz-uppassword');
-  }
+  const onForgot = ctx.guard(() => ctx.nav.navigateTo('../qz-login/qz-uppassword'));
 
   function onLogin() {
     if (!state.password) return;
-    void ctx.api.signIn
+    return ctx.api.signIn
       .byPassword({ signno: CLIENT_CODE, username: state.username, password: state.password })
       .then((signedIn) => completeSignIn(ctx, signedIn));
   }
 
-  return { state, onUsernameInput, onPasswordInput, onForgot, onLogin };
+  return { state, onUsernameInput, onPasswordInput, onForgot, onLogin: ctx.guard(onLogin) };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { CODE_LENGTH, createCodeCountdown } from './code-countdown';
-import { CLIENT_CODE, completeSignIn, storedToken } from './sign-in';
+import { CLIENT_CODE, completeSignIn, storedToken } from '@/shared/sign-in';
 
 export function useLoginPage(ctx: PageContext) {
   const state = reactive({
@@ -19,9 +19,9 @@ export function useLoginPage(ctx: PageContext) {
     });
   }
 
-  function onTitleButton(index: number) {
+  const onTitleButton = ctx.guard((index: number) => {
     if (index === 0) ctx.nav.navigateTo('../qz-login/qz-login-password');
-  }
+  });
 
   function onPhoneInput(text: string) {
     state.phoneValue = text;
@@ -35,7 +35,7 @@ export function useLoginPage(ctx: PageContext) {
   function onLogin() {
     // The grey look does not block the tap: the server explains a missing number.
     if (!state.codeValue) return;
-    void ctx.api.signIn
+    return ctx.api.signIn
       .byCode({ signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue })
       .then((signedIn) => completeSignIn(ctx, signedIn));
   }
@@ -48,6 +48,6 @@ export function useLoginPage(ctx: PageContext) {
     onPhoneInput,
     onCodeInput,
     onGetCode: code.request,
-    onLogin,
+    onLogin: ctx.guard(onLogin),
   };
 }

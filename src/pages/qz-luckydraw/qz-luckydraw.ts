@@ -1,8 +1,8 @@
 import { reactive, shallowRef } from 'vue';
 import type { PageContext } from '@/app/types';
-import { isRefusal, type Refusal } from '@/app/refusal';
+import { isRefusal, type Refusal } from '@/api/refusal';
 import type { WheelHandle } from '@/platform/types';
-import type { Award } from '@/services/lottery-api';
+import type { Award } from '@/api/lottery';
 import { readRecord } from '@/utils/json';
 import { emptyZodiac, readLuckyDrawConfig, type Prize, type ZodiacEntry } from './lucky-draw-config';
 
@@ -125,19 +125,18 @@ export function useLuckyDrawPage(ctx: PageContext) {
     onUnload() {
       closed = true;
     },
-    async onStart() {
+    onStart: ctx.guard(() => {
       if (state.lotteryTimes === 0 || state.lotteryTimes === '0') {
         platform.ui.showToast({ title: '当前抽奖次数为0', icon: 'none' });
         return;
       }
       if (state.inLottery) return;
       state.inLottery = true;
-      try {
-        onDrawn((await api.promotion.draw()).activeItem);
-      } catch (err) {
+      return api.promotion.draw().then(
+        (drawn) => onDrawn(drawn.activeItem),
         // Its refusals are not toasted by the client: the page says why.
-        fail(isRefusal(err) ? drawFailureText(err) : DRAW_FAILED);
-      }
-    },
+        (err: unknown) => fail(isRefusal(err) ? drawFailureText(err) : DRAW_FAILED),
+      );
+    }),
   };
 }

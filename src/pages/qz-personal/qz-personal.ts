@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext, UserInfo } from '@/app/types';
-import { promotionSwitch, showsPromotion } from '../qz-home/home-rules';
+import { promotionSwitch, showsPromotion } from '@/shared/promotion-switch';
 
 export const DECIDE_AFTER_MS = 1000;
 const COURSE_ENTRY = '/pages/qz-courseentry/qz-courseentry';
@@ -49,12 +49,16 @@ export function usePersonalPage(ctx: PageContext) {
         if (!decided && slots === null) missing.push(...day.week.split(','));
       });
     }
-    ctx.platform.clock.setTimeout(() => {
-      decided = true;
-      if (run !== checkRun) return;
-      if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
-      else ctx.nav.navigateTo(COURSE_ENTRY);
-    }, DECIDE_AFTER_MS);
+    // The tap holds the page until the decision.
+    await new Promise<void>((resolve) => {
+      ctx.platform.clock.setTimeout(() => {
+        decided = true;
+        resolve();
+        if (run !== checkRun) return;
+        if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
+        else ctx.nav.navigateTo(COURSE_ENTRY);
+      }, DECIDE_AFTER_MS);
+    });
   }
 
   return {
@@ -70,16 +74,16 @@ export function usePersonalPage(ctx: PageContext) {
       const value = promotionSwitch(ctx.platform.runtime.version, list);
       if (value !== undefined) state.isShowValue = value;
     },
-    openProfile: () => ctx.nav.navigateTo('/pages/qz-myprofile/qz-myprofile'),
-    openWallet: () => ctx.nav.navigateTo('/pages/qz-my-wallet/qz-my-wallet'),
-    openInvite: () => ctx.nav.navigateTo('/pages/qz-invitation-list/qz-invitation-list'),
-    openEntry(to: string) {
-      if (to === COURSE_ENTRY) void checkFreeTime();
-      else ctx.nav.navigateTo(to);
-    },
-    openRow(to: string | null) {
+    openProfile: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-myprofile/qz-myprofile')),
+    openWallet: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-my-wallet/qz-my-wallet')),
+    openInvite: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-invitation-list/qz-invitation-list')),
+    openEntry: ctx.guard((to: string) => {
+      if (to === COURSE_ENTRY) return checkFreeTime();
+      ctx.nav.navigateTo(to);
+    }),
+    openRow: ctx.guard((to: string | null) => {
       if (to === null) ctx.platform.phone.makeCall(ctx.platform.settings.servicePhone);
       else ctx.nav.navigateTo(to);
-    },
+    }),
   };
 }

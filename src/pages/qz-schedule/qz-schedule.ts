@@ -9,8 +9,8 @@ export function useSchedulePage(ctx: PageContext) {
     async onLoad(query: Record<string, string>) {
       state.list = (await ctx.api.orders.orderLessons(query.orderId ?? '')) ?? [];
     },
-    openLesson(row: LessonTime) {
+    openLesson: ctx.guard((row: LessonTime) => {
       ctx.nav.navigateTo(`../qz-course-details/qz-course-details?id=${encodeURIComponent(String(row.orderTimeId))}`);
-    },
+    }),
   };
 }

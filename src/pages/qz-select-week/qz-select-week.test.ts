@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { useSelectWeekPage } from './qz-select-week';
 import { hourText, useSelectTimePage } from '../qz-select-time/qz-select-time';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 
 const WEEK = { code: 0, data: ['周一', '周二', '周三'].map((value, i) => ({ id: i + 1, value })) };
 const HOURS = { code: 0, data: ['8.00', '9.30', '14.00'].map((value, i) => ({ id: i + 1, value })) };

@@ -33,15 +33,15 @@ export function useSelectWeekPage(ctx: PageContext) {
     onLoad() {
       void load();
     },
-    async tapDay(index: number) {
+    tapDay: ctx.guard(async (index: number) => {
       const entry = state.weekList[index];
       if (!entry) return;
       await (entry.choose ? api.removeDay(entry.weekId) : api.addDay(entry.value));
       await load();
-    },
-    openHours(entry: WeekEntry) {
+    }),
+    openHours: ctx.guard((entry: WeekEntry) => {
       ctx.nav.navigateTo(`${HOURS}?weekId=${encodeURIComponent(String(entry.weekId))}&week=${encodeURIComponent(entry.value)}`);
-    },
+    }),
   };
 }
 

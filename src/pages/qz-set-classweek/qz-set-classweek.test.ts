@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
-import { courseTimeJson, readDayEntry, type DayEntry } from './class-week';
+import { courseTimeJson, readDayEntry, type DayEntry } from '@/shared/class-week';
 import { useSetClassWeekPage } from './qz-set-classweek';
 import { useSetClassTimePage } from '../qz-set-classtime/qz-set-classtime';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 
 const DAYS = [{ id: 1, week: '周一' }, { id: 2, week: '周二' }, { id: 3, week: '周三' }];
 const slot = (id: number, employ = false) => ({ id, weekId: 2, week: '周二', timeStart: `${id}.00`, timeEnd: `${id + 1}.00`, time: `${id}:00-${id + 1}:00`, employ });

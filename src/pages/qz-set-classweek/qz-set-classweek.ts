@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { courseTimeJson, type DayEntry } from './class-week';
-import { ignoreRefusal } from '@/app/refusal';
+import { courseTimeJson, type DayEntry } from '@/shared/class-week';
+import { ignoreRefusal } from '@/api/refusal';
 
 const HOURS = '../qz-set-classtime/qz-set-classtime';
 const COURSE_LIST = '../qz-courseentry/qz-courseentry';
@@ -49,14 +49,14 @@ export function useSetClassWeekPage(ctx: PageContext) {
       if (day.choose) state.selWeekList.push(day);
       else state.selWeekList = state.selWeekList.filter((d) => String(d.id) !== String(day.id));
     },
-    openHours(day: DayEntry) {
+    openHours: ctx.guard((day: DayEntry) => {
       const data = encodeURIComponent(JSON.stringify(day));
       ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
-    },
-    async publish() {
+    }),
+    publish: ctx.guard(async () => {
       await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value));
       ctx.nav.redirectTo(COURSE_LIST);
-    },
+    }),
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '@/app/types';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 import { plainData } from '@/test/contract-replies';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { PAID, UNPAID, useSetInformationPage } from './qz-set-information';

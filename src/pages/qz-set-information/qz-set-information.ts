@@ -3,7 +3,7 @@ import type { UploadedImage } from '@/api/uploads';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import { usePresence } from '@/components/qz-presence/use-presence';
 import type { DictItem, PageContext, UserInfo } from '@/app/types';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 import { blankForm, bucketAddress, FORM_KEYS, firstProblem, formFromUser, type TeacherForm } from './teacher-form';
 
 export const UNPAID = '立即支付';
@@ -93,7 +93,7 @@ export function useSetInformationPage(ctx: PageContext) {
       if (url) ctx.platform.media.previewImage({ urls: [url], current: 0 });
     },
 
-    async payBond(): Promise<void> {
+    payBond: ctx.guard(async (): Promise<void> => {
       if (state.isPay || state.paying) return;
       state.paying = true;
       try {
@@ -106,9 +106,9 @@ export function useSetInformationPage(ctx: PageContext) {
       } finally {
         state.paying = false;
       }
-    },
+    }),
 
-    submit(): void {
+    submit: ctx.guard((): Promise<void> | void => {
       const problem = firstProblem(state.form, {
         pictures: presence.pictures.value.length,
         videos: presence.videos.value.length,
@@ -117,7 +117,7 @@ export function useSetInformationPage(ctx: PageContext) {
       if (problem) return ctx.message.warn(problem);
       const form = {} as TeacherForm;
       for (const key of Object.keys(state.form) as Field[]) form[key] = state.form[key] ?? '';
-      void save(form);
-    },
+      return save(form);
+    }),
   };
 }

@@ -41,8 +41,6 @@ export function useUserInformationPage(ctx: PageContext) {
     async onLoad() {
       state.user = await ctx.api.user.info({ load: true });
     },
-    onTitleButton() {
-      ctx.nav.navigateTo('/pages/qz-set-information/qz-set-information');
-    },
+    onTitleButton: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-set-information/qz-set-information')),
   };
 }

@@ -1,8 +1,8 @@
 import type { PageContext } from '@/app/types';
-import type { BillKind } from '../qz-billing-details/bill-kinds';
+import type { BillKind } from '@/shared/bill-kinds';
 
 export function useWalletDetailPage(ctx: PageContext) {
   return {
-    openBills: (kind: BillKind) => ctx.nav.navigateTo(`../qz-billing-details/qz-billing-details?type=${kind}`),
+    openBills: ctx.guard((kind: BillKind) => ctx.nav.navigateTo(`../qz-billing-details/qz-billing-details?type=${kind}`)),
   };
 }

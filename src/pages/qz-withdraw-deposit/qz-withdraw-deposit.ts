@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay } from '../qz-binding-purse/payout-account';
+import { emptyAccount, hasAlipay } from '@/shared/payout-account';
 
 export const RULE_TEXT = '（只可提现可提现余额，每月1-8号为提现日，每月仅可提现一次）';
 
@@ -48,9 +48,9 @@ export function useWithdrawPage(ctx: PageContext) {
     onPriceInput(text: string) {
       state.price = text;
     },
-    onMethod() {
-      if (bound.value) void withdraw();
-      else ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
-    },
+    onMethod: ctx.guard(() => {
+      if (bound.value) return withdraw();
+      ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+    }),
   };
 }

@@ -1,6 +1,6 @@
 import { CLIENT_CODE } from '../push-links';
 import { createUpdateFlow, isObsolete, updateAddress, type VersionInfo } from '../update-flow';
-import { ignoreRefusal } from '@/app/refusal';
+import { ignoreRefusal } from '@/api/refusal';
 import type { PushDeps } from './deps';
 
 /** The version check at launch, and the update offer for a link this version does not know. */

@@ -1,0 +1,92 @@
+import type { CourseRow } from '../../contract/home';
+import { PAGE_SIZE } from '../../contract/paging';
+import type { Db } from '../db';
+
+export type { CourseRow };
+
+/** The course record's members as the editor sends them (all text on the wire). */
+export const COURSE_FIELDS = [
+  'img',
+  'course',
+  'model',
+  'ageScope',
+  'gradeScope',
+  'num',
+  'price',
+  'studentLimit',
+  'couseTime',
+  'labels',
+  'firstPrice',
+  'studentNum',
+  'studentLower',
+  'openTime',
+  'courseName',
+  'courseTitle',
+  'courseDesc',
+  'roleListJson',
+] as const;
+
+export type CourseField = (typeof COURSE_FIELDS)[number];
+export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: number | null };
+
+/** A whole stored course, as the owner reads it. */
+export type CourseRecord = Record<CourseField, string> & { id: number; userId: number; addressId: number | null };
+
+export const COURSE_PAGE_SIZE = PAGE_SIZE;
+
+export function createCoursesRepository(db: Db, now: () => number = Date.now) {
+  function rowOf(userId: number, input: CourseInput, createdAt: number) {
+    const row: Record<CourseField, string> = Object.fromEntries(
+      COURSE_FIELDS.map((f) => [f, input[f] ?? (f === 'roleListJson' ? '[]' : '')]),
+    ) as Record<CourseField, string>;
+    return { ...row, userId, addressId: input.addressId ?? null, createdAt, updatedAt: createdAt };
+  }
+  return {
+    async create(userId: number, input: CourseInput, createdAt = now()): Promise<number> {
+      return (await db.insertInto('courses').values(rowOf(userId, input, createdAt)).returning('id').executeTakeFirstOrThrow()).id;
+    },
+    /** Many at once (seeding, tests); the first given is the newest. */
+    async createMany(userId: number, inputs: CourseInput[]): Promise<number[]> {
+      if (!inputs.length) return [];
+      const at = now();
+      const ids: number[] = [];
+      // In slices: one statement may carry only so many values (32766 on SQLite, 65535 on PostgreSQL).
+      for (let start = 0; start < inputs.length; start += 500) {
+        const rows = inputs.slice(start, start + 500).map((input, i) => rowOf(userId, input, at - start - i));
+        ids.push(...(await db.insertInto('courses').values(rows).returning('id').execute()).map((r) => r.id));
+      }
+      return ids;
+    },
+    /** Page `pagenum` (from 1) of the teacher's courses, newest first; the id breaks ties within a millisecond. */
+    page: (userId: number, pagenum: number, size = COURSE_PAGE_SIZE): Promise<CourseRow[]> =>
+      db
+        .selectFrom('courses')
+        .select(['id', 'img', 'courseName', 'courseTitle', 'model', 'price', 'openTime'])
+        .where('userId', '=', userId)
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .limit(size)
+        .offset((pagenum - 1) * size)
+        .execute(),
+    /** Only the owner's course; another teacher's id reads as absent. */
+    byId: (userId: number, id: number): Promise<CourseRecord | undefined> =>
+      db
+        .selectFrom('courses')
+        .select(['id', 'userId', 'addressId', ...COURSE_FIELDS])
+        .where('id', '=', id)
+        .where('userId', '=', userId)
+        .executeTakeFirst(),
+    /** False when the teacher has no course with this id. */
+    async update(userId: number, id: number, input: CourseInput): Promise<boolean> {
+      const { createdAt: _created, userId: _user, ...row } = rowOf(userId, input, now());
+      const r = await db.updateTable('courses').set(row).where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+    async remove(userId: number, id: number): Promise<boolean> {
+      const r = await db.deleteFrom('courses').where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+      return Number(r.numDeletedRows) > 0;
+    },
+    count: async (userId: number): Promise<number> =>
+      Number((await db.selectFrom('courses').select((eb) => eb.fn.countAll<number>().as('n')).where('userId', '=', userId).executeTakeFirst())?.n ?? 0),
+  };
+}
