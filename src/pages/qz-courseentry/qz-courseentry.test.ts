@@ -29,6 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// The list machine itself (reloads, late pages) is paged-list's; these are the course list's own choices.
 describe('course list paging', () => {
   it('asks the first page with no fields on every showing and appends later pages', async () => {
     const { h, page, ids } = setup();
@@ -62,17 +63,6 @@ describe('course list paging', () => {
     await h.flush();
     expect(ids()).toEqual([1, 2]);
     expect(page.state.pagenum).toBe(3);
-  });
-
-  it('drops a next page that answers after the list was reloaded', async () => {
-    const { h, page, ids } = setup();
-    h.platform.reply('/leuser/getCourseList', { code: 0, data: rows(1, 1) }, { code: 0, data: rows(9, 1), delayMs: 500 }, { code: 0, data: rows(1, 1) });
-    page.onShow();
-    await h.flush();
-    page.onReachBottom();
-    page.onShow();
-    await vi.advanceTimersByTimeAsync(600);
-    expect(ids()).toEqual([1]);
   });
 
   it('ends the pull-down 1000 ms after it began, reply or not', async () => {
