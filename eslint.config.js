@@ -98,6 +98,15 @@ export default tseslint.config(
     },
   },
   {
+    // Server services and repositories speak in domain errors (server/shared/errors.ts); only
+    // the HTTP layer, routes and plugins know the envelope.
+    files: ['server/**/*.ts'],
+    ignores: ['server/http/**', 'server/test/**', 'server/**/*.test.ts', 'server/**/routes.ts', 'server/**/*-routes.ts', 'server/**/plugin.ts', 'server/app.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)http/', message: 'Throw a domain error from server/shared/errors.ts; the HTTP layer maps it.' }] }],
+    },
+  },
+  {
     // The layer arrows (README "Layout"): a file may import only from the layers below its own.
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
     plugins: { boundaries },

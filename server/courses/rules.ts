@@ -1,5 +1,5 @@
 import { chinaDateText, isCalendarDate } from '../clock';
-import { ApiError, Code } from '../http/envelope';
+import { invalid } from '../shared/errors';
 
 /** Teaching modes by what they ask of a course. */
 export const CLASS_MODES = ['在线班级课', '班级课学生上门'];
@@ -12,7 +12,7 @@ export const MAX_LABELS = 8;
 export const MAX_DISCOUNT_ROWS = 20;
 
 export function bad(msg: string): never {
-  throw new ApiError(Code.badRequest, msg);
+  throw invalid(msg);
 }
 
 const INTEGER = /^[1-9][0-9]{0,5}$/;

@@ -2,7 +2,9 @@ import formbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import { installAuth } from './auth';
 import { installTextCleaning } from './clean-text';
+import { installIdBounds } from './id-bounds';
 import { installErrorHandling, isApiPath, notFound } from './errors';
+import { installIdBounds } from './id-bounds';
 import { installRateLimit } from './rate-limit';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './security-headers';
 import { FORM_LIMIT } from './server-options';
@@ -11,7 +13,7 @@ import { refuseStrayUploads } from './uploads';
 
 /**
  * What every path shares, before any family's routes: headers, form bodies, the
- * built client, the one error handler, the limits, the sign-in check and text cleaning.
+ * built client, the one error handler, the limits, the sign-in check, text cleaning and id bounds.
  */
 export const httpPlugin = fp(
   async (app) => {
@@ -29,6 +31,7 @@ export const httpPlugin = fp(
       if (request.method === 'POST' && request.body == null) request.body = {};
     });
     installTextCleaning(app);
+    installIdBounds(app);
 
     app.setNotFoundHandler(async (request, reply) => {
       if (request.method === 'GET' && servesClient && !isApiPath(request.url) && !/\.[a-z0-9]+($|\?)/i.test(request.url)) {

@@ -38,7 +38,7 @@ export function serverOptions(settings: ServerSettings, log: LogOptions): Fastif
     bodyLimit: FORM_LIMIT,
     // One line per request would bury the "[sms]" lines a newcomer looks for; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { keywords: ['x-msg', 'x-msg-short'] } },
+    ajv: { customOptions: { keywords: ['x-msg', 'x-msg-short', 'x-id-max'] } },
     frameworkErrors: frameworkError,
     clientErrorHandler,
     ...serverTimeouts(settings),

@@ -1,4 +1,4 @@
-import { ApiError, Code } from '../http/envelope';
+import { invalid } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 import type { LedgerEntry } from './repository';
 import { MAX_ENTRY_FEN, parseYuan, yuanText } from '../shared/money';
@@ -43,7 +43,7 @@ export interface WalletDeps {
 }
 
 function refuse(msg: string): never {
-  throw new ApiError(Code.badRequest, msg);
+  throw invalid(msg);
 }
 
 function checkAmount(fen: number): void {
