@@ -2,7 +2,6 @@ import formbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import { installAuth } from './auth';
 import { installTextCleaning } from './clean-text';
-import { installIdBounds } from './id-bounds';
 import { installErrorHandling, isApiPath, notFound } from './errors';
 import { installIdBounds } from './id-bounds';
 import { installRateLimit } from './rate-limit';
