@@ -66,6 +66,15 @@ export interface PushService {
   SetRead(): void;
   /** Installs the tap and arrival listeners (launch step). */
   listen(): void;
+  /** Sign-out: no more notices reach this device for the account that left. */
+  stopNotices(): void;
+}
+
+/** Notices arriving while the app runs, told to whoever listens (the lists they change). */
+export interface NoticeFeed {
+  /** Returns the call that stops listening. */
+  on(listener: (notice: PushPayload) => void): () => void;
+  emit(notice: PushPayload): void;
 }
 
 export interface ModalOptions {
@@ -130,6 +139,8 @@ export interface AppServices {
   client: ApiClient;
   store: AppStore;
   push: PushService;
+  /** Notices as they arrive, before anyone taps them. */
+  notices: NoticeFeed;
   /** The lucky draw's award table, answered locally. */
   lottery: LotteryApi;
   modal: ModalService;

@@ -64,6 +64,7 @@ export function useMyProfilePage(ctx: PageContext) {
       if (!sure) return;
       // The server ends this token too; the call carries it before it is forgotten, and sign-out never waits for it.
       void ctx.api.user.logout();
+      ctx.push.stopNotices();
       ctx.store.signOut();
       // A fresh stack: the pages under it belonged to the account that left.
       ctx.nav.reLaunch('/pages/qz-login/qz-login');
