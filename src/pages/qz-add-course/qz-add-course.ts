@@ -13,6 +13,7 @@ import {
   storedInfo,
   type DiscountRow,
 } from './course-form';
+import { forgetWorkingList } from '@/shared/class-week';
 
 const CLASS_WEEK = '../qz-set-classweek/qz-set-classweek';
 const LOCATED = 1;
@@ -109,6 +110,7 @@ export function useAddCoursePage(ctx: PageContext) {
     const courseId = String(saved.courseId);
     // Coming back here and saving again changes this course instead of making a second one.
     state.courInfo.id = courseId;
+    forgetWorkingList(ctx.store.state);
     ctx.nav.navigateTo(`${CLASS_WEEK}?courseId=${encodeURIComponent(courseId)}`);
   }
 
