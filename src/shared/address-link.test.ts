@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuery } from '@/shell/target';
-import { editorTarget, readAddress } from './address-link';
+import { addressOf, parseQuery } from '@/shell/target';
+import { editorQuery, readAddress } from './address-link';
+import type { AddressItem } from '@/app/types';
 import { addressRecord } from '@/test/records';
+
+const editorTarget = (record: AddressItem) => addressOf('pages/qz-add-address/qz-add-address', editorQuery(record));
 
 const queryOf = (url: string) => parseQuery(url.split('?')[1]!);
 

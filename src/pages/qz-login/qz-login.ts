@@ -15,12 +15,12 @@ export function useLoginPage(ctx: PageContext) {
   function onLoad() {
     // A signed-in user never stays here.
     void storedToken(ctx.platform.storage).then((token) => {
-      if (token) ctx.nav.switchTab('../qz-home/qz-home');
+      if (token) ctx.nav.switchTab('pages/qz-home/qz-home');
     });
   }
 
   const onTitleButton = ctx.guard((index: number) => {
-    if (index === 0) ctx.nav.navigateTo('../qz-login/qz-login-password');
+    if (index === 0) ctx.nav.open('pages/qz-login/qz-login-password');
   });
 
   function onPhoneInput(text: string) {

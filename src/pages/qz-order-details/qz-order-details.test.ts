@@ -23,7 +23,7 @@ describe('order details', () => {
     expect(h.platform.requestsTo('/order/orderDetail')[0]?.fields).toEqual({ orderId: '12' });
     expect(page.state.order?.course).toBe('数学');
     page.openSchedule();
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-schedule/qz-schedule?orderId=12' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-schedule/qz-schedule?orderId=12' }]);
   });
 });
 
@@ -55,7 +55,7 @@ describe('lesson details', () => {
     await h.flush();
     expect(h.platform.requestsTo('/leuser/myCourseOrderTimeDetail')[0]?.fields).toEqual({ orderTimeId: '30' });
     page.openSchedule();
-    expect(h.nav.calls[0]?.url).toBe('../qz-schedule/qz-schedule?orderId=4');
+    expect(h.nav.calls[0]?.url).toBe('pages/qz-schedule/qz-schedule?orderId=4');
   });
 });
 
@@ -73,6 +73,6 @@ describe('lesson schedule', () => {
     await h.flush();
     expect(page.state.list).toHaveLength(1);
     page.openLesson(page.state.list[0]!);
-    expect(h.nav.calls[0]?.url).toBe('../qz-course-details/qz-course-details?id=5');
+    expect(h.nav.calls[0]?.url).toBe('pages/qz-course-details/qz-course-details?id=5');
   });
 });

@@ -24,6 +24,6 @@ export function useOrderDetailsPage(ctx: PageContext) {
       state.id = query.id ?? '';
       state.order = await ctx.api.orders.order(state.id);
     },
-    openSchedule: ctx.guard(() => ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(state.id)}`)),
+    openSchedule: ctx.guard(() => ctx.nav.open('pages/qz-schedule/qz-schedule', { orderId: state.id })),
   };
 }

@@ -73,7 +73,7 @@ describe('weekday page', () => {
   it('opens the hour page with the day id and text', async () => {
     const { h, page } = setup();
     page.openHours({ value: '周二', choose: true, weekId: 9 });
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: `../qz-select-time/qz-select-time?weekId=9&week=${encodeURIComponent('周二')}` }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: `pages/qz-select-time/qz-select-time?weekId=9&week=${encodeURIComponent('周二')}` }]);
   });
 });
 

@@ -3,8 +3,6 @@ import type { PageContext } from '@/app/types';
 import { courseTimeJson, forgetWorkingList, type DayEntry } from '@/shared/class-week';
 import { ignoreRefusal } from '@/api/refusal';
 
-const HOURS = '../qz-set-classtime/qz-set-classtime';
-const COURSE_LIST = '../qz-courseentry/qz-courseentry';
 export const CLEAR_TIMETABLE = '未选择上课周期，发布后将清空本课程已设置的上课时间，确定发布吗？';
 
 export function useSetClassWeekPage(ctx: PageContext) {
@@ -62,15 +60,14 @@ export function useSetClassWeekPage(ctx: PageContext) {
       else state.selWeekList = state.selWeekList.filter((d) => String(d.id) !== String(day.id));
     },
     openHours: ctx.guard((day: DayEntry) => {
-      const data = encodeURIComponent(JSON.stringify(day));
-      ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
+      ctx.nav.open('pages/qz-set-classtime/qz-set-classtime', { courseId: state.courseId, data: JSON.stringify(day) });
     }),
     publish: ctx.guard(async () => {
       const json = courseTimeJson(weekList.value);
       if (json === '[]' && !(await clearingAgreed())) return;
       await freeTime.publishTimetable(state.courseId, json);
       forgetWorkingList(ctx.store.state);
-      ctx.nav.redirectTo(COURSE_LIST);
+      ctx.nav.redirect('pages/qz-courseentry/qz-courseentry');
     }),
   };
 }

@@ -41,6 +41,6 @@ export function useUserInformationPage(ctx: PageContext) {
     async onLoad() {
       state.user = await ctx.api.user.info({ load: true });
     },
-    onTitleButton: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-set-information/qz-set-information')),
+    onTitleButton: ctx.guard(() => ctx.nav.open('pages/qz-set-information/qz-set-information')),
   };
 }
