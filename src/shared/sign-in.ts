@@ -2,6 +2,7 @@ import type { PageContext } from '@/app/types';
 import type { StorageApi } from '@/platform/types';
 
 import { CLIENT_CODE } from '@contract/codes';
+import { bindKeptInviter } from '@/services/pending-inviter';
 
 export { CLIENT_CODE };
 
@@ -13,7 +14,7 @@ export interface SignedIn {
 /**
  * After a successful sign-in: push identity, store, stored token, then a
  * relaunch at the home tab once the token is written, so that the home page's
- * first requests carry it.
+ * first requests carry it. An inviter kept from the start page is bound first.
  */
 export async function completeSignIn(ctx: PageContext, signedIn: SignedIn | null): Promise<void> {
   // A reply that carries no token (a 605, a server fault) signs nobody in.
@@ -29,6 +30,7 @@ export async function completeSignIn(ctx: PageContext, signedIn: SignedIn | null
     ctx.message.warn('登录信息保存失败，请重试');
     return;
   }
+  await bindKeptInviter(ctx);
   ctx.nav.relaunch('pages/qz-home/qz-home');
 }
 

@@ -71,6 +71,11 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
       void loadLabels();
       void loadStatusOptions();
     },
+    /** Records an uploaded picture (1) or video (2), then shows the list again; the upload service waits for it. */
+    async saveResource(link: string, type: 1 | 2): Promise<void> {
+      await api.saveResource({ type: String(type) as '1' | '2', link });
+      void loadResources();
+    },
     async onPicture(link: string): Promise<void> {
       await api.saveResource({ type: '1', link }).finally(loadResources);
     },
