@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { path } from './fields';
 
-/** Where a teacher's lesson feed is read; the secret part is the whole of its protection. */
+/** Where a teacher's lesson feed is read (a server prefix); the secret part is the whole of its protection. */
 export const CALENDAR_FEED_PREFIX = '/calendar/';
 
 /** The feed's address on this server, without scheme and host: the client makes it absolute. */
@@ -27,4 +27,4 @@ export const TodayLesson = Type.Object({
 export type TodayLesson = Static<typeof TodayLesson>;
 
 /** Today's lessons in China, in time order; 605 on a day without any. */
-export const todayLessons = path({ path: '/leuser/todayCourseOrderTimeList', data: Type.Array(TodayLesson) });
+export const todayLessons = path({ path: '/leuser/todayCourseOrderTimeList', data: Type.Array(TodayLesson), mayBeEmpty: true });

@@ -4,12 +4,10 @@ import { CALENDAR_FEED_PREFIX, calendarLink, resetCalendarLink, todayLessons } f
 import type { ReplyOf } from '../../contract/fields';
 import { currentUser } from '../http/auth';
 import { listOrEmpty, ok } from '../http/envelope';
-import { createCalendarRepository } from './repository';
-import { createCalendarService } from './service';
 
 /** The teacher's lessons by date: the feed for phone calendars (with the paths that hand out or renew its address) and today's plan. */
 export const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const calendar = createCalendarService(createCalendarRepository(app.db), app.settings.tokenSecret, app.now);
+  const { calendar } = app;
 
   app.post(calendarLink.path, async (request): Promise<ReplyOf<typeof calendarLink>> => ok(await calendar.link(currentUser(request).id)));
 

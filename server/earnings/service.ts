@@ -27,3 +27,5 @@ export function createEarningsService(repo: ReturnType<typeof createEarningsRepo
     },
   };
 }
+
+export type EarningsService = ReturnType<typeof createEarningsService>;

@@ -1,5 +1,5 @@
 import type { calendarLink, resetCalendarLink, todayLessons } from '@contract/calendar';
-import type { CallOptions, Post } from './call';
+import { MAY_BE_EMPTY, type CallOptions, type Post } from './call';
 
 export type { CalendarLink, TodayLesson } from '@contract/calendar';
 
@@ -10,7 +10,7 @@ export function calendarApi(post: Post) {
     /** A new address; the old one stops working. */
     reset: (options?: CallOptions) => post<typeof resetCalendarLink>('/leuser/calendarFeed/reset', {}, {}, options),
     /** The day plan of the home tab: quiet, as the home tab's other lists are. */
-    today: (options?: CallOptions) => post<typeof todayLessons>('/leuser/todayCourseOrderTimeList', {}, { load: false, isPrompt: false }, options),
+    today: (options?: CallOptions) => post<typeof todayLessons>('/leuser/todayCourseOrderTimeList', {}, { load: false, isPrompt: false, ...MAY_BE_EMPTY }, options),
   };
 }
 

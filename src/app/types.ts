@@ -3,32 +3,28 @@
  * src/utils/requestConfig.ts, src/utils/push.ts, src/store/index.ts,
  * src/services/ and src/shell/; the request door's own shapes live beside it in src/api/client.ts.
  */
-import type { AddressItem as ContractAddressItem } from '@contract/addresses';
-import type { DictItem as ContractDictItem } from '@contract/dictionaries';
+import type { AddressItem } from '@contract/addresses';
+import type { DictItem } from '@contract/dictionaries';
 import type { PushLink as ContractPushLink, PushPayload as ContractPushPayload } from '@contract/push';
-import type { IdentityModel as ContractIdentityModel, UserInfo as ContractUserInfo } from '@contract/user';
+import type { UserInfo } from '@contract/user';
 import type { Api } from '@/api';
 import type { ApiClient } from '@/api/client';
 import type { LotteryApi } from '@/api/lottery';
 import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
+export type { AddressItem } from '@contract/addresses';
+export type { DictItem } from '@contract/dictionaries';
+export type { IdentityModel, UserInfo } from '@contract/user';
 export type { ApiClient, RawResponse, RequestOptions } from '@/api/client';
-
-/** The records below as the app holds them: the server's shapes (contract/), any field possibly absent. */
-type Held<T> = Partial<T> & { [k: string]: unknown };
-
-export type DictItem = Pick<ContractDictItem, 'value'> & Held<ContractDictItem>;
-export type AddressItem = Held<ContractAddressItem>;
-export type IdentityModel = Held<ContractIdentityModel>;
-export type UserInfo = Held<Omit<ContractUserInfo, 'identityModel' | 'addressList'>> & {
-  addressList?: AddressItem[];
-  identityModel?: IdentityModel;
-};
+/** What a refused call rejects with, for the widgets, which stay off src/api. */
+export { ignoreRefusal, isRefusal, Refusal } from '@/api/refusal';
 
 export interface AppState {
-  userInfo: UserInfo;
-  addressInfo: AddressItem;
+  /** The signed-in teacher's record; null until one is fetched or restored. */
+  userInfo: UserInfo | null;
+  /** The teacher's position: a default until the home tab locates the phone. */
+  addressInfo: Pick<AddressItem, 'lng' | 'lat'> & Partial<Pick<AddressItem, 'provName' | 'cityName' | 'areaName' | 'fullAddress' | 'type'>>;
   subjectList: DictItem[];
   MethodList: DictItem[];
   classList: DictItem[];
@@ -164,6 +160,28 @@ export interface TabBarControl {
   show(): void;
 }
 
+/** The page (or widget) that started an upload: whether it is still open. */
+export interface UploadOwner {
+  present(): boolean;
+}
+
+/** The touch-blocking indicator of one upload. */
+export interface UploadMask {
+  show(title: string): void;
+  hide(): void;
+}
+
+export interface UploadService {
+  /**
+   * Runs `transfer` (pick and send the file) under a mask kept to its owner, then `save`
+   * (the request that records the result), even once the owner has closed; tells the outcome.
+   * A transfer that answers null has already said why.
+   */
+  run<T>(owner: UploadOwner, transfer: (mask: UploadMask) => Promise<T | null>, save: (result: T) => Promise<unknown>): Promise<void>;
+  /** The owner closes: its mask goes, its upload goes on. */
+  leave(owner: UploadOwner): void;
+}
+
 /** The app-wide services, one instance each. */
 export interface AppServices {
   platform: Platform;
@@ -181,6 +199,7 @@ export interface AppServices {
   message: MessageToast;
   nav: Navigator;
   tabBar: TabBarControl;
+  uploads: UploadService;
 }
 
 /**

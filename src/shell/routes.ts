@@ -1,4 +1,5 @@
 import type { QueryValue } from '@/app/types';
+import { ACCENT_COLOR, ACCENT_TEXT_COLOR } from '@/platform/theme';
 
 /** One title-bar button; taps reach the page as its index in `buttons`. */
 export interface TitleButton {
@@ -94,7 +95,7 @@ const table = [
     buttons: [],
     tab: true,
     quit: true,
-    pullDown: { color: '#FD892C' },
+    pullDown: { color: ACCENT_COLOR },
   }),
   page('pages/qz-course-details/qz-course-details', '课时详情'),
   page('pages/qz-schedule/qz-schedule', '全部排期'),
@@ -235,9 +236,9 @@ declare module '@/app/types' {
   }
 }
 
-// The tab labels' colours, darkened from the tab bar's #B8B8B8 and #FD892C so the small text reads (4.5:1 on white).
+// The tab labels' colours: the tab bar's #B8B8B8 and #FD892C darkened so the small text reads (4.5:1 on white).
 export const TAB_COLOR = '#6b6b6b';
-export const TAB_SELECTED_COLOR = 'var(--qz-accent-text)';
+export const TAB_SELECTED_COLOR = ACCENT_TEXT_COLOR;
 
 /** The indicator colour of a pull-down route, or null when the route has none. */
 export function pullDownColor(route: RouteDef): string | null {

@@ -1,11 +1,13 @@
 import type { PickedFile, Platform } from '@/platform/types';
 import type { ResourceItem } from '@contract/presence';
 import type { UploadedImage, UploadPolicy } from '@contract/uploads';
-import type { AppServices, MessageToast } from '@/app/types';
+import type { AppServices, MessageToast, UploadMask } from '@/app/types';
+import { ignoreRefusal } from '@/app/types';
+import { UPLOAD_FAILED } from '@/services/upload-service';
 
 export const TIMEOUT_MS = 60000;
 export const MAX_VIDEO_SECONDS = 60;
-export const UPLOAD_FAILED = '上传错误请重新上传';
+export { UPLOAD_FAILED };
 export const ONE_VIDEO_ONLY = '只能上传一个视频';
 export const VIDEO_TOO_LONG = '视频太长了';
 
@@ -27,16 +29,22 @@ export function resourceIdFor(list: readonly ResourceItem[] | null | undefined, 
   return null;
 }
 
-export function createUploadFlow(deps: UploadDeps) {
+/** The indicator straight on the screen, for a flow run outside the upload service. */
+const screenMask = (platform: Platform): UploadMask => ({
+  show: (title) => platform.ui.showLoading({ title, mask: true }),
+  hide: () => platform.ui.hideLoading(),
+});
+
+export function createUploadFlow(deps: UploadDeps, mask: UploadMask = screenMask(deps.platform)) {
   const { platform, message } = deps;
   const { uploads, presence } = deps.api;
 
-  const progress = (percent: number) => platform.ui.showLoading({ title: `上传中... ${percent}%`, mask: true });
+  const progress = (percent: number) => mask.show(`上传中... ${percent}%`);
   const failed = () => platform.ui.showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 2000 });
 
   /** Posts the file to the bucket under the policy; resolves with the stored address, or null. */
   async function toBucket(file: PickedFile, policy: UploadPolicy, kind: '1' | '2'): Promise<string | null> {
-    platform.ui.showLoading({ title: '上传中...', mask: true });
+    mask.show('上传中...');
     const res = await platform.http
       .upload({
         url: policy.host,
@@ -58,7 +66,7 @@ export function createUploadFlow(deps: UploadDeps) {
         onProgress: progress,
       })
       .catch(() => ({ status: 0 }));
-    platform.ui.hideLoading();
+    mask.hide();
     if (res.status === 200) return policy.fullpath;
     failed();
     return null;
@@ -66,13 +74,13 @@ export function createUploadFlow(deps: UploadDeps) {
 
   async function withPolicy(file: PickedFile, type: '1' | '2'): Promise<string | null> {
     // Our own indicator covers the whole transfer, so the policy call keeps the client's one off.
-    if (type === '1') platform.ui.showLoading({ title: '上传中...', mask: true });
-    const res = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(() => null);
-    if (!res || res.code !== 0 || !res.data) {
-      if (type === '1') platform.ui.hideLoading();
+    if (type === '1') mask.show('上传中...');
+    const policy = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(ignoreRefusal);
+    if (!policy) {
+      if (type === '1') mask.hide();
       return null;
     }
-    return toBucket(file, res.data, type);
+    return toBucket(file, policy, type);
   }
 
   return {
@@ -102,8 +110,13 @@ export function createUploadFlow(deps: UploadDeps) {
     async remove(list: readonly ResourceItem[] | null | undefined, link: string): Promise<boolean> {
       const id = resourceIdFor(list, link);
       if (id === null) return false;
-      const res = await presence.deleteResource({ resourceId: String(id) }).catch(() => null);
-      return res !== null;
+      try {
+        await presence.deleteResource({ resourceId: String(id) });
+        return true;
+      } catch (err) {
+        ignoreRefusal(err);
+        return false;
+      }
     },
 
     /** The single-image upload to the API server; resolves with the stored image, or null. */
@@ -113,7 +126,7 @@ export function createUploadFlow(deps: UploadDeps) {
       const picked = await platform.media.chooseImage({ count: 9, sourceType: ['album', 'camera'] }).catch(() => null);
       const file = picked?.[0];
       if (!file) return null;
-      platform.ui.showLoading({ title: '', mask: true });
+      mask.show('');
       const token = platform.storage.getSync<unknown>('accessToken');
       const res = await platform.http
         .upload({
@@ -126,7 +139,7 @@ export function createUploadFlow(deps: UploadDeps) {
           onProgress: progress,
         })
         .catch(() => ({ status: 0, data: null }));
-      platform.ui.hideLoading();
+      mask.hide();
       const body = res.data as { code?: unknown; msg?: unknown; data?: UploadedImage } | null;
       if (res.status === 200 && body && body.code === 0 && body.data) return body.data;
       // A refused picture says why; a transfer without an answer gets the general message.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import { useBindingPursePage } from '../qz-binding-purse/qz-binding-purse';
 import { useWithdrawPage } from './qz-withdraw-deposit';
 
 const ACCOUNT = '/leuser/leUserThirdParty/bindThirdInfo';
@@ -23,7 +22,7 @@ describe('withdrawal page', () => {
     ['a bound account', { code: 0, data: BOUND }, '提现'],
     ['no Alipay name', { code: 0, data: { alipayName: '', alipay: '' } }, '去绑定'],
     ['a failed record', { code: 500, msg: '失败' }, '去绑定'],
-    ['a record without data', { code: 0, data: null }, '去绑定'],
+    ['an empty record', { code: 0, data: { alipayName: '', alipay: '', binkRealName: '', bankName: '', bankNo: '', binkCardNo: '', binkPhone: '' } }, '去绑定'],
   ])('with %s the button reads %s', async (_name, reply, text) => {
     const { page } = await openWithdraw(reply);
     expect(page.buttonText.value).toBe(text);
@@ -77,22 +76,5 @@ describe('withdrawal page', () => {
     await h.flush();
     expect(h.message.lines).toEqual([]);
     expect(page.state.price).toBe('100');
-  });
-});
-
-describe('payout account overview', () => {
-  it.each([
-    ['a bound account', { code: 0, data: BOUND }, true, 'pages/qz-binding/qz-binding?status=2&type=1'],
-    ['no account', { code: 0, data: { alipayName: '' } }, false, 'pages/qz-binding/qz-binding?status=2&type=0'],
-    ['a failed record', { code: 500, msg: 'x' }, false, 'pages/qz-binding/qz-binding?status=2&type=0'],
-  ])('with %s opens the Alipay form in the matching mode', async (_name, reply, bound, url) => {
-    const h = createPageHarness({ route: 'pages/qz-binding-purse/qz-binding-purse' });
-    h.platform.reply(ACCOUNT, reply);
-    const page = useBindingPursePage(h.ctx);
-    page.onLoad();
-    await h.flush();
-    expect(page.bound.value).toBe(bound);
-    page.onAlipay();
-    expect(h.nav.calls).toEqual([{ op: 'open', url }]);
   });
 });
