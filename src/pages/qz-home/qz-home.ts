@@ -125,11 +125,12 @@ export function useHomePage(ctx: PageContext) {
       void loadPromotionSwitch();
     },
     onShow() {
-      void loadPlan();
       void loadUserInfo();
       void courses.reload();
       void loadVideos();
       void loadRollingNews();
+      // After the tab's own asks, so their order stays as it was.
+      void loadPlan();
     },
     onPullDown() {
       void courses.onPullDown();
