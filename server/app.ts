@@ -24,6 +24,7 @@ import { refuseStrayUploads } from './http/uploads';
 import { installRateLimit } from './http/rate-limit';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { installTextCleaning } from './http/clean-text';
+import { installReplySchemas } from './http/reply-schemas';
 import { frameworkError, installErrorHandling, isApiPath, notFound } from './http/errors';
 import { serveClient } from './http/static-files';
 import { routes } from './routes';
@@ -170,6 +171,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (request.method === 'POST' && request.body == null) request.body = {};
   });
   installTextCleaning(app);
+  installReplySchemas(app);
   for (const plugin of routes) await app.register(plugin);
 
   app.setNotFoundHandler(async (request, reply) => {

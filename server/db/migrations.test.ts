@@ -205,11 +205,10 @@ describe('shipped steps', () => {
       const migrator = new Migrator({ db, provider: stepsWith(), allowUnorderedMigrations: true });
       expect((await migrator.migrateTo('1400_orders_lessons')).error).toBeUndefined();
       const user = await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).returning('id').executeTakeFirstOrThrow();
-      const order = { userId: user.id, studentName: '王', studentPhone: '13800000001', price: 0, expPrice: 0, payPrice: 0, sortTotal: 2, createdAt: 0 };
+      const order = { userId: user.id, studentName: '王', studentPhone: '13800000001', price: 0, expPrice: 0, payPrice: 0, sortTotal: 2, status: 1, createdAt: 0 };
       const { id: orderId } = await db.insertInto('orders').values({ ...order, orderNo: 'N1' }).returning('id').executeTakeFirstOrThrow();
-      const lesson = { orderId, userId: user.id, date: '2026-12-28', week: '周一', timeEnd: '' };
       // Written before the column existed.
-      await sql`INSERT INTO order_lessons ("orderId", "userId", sort, date, week, "timeStart", "timeEnd") VALUES (${orderId}, ${user.id}, 1, ${lesson.date}, ${lesson.week}, '19:30', '20:30'), (${orderId}, ${user.id}, 2, ${lesson.date}, ${lesson.week}, '8:00', '9:00')`.execute(db);
+      await sql`INSERT INTO order_lessons ("orderId", "userId", sort, date, week, "timeStart", "timeEnd") VALUES (${orderId}, ${user.id}, 1, '2026-12-28', '周一', '19:30', '20:30'), (${orderId}, ${user.id}, 2, '2026-12-28', '周一', '8:00', '9:00')`.execute(db);
       await migrateToLatest(db);
       expect(await db.selectFrom('order_lessons').select(['sort', 'startMinute']).orderBy('sort').execute()).toEqual([
         { sort: 1, startMinute: 19 * 60 + 30 },
