@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { ApiError, Code } from '../http/envelope';
 import type { FreeSlot, NewLesson } from '../repos/orders';
-import { ONLINE_MODES } from './course-rules';
+import { modeNeeds } from '../../contract/course-modes';
 import { addDays, clockText, dateText, weekdayText } from './lesson-dates';
 import { yuanToFen } from './money';
 import type { OrderStore } from './orders';
@@ -115,7 +115,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? new Date(now()), trial);
         const first = lessons[0];
         if (!first) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
-        const online = ONLINE_MODES.includes(course.model);
+        const { online } = modeNeeds(course.model);
         const address = online
           ? ''
           : course.model === '一对一老师上门'

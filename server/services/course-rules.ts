@@ -1,13 +1,5 @@
 import { ApiError, Code } from '../http/envelope';
 
-/** Teaching modes by what they ask of a course. */
-export const CLASS_MODES = ['在线班级课', '班级课学生上门'];
-export const VISIT_MODES = ['班级课学生上门', '一对一学生上门'];
-export const ONLINE_MODES = ['在线一对一', '在线班级课'];
-/** The one class mode with a largest class size. */
-export const LIMITED_CLASS_MODE = '班级课学生上门';
-
-export const MAX_LABELS = 8;
 export const MAX_DISCOUNT_ROWS = 20;
 
 export function bad(msg: string): never {

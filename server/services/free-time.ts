@@ -2,7 +2,8 @@ import { ApiError, Code } from '../http/envelope';
 import type { Repos, Repositories } from '../repos';
 import type { TimetableDay } from '../repos/course-timetable';
 import type { FreeSlotRow } from '../repos/free-time';
-import { bad, CLASS_MODES, slotEnd, slotText } from './course-rules';
+import { modeNeeds } from '../../contract/course-modes';
+import { bad, slotEnd, slotText } from './course-rules';
 import { COURSE_NOT_FOUND } from './courses';
 
 const DAY_NOT_FOUND = '空闲日不存在';
@@ -115,7 +116,7 @@ export function createFreeTimeService(repos: Repositories) {
       return repos.transaction(async (r) => {
         const course = await r.courses.byId(userId, courseId);
         if (!course) throw new ApiError(Code.notFound, COURSE_NOT_FOUND);
-        if (!CLASS_MODES.includes(course.model)) bad('只有班级课可以设置上课周期');
+        if (!modeNeeds(course.model).isClass) bad('只有班级课可以设置上课周期');
         await r.courseTimetable.replace(course.id, await readTimetable(r, userId, course.id, json));
       });
     },
