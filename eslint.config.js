@@ -14,15 +14,16 @@ export default tseslint.config(
   },
   {
     // The client takes the shared schemas as types only, so no validator code reaches the bundle;
-    // codes.ts and phone.ts are plain values without imports.
+    // the files named here are plain values without imports. Tests are not bundled and may read the schemas.
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac)$)',
+              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac|course-members|course-modes|label-limits|money|wallet-kinds)$)',
               allowTypeImports: true,
               message: 'Import schemas from contract/ with `import type`.',
             },
