@@ -2,6 +2,53 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+
+/**
+ * The layers, lowest first: platform ← services ← shell ← components ← pages; within services the api
+ * (src/api) lies under the shared types (src/app/types.ts), which lie under the rest.
+ * `contract/` is shared by every side; the server and the journeys never import the client.
+ */
+const layerElements = [
+  { type: 'contract', pattern: 'contract' },
+  { type: 'server', pattern: 'server' },
+  { type: 'e2e', pattern: 'e2e' },
+  { type: 'platform', pattern: 'src/platform' },
+  { type: 'types', pattern: 'src/app/types.ts', mode: 'file' },
+  { type: 'api', pattern: 'src/api' },
+  { type: 'services', pattern: ['src/services', 'src/utils', 'src/store', 'src/app'] },
+  { type: 'shell', pattern: 'src/shell' },
+  { type: 'harness', pattern: 'src/test' },
+  { type: 'shared', pattern: 'src/shared' },
+  { type: 'component', pattern: 'src/components/*', capture: ['name'] },
+  { type: 'page-widgets', pattern: 'src/pages/*/widgets', capture: ['page'] },
+  { type: 'page', pattern: 'src/pages/*', capture: ['page'] },
+  { type: 'main', pattern: 'src/main.ts', mode: 'file' },
+];
+
+const to = (...types) => ({ to: { element: { type: types } } });
+const samePage = { to: { element: { type: ['page', 'page-widgets'], captured: { page: '{{ from.element.captured.page }}' } } } };
+const below = {
+  platform: ['contract', 'platform'],
+  types: ['contract', 'platform', 'api'],
+  api: ['contract', 'platform', 'api'],
+  services: ['contract', 'platform', 'types', 'api', 'services'],
+  shell: ['contract', 'platform', 'types', 'api', 'services', 'shell'],
+  // Widgets get the server through the services they are handed, never the shell or src/api.
+  component: ['contract', 'platform', 'types', 'services', 'component'],
+  // Rules more than one page uses; pages never import each other.
+  shared: ['contract', 'platform', 'types', 'api', 'services', 'shared'],
+  'page-widgets': ['contract', 'platform', 'types', 'api', 'services', 'component', 'shared'],
+  page: ['contract', 'platform', 'types', 'api', 'services', 'shell', 'component', 'shared'],
+};
+const layerPolicies = [
+  { from: { element: { type: 'contract' } }, allow: to('contract') },
+  { from: { element: { type: 'server' } }, allow: to('contract', 'server') },
+  { from: { element: { type: 'e2e' } }, allow: to('contract', 'server', 'e2e') },
+  ...Object.entries(below).map(([type, types]) => ({ from: { element: { type } }, allow: to(...types) })),
+  { from: { element: { type: ['page', 'page-widgets'] } }, allow: samePage },
+  { from: { element: { type: ['harness', 'main'] } }, allow: to('contract', 'platform', 'types', 'api', 'services', 'shell', 'harness', 'component', 'shared', 'page') },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'e2e/artifacts/**'] },
@@ -44,6 +91,22 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       'vue/html-indent': 'off',
       'vue/attributes-order': 'off',
+    },
+  },
+  {
+    // The layer arrows (README "Layout"): a file may import only from the layers below its own.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+      'boundaries/elements': layerElements,
+      // A file element (the shared types) still needs the older 'mode' form.
+      'boundaries/legacy-warnings': false,
+      // Unit tests reach into what they test; journeys stay checked like the rest of e2e/.
+      'boundaries/ignore': ['src/**/*.test.ts'],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
     },
   },
 );

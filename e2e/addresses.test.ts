@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { editorTarget } from '../src/pages/qz-address-list/address-link';
 import { openPhone, snap, waitForRoute } from './harness';
 import { useJourney } from './journey';
 
@@ -95,7 +94,9 @@ describe('addresses', () => {
   it('opened with a record holding "%&#+" and emoji shows it unchanged', async () => {
     const street = '100%真实 A&B #3 +1 🏠';
     const record = { id: 77, type: 2, provId: '1', provName: '浙江省', cityId: '2', cityName: '杭州市', areaId: '3', areaName: '西湖区', address: street, fullAddress: `浙江省杭州市西湖区${street}`, lng: '', lat: '', userId: 1 };
-    const page = await open(editorTarget(record).replace(/^\//, ''));
+    // The editor's address as the list builds it: the record's JSON, encoded once for the editor and once for the address.
+    const data = encodeURIComponent(encodeURIComponent(JSON.stringify(record)));
+    const page = await open(`${EDITOR}?type=2&data=${data}`);
     await expect.poll(() => top(page).locator('textarea.street').inputValue()).toBe(street);
     expect(await caption(page, 'prov').textContent()).toBe('浙江省');
     expect(await caption(page, 'area').textContent()).toBe('西湖区');

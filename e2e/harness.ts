@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { postgresDb, sqliteConnection, sqliteDb, type Db } from '../server/db';
-import type { ApiResponse } from '../src/app/types';
+import type { ApiResponse } from '../contract/codes';
 import { ARTIFACTS_DIR, DIST_DIR, ROOT } from './paths';
 
 export interface Stack {

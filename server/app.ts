@@ -31,12 +31,13 @@ import { routes } from './routes';
 import { openSeededDatabase } from './seed';
 import { seedDemoInvitations } from './seed/promotion';
 import { seedDemoWallet } from './seed/wallet';
-import { defaultSettings, type ServerSettings } from './settings';
+import { defaultPublicUrl, defaultSettings, type ServerSettings } from './settings';
 import { createObjectStore } from './services/object-store';
 import { createPushHub } from './services/push-hub';
 import { createSmsService } from './services/sms';
 import { createTokenService } from './services/tokens';
-import { createWalletServices, walletClock } from './services/wallet-setup';
+import { createWalletServices } from './services/wallet-setup';
+import { createClock } from './clock';
 
 export interface BuildOptions {
   /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
@@ -79,6 +80,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ...opts.settings,
   };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
+  if (!settings.publicUrl) settings.publicUrl = defaultPublicUrl(settings.host, settings.port);
   const store = await openSeededDatabase({ url: settings.databaseUrl, file: dbFile, poolSize: settings.databasePoolSize });
   const { db } = store;
   // A throw-away database keeps its files in a throw-away folder too.
@@ -99,7 +101,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // Behind the listed proxies the client is the address they forward; the per-client limits count by it.
     ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const now = () => Date.now();
+  // One clock for every rule and every time written, moved by CLOCK_OFFSET_DAYS; tests move it with fake timers.
+  const now = createClock(settings.clockOffsetDays, () => Date.now());
   const smsLog = opts.smsLog ?? (opts.logger ? (line: string) => process.stdout.write(`${line}\n`) : () => {});
   const smsOutbox = settings.smsOutbox ? new Map<string, string>() : null;
   const pushHub = createPushHub();
@@ -134,7 +137,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('profile', createProfileService(repos, clientOrigins(process.env).media));
   app.decorate('addressBook', createAddressService(repos));
   app.decorate('readMarks', createReadMarksService(repos, now));
-  const walletServices = createWalletServices(repos, sms, settings, now);
+  const walletServices = createWalletServices(repos, sms, now);
   const orders = createOrderService(repos, now, { onLessonEnded: (pay, r) => walletServices.wallet.creditEndedLesson(pay, r) });
   const booking = createBookingService({ store: repos, now, notify: (notice) => notifyTeacher(repos, notices, notice, now()) });
   app.decorate('wallet', walletServices.wallet);
@@ -142,7 +145,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('orders', orders);
   app.decorate('booking', booking);
   if (settings.demoTeacher) {
-    await seedDemoWallet(db, settings.demoTeacher, walletClock(settings, now)());
+    await seedDemoWallet(db, settings.demoTeacher, now());
     await seedDemoTeacher(db, booking, orders, settings.demoTeacher, now);
     await seedDemoInvitations(db, settings.demoTeacher, now());
   }

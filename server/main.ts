@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const hasClient = ensureClientBuilt(root, settings.clientDir, say);
   const app = await buildApp({ dbFile: settings.dbFile, settings, logger: true });
   await app.tokens.purgeExpired();
-  await app.repos.counters.purgeExpired(Date.now());
+  await app.repos.counters.purgeExpired(app.now());
 
   const stop = () => {
     app.close().then(
@@ -28,6 +28,7 @@ async function main(): Promise<void> {
   const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
   say('');
   say(`Tarnik教师 is running at ${address}${hasClient ? '' : ' (API only: the client is not built)'}`);
+  if (settings.publicUrl !== address) say(`Teachers reach it at ${settings.publicUrl}`);
   say(`Database: ${settings.databaseUrl ? `PostgreSQL at ${describeUrl(settings.databaseUrl)}` : settings.dbFile}`);
   say('There is no SMS gateway: every code sent appears in this log as "[sms] code for 138****0000: 123456".');
   if (settings.smsOutbox) say(`SMS_OUTBOX=1: the latest code is also at ${address}/dev/sms-outbox?phone=<phone> (this machine only).`);

@@ -30,6 +30,20 @@ describe('settings', () => {
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dbFile: join('/tmp/x', 'tarnik.db'), smsOutbox: true, tokenTtlHours: 2 });
   });
 
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000'],
+    [{ HOST: '::1' }, 'http://[::1]:8080'],
+    [{ PUBLIC_URL: 'https://teach.example.com/' }, 'https://teach.example.com'],
+    [{ PUBLIC_URL: 'https://example.com/tarnik//' }, 'https://example.com/tarnik'],
+  ])('name the public address for %o as %s', (env, url) => {
+    expect(loadSettings(env).publicUrl).toBe(url);
+  });
+
+  it.each(['teach.example.com', 'ftp://example.com', 'https://example.com/?a=1', 'https://u:p@example.com'])('refuse PUBLIC_URL=%s', (value) => {
+    expect(() => loadSettings({ PUBLIC_URL: value })).toThrow('PUBLIC_URL');
+  });
+
   it('take a PostgreSQL address and pool size', () => {
     const s = loadSettings({ DATABASE_URL: 'postgresql://tarnik@db.internal:5432/tarnik', DATABASE_POOL_SIZE: '25' });
     expect(s).toMatchObject({ databaseUrl: 'postgresql://tarnik@db.internal:5432/tarnik', databasePoolSize: 25 });

@@ -5,6 +5,12 @@ import { join, resolve } from 'node:path';
 export interface ServerSettings {
   host: string;
   port: number;
+  /**
+   * The address teachers reach this server by (scheme, host, port, maybe a
+   * path), without a trailing slash. Every address the server writes into a
+   * reply or a record starts here; the request's Host header never counts.
+   */
+  publicUrl: string;
   dataDir: string;
   dbFile: string;
   /** postgres://… puts the data on PostgreSQL (several servers may share it); empty keeps the SQLite file. */
@@ -94,6 +100,28 @@ function version(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+/** The listening address as a browser would name it; a wildcard host means this machine. */
+export function defaultPublicUrl(host: string, port: number): string {
+  const name = ['0.0.0.0', '::', ''].includes(host) ? '127.0.0.1' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
+/** An http(s) address without query, fragment or trailing slash. */
+function publicUrl(env: Env, host: string, port: number): string {
+  const raw = text(env, 'PUBLIC_URL', '');
+  if (!raw) return defaultPublicUrl(host, port);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address, got "${raw}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address without query or password, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 /** Empty, or an address the server can use; a typo must not silently fall back to the SQLite file. */
 function databaseUrl(env: Env): string {
   const value = text(env, 'DATABASE_URL', '');
@@ -104,6 +132,8 @@ function databaseUrl(env: Env): string {
 export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   host: '127.0.0.1',
   port: 8080,
+  // Empty: from host and port (`defaultPublicUrl`), filled in by buildApp.
+  publicUrl: '',
   dataDir: './data',
   dbFile: './data/tarnik.db',
   databaseUrl: '',
@@ -134,9 +164,12 @@ export const DEMO_TEACHER_PHONE = '13900000000';
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
 export function loadSettings(env: Env = process.env): ServerSettings {
   const dataDir = text(env, 'DATA_DIR', defaultSettings.dataDir);
+  const host = text(env, 'HOST', defaultSettings.host);
+  const port = Math.trunc(positive(env, 'PORT', defaultSettings.port, 65535));
   return {
-    host: text(env, 'HOST', defaultSettings.host),
-    port: Math.trunc(positive(env, 'PORT', defaultSettings.port, 65535)),
+    host,
+    port,
+    publicUrl: publicUrl(env, host, port),
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnik.db')),
     databaseUrl: databaseUrl(env),

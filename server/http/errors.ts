@@ -1,9 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isUniqueViolation } from '../db/check-then-write';
 import { isUnavailable } from '../db/dialect';
 import { ApiError, Code, fail } from './envelope';
 
 const BUSY = '服务器繁忙，请稍后再试';
 const UNAVAILABLE = '服务暂时不可用，请稍后再试';
+const DUPLICATE = '该内容已保存，请勿重复提交';
 
 /** Paths that belong to the API rather than to the client's files. */
 export function isApiPath(url: string): boolean {
@@ -46,6 +48,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     // The client's files answer with the real status (a browser or cache acts on it); the API keeps the envelope.
     if (status >= 400 && status < 500 && !isApiPath(request.url)) return staticFailure(reply, error, status);
     if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.badRequest, '请求格式不正确'));
+    // A second save of the same thing sent at once; the first one holds.
+    if (isUniqueViolation(error)) return reply.code(200).send(fail(Code.conflict, DUPLICATE));
     // The database is down or restarting: one line in the log, and the app may simply try again.
     if (isUnavailable(error)) {
       request.log.warn(`database unavailable: ${error.message}`);

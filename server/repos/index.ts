@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { checkThenWrite, type Owner } from '../db/check-then-write';
 import { createAddressesRepository } from './addresses';
 import { createBannersRepository } from './banners';
 import { createBondOrdersRepository } from './bond-orders';
@@ -61,6 +62,15 @@ export function createRepositories(db: Db, now: () => number = Date.now) {
     ...bind(db, now),
     transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T> {
       return db.transaction().execute((trx) => work(bind(trx, now)));
+    },
+    /**
+     * A check-then-write on what a teacher (a number) or another row owns: one
+     * transaction holding that row, so a second one sent at once, to this
+     * server or another, checks only after the first has written.
+     */
+    checkThenWrite<T>(owner: number | Owner, work: (repos: Repos) => Promise<T>): Promise<T> {
+      const row: Owner = typeof owner === 'number' ? { table: 'users', id: owner } : owner;
+      return checkThenWrite(db, row, (trx) => work(bind(trx, now)));
     },
   };
 }

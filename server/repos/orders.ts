@@ -95,13 +95,29 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
         .executeTakeFirst();
       return row?.fullAddress ?? '';
     },
-    /** `lock`: held until the transaction ends, so two bookings cannot take the same slot. */
-    async freeSlots(userId: number, lock = false): Promise<FreeSlot[]> {
+    /**
+     * `lock`: held until the transaction ends, so two bookings cannot take the same slot.
+     * `forCourse`: slots another course's timetable meets in are left out, as a lesson there would clash with the class.
+     */
+    async freeSlots(userId: number, lock = false, forCourse?: number): Promise<FreeSlot[]> {
       const q = db
         .selectFrom('free_slots as s')
         .innerJoin('free_days as d', 'd.id', 's.dayId')
         .select(['s.id', 'd.week', 's.timeStart', 's.timeEnd', 's.employ'])
         .where('s.userId', '=', userId)
+        .$if(forCourse !== undefined, (w) =>
+          w.where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('course_day_slots as cs')
+                  .innerJoin('course_days as cd', 'cd.id', 'cs.courseDayId')
+                  .select('cs.slotId')
+                  .whereRef('cs.slotId', '=', 's.id')
+                  .where('cd.courseId', '!=', forCourse ?? 0),
+              ),
+            ),
+          ),
+        )
         .orderBy('d.id')
         .orderBy('s.id');
       return (lock ? forUpdate(db, q) : q).execute();

@@ -43,6 +43,24 @@ const counts = (app: FastifyInstance, token: string) =>
   post<{ courseNewCount: number; courseNewID: number }>(app, '/leuser/messageUserNotReadCount', {}, token);
 
 describe('booking an order', () => {
+  it('never places a one-to-one lesson on a slot a class course meets in', async () => {
+    const { app, call, freeSlot } = await setup();
+    const held = await freeSlot('周一', '8.00');
+    const open = await freeSlot('周二', '9.00');
+    const classId = (
+      await call<{ courseId: number }>('/leuser/saveCourse', {
+        course: '数学', model: '在线班级课', gradeScope: '初二', num: '10', price: '80', couseTime: '45',
+        labels: '奥数思维', openTime: localDate(Date.now()), studentNum: '6', studentLower: '2', roleListJson: '[]',
+      })
+    ).data.courseId;
+    const monday = (await call<{ id: number; week: string }[]>('/leuser/prWeek/courseWeekList')).data.find((d) => d.week === '周一')!.id;
+    expect((await call('/leuser/saveCourseOrderTimeWithTeach', { courseId: classId, courseTimeJson: JSON.stringify([{ weekId: monday, timeIds: String(held) }]) })).code).toBe(0);
+    const oneToOne = (await app.db.selectFrom('courses').select('id').where('model', '=', '在线一对一').executeTakeFirstOrThrow()).id;
+    await app.booking.book(PHONE, oneToOne, { notify: false });
+    const slots = await app.db.selectFrom('order_lessons').select('slotId').distinct().execute();
+    expect(slots).toEqual([{ slotId: open }]);
+  });
+
   it('places the lessons on the free slots week by week, takes the slots and tells the teacher', async () => {
     const { app, token, call, booked, lessons } = await bookedSetup();
     expect(booked.lessons).toBe(3);

@@ -17,16 +17,15 @@ import { createPresenceService, TEACH_STATUS_OPTIONS } from '../services/presenc
 
 export const presenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { presence } = app.repos;
-  const service = (request: Parameters<typeof bucketBase>[0]) =>
-    createPresenceService({ repos: app.repos, bucket: { base: bucketBase(request), ownStore: !app.settings.bucketUrl } });
+  const presenceService = createPresenceService({ repos: app.repos, bucket: { base: bucketBase(app.settings), ownStore: !app.settings.bucketUrl } });
 
   app.post(saveResource.path, { schema: { body: saveResource.body } }, async (request): Promise<ReplyOf<typeof saveResource>> => {
     const type = request.body.type === '2' ? 2 : 1;
-    return ok({ id: await service(request).saveResource(currentUser(request).id, type, request.body.link) });
+    return ok({ id: await presenceService.saveResource(currentUser(request).id, type, request.body.link) });
   });
 
   app.post(delResource.path, { schema: { body: delResource.body } }, async (request): Promise<ReplyOf<typeof delResource>> => {
-    await service(request).removeResource(currentUser(request).id, Number(request.body.resourceId));
+    await presenceService.removeResource(currentUser(request).id, Number(request.body.resourceId));
     return ok(null, '删除成功');
   });
 
@@ -37,19 +36,19 @@ export const presenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(addLabel.path, { schema: { body: addLabel.body } }, async (request): Promise<ReplyOf<typeof addLabel>> => {
-    await service(request).addLabel(currentUser(request).id, Number(request.body.labelId));
+    await presenceService.addLabel(currentUser(request).id, Number(request.body.labelId));
     return ok(null);
   });
 
   app.post(delLabel.path, { schema: { body: delLabel.body } }, async (request): Promise<ReplyOf<typeof delLabel>> => {
-    await service(request).removeLabel(currentUser(request).id, Number(request.body.labelId));
+    await presenceService.removeLabel(currentUser(request).id, Number(request.body.labelId));
     return ok(null);
   });
 
   app.post(getTeachStatus.path, async (): Promise<ReplyOf<typeof getTeachStatus>> => ok(TEACH_STATUS_OPTIONS));
 
   app.post(updateTeachStatus.path, { schema: { body: updateTeachStatus.body } }, async (request): Promise<ReplyOf<typeof updateTeachStatus>> => {
-    await service(request).setTeachStatus(currentUser(request).id, Number(request.body.teachStatus === '' ? NaN : request.body.teachStatus));
+    await presenceService.setTeachStatus(currentUser(request).id, Number(request.body.teachStatus === '' ? NaN : request.body.teachStatus));
     return ok(null);
   });
 };

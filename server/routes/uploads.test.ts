@@ -72,7 +72,7 @@ describe('the upload policy', () => {
     const p = res.data;
     const userId = (await post<{ id: number }>(app, '/leuser/leuser/getUserInfo', {}, token)).data.id;
     expect(p.subpath).toMatch(new RegExp(`^teachers/${userId}/pictures/[0-9]{8}-[0-9a-f]{24}$`));
-    expect(p.host).toBe('http://localhost:80/oss');
+    expect(p.host).toBe('http://127.0.0.1:8080/oss');
     expect(p.fullpath).toBe(`${p.host}/${p.subpath}`);
     expect(p.OSSAccessKeyId).toBe('test-key');
     expect(p.signature).toBe(sign(p.policy, SECRET));
@@ -210,7 +210,7 @@ describe('the single-image upload', () => {
     expect(res.code).toBe(0);
     const { fullpath, subpath } = res.data!;
     expect(subpath).toMatch(/^teachers\/[0-9]+\/images\/[0-9]{8}-[0-9a-f]{24}$/);
-    expect(fullpath).toBe(`http://localhost:80/oss/${subpath}`);
+    expect(fullpath).toBe(`http://127.0.0.1:8080/oss/${subpath}`);
     const got = await app.inject({ method: 'GET', url: `/oss/${subpath}` });
     expect(got.headers['content-type']).toBe('image/png');
     expect(statSync(app.objects.fileOf(subpath)).size).toBe(PNG.length);

@@ -38,7 +38,7 @@ export const uploadPolicyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await uploads.issue(key, id, kind);
     const { ossAccessKeyId, ossAccessKeySecret } = app.settings;
     const signed = issuePolicy({ key, maxBytes, contentTypePrefix: kind === 2 ? 'video/' : 'image/', expiresAt: now + POLICY_TTL_MS }, ossAccessKeySecret);
-    const host = bucketBase(request);
+    const host = bucketBase(app.settings);
     return ok({ host, subpath: key, policy: signed.policy, OSSAccessKeyId: ossAccessKeyId, signature: signed.signature, fullpath: addressOf(host, key) });
   });
 };
@@ -60,6 +60,6 @@ export const imageUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (error instanceof StoreError) throw new ApiError(Code.badRequest, IMAGE_REFUSED[error.reason]);
       throw error;
     }
-    return ok({ fullpath: addressOf(ownBucketBase(request), key), subpath: key });
+    return ok({ fullpath: addressOf(ownBucketBase(app.settings), key), subpath: key });
   });
 };

@@ -9,7 +9,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(getUserInfo.path, async (request): Promise<ReplyOf<typeof getUserInfo>> => ok(await app.profile.userInfo(currentUser(request).id)));
 
   app.post(updateUserInfo.path, { schema: { body: updateUserInfo.body } }, async (request): Promise<ReplyOf<typeof updateUserInfo>> => {
-    await app.profile.updateBasics(currentUser(request).id, request.body, bucketOrigins(request));
+    await app.profile.updateBasics(currentUser(request).id, request.body, bucketOrigins(app.settings));
     return ok(null, '保存成功');
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedDemoWallet } from '../seed/wallet';
 import { EARNING_HOLD_DAYS } from '../services/wallet';
-import { DAY_MS } from '../services/wallet-clock';
+import { DAY_MS } from '../clock';
 import { lastCode, post, signIn, testApp, userIdOf } from '../test/helpers';
 
 const PHONE = '13800001601';

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { BookingService } from '../services/booking';
-import { addDays, dateText } from '../services/lesson-dates';
+import { addDays, chinaDateText, chinaDay } from '../clock';
 import type { OrderService } from '../services/orders';
 
 const DEMO_COURSES = [
@@ -43,7 +43,7 @@ export async function seedDemoTeacher(db: Db, booking: BookingService, orders: O
   for (const c of DEMO_COURSES) {
     const { id } = await db
       .insertInto('courses')
-      .values({ ...c, userId, addressId: null, courseName: `${c.course}${c.model}`, courseTitle: `${c.course}${c.labels.split(',')[0]}`, openTime: dateText(new Date(at)), createdAt: at, updatedAt: at })
+      .values({ ...c, userId, addressId: null, courseName: `${c.course}${c.model}`, courseTitle: `${c.course}${c.labels.split(',')[0]}`, openTime: chinaDateText(at), createdAt: at, updatedAt: at })
       .returning('id')
       .executeTakeFirstOrThrow();
     courseIds.push(id);
@@ -62,7 +62,7 @@ export async function seedDemoTeacher(db: Db, booking: BookingService, orders: O
     }
   }
 
-  const today = new Date(at);
+  const today = chinaDay(at);
   // The first order started three weeks ago: its early lessons are over, one is in class.
   const first = await booking.book(phone, courseIds[0], { notify: false, from: addDays(today, -22) });
   const lessons = await orders.orderLessons(userId, first.orderId);

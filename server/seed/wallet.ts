@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { createRepositories } from '../repos';
-import { DAY_MS } from '../services/wallet-clock';
+import { DAY_MS } from '../clock';
 import { createWalletService } from '../services/wallet';
 
 const LESSON_FEN = 15_000;

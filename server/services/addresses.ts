@@ -18,8 +18,7 @@ export function createAddressService(repos: Repositories) {
         need(Boolean(input.lng && input.lat), '定位信息不完整');
         const located = { ...input, fullAddress: input.fullAddress || joined(input) };
         // Read then write in one write transaction, so two reports at once still leave one position.
-        return repos.transaction(async (r) => {
-          await r.users.lock(userId);
+        return repos.checkThenWrite(userId, async (r) => {
           const current = await r.addresses.locatedId(userId);
           if (current === undefined) return r.addresses.addLocated(userId, located);
           await r.addresses.update(userId, current, LOCATED, located);

@@ -75,7 +75,10 @@ export function createBondService(deps: { repos: Repositories; recordBond: Recor
     async confirm(text: string): Promise<void> {
       const terms = readOrderString(text, deps.secret);
       if (!terms) throw new ApiError(Code.badRequest, '订单信息不正确');
-      await deps.repos.transaction(async (r) => {
+      const owner = await deps.repos.bondOrders.byOrderNo(terms.orderNo);
+      if (!owner) throw new ApiError(Code.notFound, '订单不存在');
+      // Under the teacher's row: of two orders paid at once only one becomes the paid bond.
+      await deps.repos.checkThenWrite(owner.userId, async (r) => {
         const order = await r.bondOrders.byOrderNo(terms.orderNo);
         if (!order) throw new ApiError(Code.notFound, '订单不存在');
         if (await r.bondOrders.paid(order.userId)) throw new ApiError(Code.badRequest, ALREADY_PAID);

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import { ApiError, Code } from '../http/envelope';
 import type { FreeSlot, NewLesson } from '../repos/orders';
 import { modeNeeds } from '../../contract/course-modes';
-import { addDays, clockText, dateText, weekdayText } from './lesson-dates';
+import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
+import { clockText } from './lesson-dates';
 import { yuanToFen } from './money';
 import type { OrderStore } from './orders';
 
@@ -102,17 +103,17 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
 
   return {
     async book(phone: string, courseId?: number, opts: { notify?: boolean; from?: Date } = {}): Promise<Booked> {
-      const booked = await store.transaction(async ({ orders }) => {
-        const teacher = await orders.teacherByPhone(phone);
-        if (!teacher) throw notFound('该手机号尚未注册');
+      const teacher = await store.orders.teacherByPhone(phone);
+      if (!teacher) throw notFound('该手机号尚未注册');
+      const booked = await store.checkThenWrite(teacher.id, async ({ orders }) => {
         const course = await orders.course(teacher.id, courseId);
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
-        const slots = chooseSlots(await orders.freeSlots(teacher.id, true));
+        const slots = chooseSlots(await orders.freeSlots(teacher.id, true, course.id));
         if (!slots.length) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
         const price = yuanToFen(course.price) ?? 0;
         const expPrice = yuanToFen(course.firstPrice) ?? 0;
         const trial = expPrice > 0;
-        const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? new Date(now()), trial);
+        const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? chinaDay(now()), trial);
         const first = lessons[0];
         if (!first) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
         const { online } = modeNeeds(course.model);
@@ -123,7 +124,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
             : await orders.addressText(teacher.id, course.addressId);
         const total = lessons.length;
         const at = now();
-        const orderNo = `${dateText(new Date(at)).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(pick(1000)).padStart(3, '0')}`;
+        const orderNo = `${chinaDateText(at).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(pick(1000)).padStart(3, '0')}`;
         const studentName = any(STUDENTS);
         const orderId = await orders.addOrder(
           {

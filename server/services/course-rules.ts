@@ -1,3 +1,4 @@
+import { chinaDateText, isCalendarDate } from '../clock';
 import { ApiError, Code } from '../http/envelope';
 
 export const MAX_DISCOUNT_ROWS = 20;
@@ -20,20 +21,15 @@ export function money(value: string, msg: string): string {
   return value;
 }
 
-/** The local calendar date of a moment, as "yyyy-mm-dd". */
-export function localDate(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** The China calendar date of a moment, as "yyyy-mm-dd". */
+export const localDate = chinaDateText;
 
 /** A real calendar date "yyyy-mm-dd" (a time part after it is dropped). */
 export function calendarDate(value: string, msg: string): string {
   const m = /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[ T][0-9:]{5,8})?$/.exec(value);
   if (!m) bad(msg);
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) bad(msg);
+  if (!isCalendarDate(y, mo, d)) bad(msg);
   return `${m[1]}-${m[2]}-${m[3]}`;
 }
 

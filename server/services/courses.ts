@@ -120,7 +120,7 @@ export function createCoursesService(repos: Repositories, now: () => number) {
   return {
     /** Creates, or edits the teacher's own course by `id`; the course and its discount rows are stored in one transaction. */
     save(userId: number, f: CourseFields): Promise<number> {
-      return repos.transaction(async (r) => {
+      return repos.checkThenWrite(userId, async (r) => {
         const idText = (f.id ?? '').trim();
         const stored = idText ? await own(r, userId, ID.test(idText) ? Number(idText) : 0) : undefined;
         const { input, roles } = await readInput(r, userId, f, stored, localDate(now()));

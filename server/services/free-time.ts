@@ -72,7 +72,7 @@ export function createFreeTimeService(repos: Repositories) {
   return {
     days: (userId: number) => repos.freeTime.days(userId),
     addDay(userId: number, week: string): Promise<number> {
-      return repos.transaction(async (r) => {
+      return repos.checkThenWrite(userId, async (r) => {
         if (!(await r.dictionaries.values('WEEK')).includes(week)) bad('请选择星期');
         if (await r.freeTime.dayByWeek(userId, week)) conflict(`${week}已是空闲时间`);
         return r.freeTime.addDay(userId, week);
@@ -80,7 +80,7 @@ export function createFreeTimeService(repos: Repositories) {
     },
     /** Refused while a course meets on the day or a booking holds one of its slots; otherwise its slots go too. */
     removeDay(userId: number, id: number): Promise<void> {
-      return repos.transaction(async (r) => {
+      return repos.checkThenWrite(userId, async (r) => {
         const day = await ownDay(r, userId, id);
         const user = await r.courseTimetable.courseUsingDay(day.id);
         if (user) conflict(`课程“${courseLabel(user)}”在${day.week}上课，请先修改该课程的上课周期`);
@@ -93,7 +93,7 @@ export function createFreeTimeService(repos: Repositories) {
       return (await repos.freeTime.slots(userId, day.id)).map(slotView);
     },
     addSlot(userId: number, dayId: number, time: string): Promise<number> {
-      return repos.transaction(async (r) => {
+      return repos.checkThenWrite(userId, async (r) => {
         const day = await ownDay(r, userId, dayId);
         if (!(await r.dictionaries.values('WEEK_TIME')).includes(time)) bad('请选择时间段');
         if (await r.freeTime.slotByStart(day.id, time)) conflict('该时间段已是空闲时间');
@@ -101,7 +101,7 @@ export function createFreeTimeService(repos: Repositories) {
       });
     },
     removeSlot(userId: number, dayId: number, slotId: number): Promise<void> {
-      return repos.transaction(async (r) => {
+      return repos.checkThenWrite(userId, async (r) => {
         const day = await ownDay(r, userId, dayId);
         const s = await r.freeTime.slot(userId, slotId);
         if (!s || s.weekId !== day.id) throw new ApiError(Code.notFound, SLOT_NOT_FOUND);
@@ -113,7 +113,7 @@ export function createFreeTimeService(repos: Repositories) {
     },
     /** Replaces a class course's weekdays and hours in one go. */
     publishTimetable(userId: number, courseId: number, json: string): Promise<void> {
-      return repos.transaction(async (r) => {
+      return repos.checkThenWrite(userId, async (r) => {
         const course = await r.courses.byId(userId, courseId);
         if (!course) throw new ApiError(Code.notFound, COURSE_NOT_FOUND);
         if (!modeNeeds(course.model).isClass) bad('只有班级课可以设置上课周期');

@@ -2,7 +2,7 @@ import type { InviteEntry, InvitedUser } from '../../contract/promotion';
 import { INVITED_TEACHERS } from '../../contract/promotion';
 import type { Repositories } from '../repos';
 import type { InvitedTeacherRow } from '../repos/promotion';
-import { chinaTimeText } from './china-time';
+import { chinaTimeText } from '../clock';
 
 /** A teacher's name as the joining form gave it, else the nickname. */
 function nameOf(t: InvitedTeacherRow): string {

@@ -44,8 +44,7 @@ export function createLuckyDrawService(repos: Repositories, now: () => number, p
      * left, exactly one gets through.
      */
     async draw(userId: number): Promise<{ activeItem: number }> {
-      return repos.transaction(async (r) => {
-        await r.users.lock(userId);
+      return repos.checkThenWrite(userId, async (r) => {
         await welcome(r, userId);
         if ((await chancesLeft(r, userId)) <= 0) throw new ApiError(Code.badRequest, '当前抽奖次数为0');
         const item = pick(AWARD_COUNT);

@@ -1,4 +1,5 @@
 import type { MessageItem } from '../../contract/messages';
+import { chinaTimeText } from '../clock';
 import type { MessageKind, MessageRow } from '../repos/messages';
 
 export const MESSAGE_PAGE_SIZE = 20;
@@ -14,20 +15,13 @@ export function beforeIdOf(minId: string | undefined): number | null {
   return Number(minId);
 }
 
-// Teachers read times in China time, which keeps no daylight saving.
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function chinaTime(epochMs: number): string {
-  return new Date(epochMs + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export function toMessageItem(row: MessageRow): MessageItem {
   return {
     id: row.id,
     title: row.title,
     content: row.content,
-    updateTime: chinaTime(row.createdAt),
+    updateTime: chinaTimeText(row.createdAt),
     readCount: row.readAt === null ? 0 : 1,
     link: JSON.stringify({ type: row.linkType, target: row.linkTarget }),
   };

@@ -2,7 +2,7 @@ import type { FeedbackEntry, LessonDetail, LessonRow, LessonTime, OrderRow, Time
 import { ApiError, Code } from '../http/envelope';
 import type { Repos, Repositories } from '../repos';
 import type { FeedbackRow, LessonStatus, LessonWithOrder } from '../repos/orders';
-import { dateText, mondayOf } from './lesson-dates';
+import { chinaDay, chinaMinuteText, dateText, mondayOf, parseDate } from '../clock';
 import { fenToYuan } from './money';
 
 export const PAGE_SIZE = 10;
@@ -10,7 +10,7 @@ export const PAGE_SIZE = 10;
 export const FEEDBACK_LIMIT = 200;
 
 export type OrderRepos = Repos;
-export type OrderStore = Pick<Repositories, 'orders' | 'transaction'>;
+export type OrderStore = Pick<Repositories, 'orders' | 'transaction' | 'checkThenWrite'>;
 
 /** What a lesson that has just ended earns its teacher. */
 export interface EndedLessonPay {
@@ -73,11 +73,8 @@ function feedbackEntry(f: FeedbackRow, teachName: string, fmt: (ms: number) => s
   };
 }
 
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+/** "2026-12-03 14:05", China time. */
+export const timeText = chinaMinuteText;
 
 export function teacherName(t: { nickName: string; surname: string } | undefined): string {
   if (!t) return '';
@@ -97,7 +94,7 @@ export function createOrderService(store: OrderStore, now: () => number, opts: O
   }
 
   async function move(userId: number, id: number, from: LessonStatus, to: LessonStatus, wrongState: string) {
-    await store.transaction(async (repos) => {
+    await store.checkThenWrite(userId, async (repos) => {
       const lesson = await ownLesson(repos, userId, id);
       // The update only takes a lesson still in `from`, so a second quick tap changes nothing.
       if (lesson.status !== from || !(await repos.orders.moveLesson(userId, id, from, to))) throw refused(wrongState);
@@ -121,7 +118,7 @@ export function createOrderService(store: OrderStore, now: () => number, opts: O
     start: (userId: number, id: number) => move(userId, id, 1, 2, '该课时不是待上课状态，不能开始上课'),
     end: (userId: number, id: number) => move(userId, id, 2, 3, '该课时不在上课中，不能结束上课'),
     async comment(userId: number, id: number, courseId: string | undefined, content: string): Promise<void> {
-      await store.transaction(async (repos) => {
+      await store.checkThenWrite(userId, async (repos) => {
         const lesson = await ownLesson(repos, userId, id);
         if (courseId && Number(courseId) !== lesson.courseId) throw lessonNotFound();
         if (lesson.status !== 3) throw refused('课程结束后才能评价');
@@ -175,11 +172,11 @@ export function createOrderService(store: OrderStore, now: () => number, opts: O
       };
     },
     async timetable(userId: number) {
-      const lessons = await orders.lessonsFrom(userId, dateText(mondayOf(new Date(now()))));
+      const lessons = await orders.lessonsFrom(userId, dateText(mondayOf(chinaDay(now()))));
       const weeks: TimetableLesson[][] = [];
       let monday = '';
       for (const l of lessons) {
-        const m = dateText(mondayOf(new Date(`${l.date}T00:00:00`)));
+        const m = dateText(mondayOf(parseDate(l.date)));
         const lesson = { week: l.week, date: l.date, timeStart: l.timeStart, timeEnd: l.timeEnd, course: l.course, courseModel: l.courseModel };
         if (m !== monday) {
           weeks.push([lesson]);

@@ -37,8 +37,7 @@ export function createPresenceService(deps: PresenceDeps) {
       }
       if (type === 1) return presence.addResource(userId, type, link);
       // Counted and added under the teacher's lock, so two saves at once still leave one video.
-      return deps.repos.transaction(async (r) => {
-        await r.users.lock(userId);
+      return deps.repos.checkThenWrite(userId, async (r) => {
         need((await r.presence.countResources(userId, 2)) === 0, '只能上传一个视频');
         return r.presence.addResource(userId, type, link);
       });
@@ -51,8 +50,7 @@ export function createPresenceService(deps: PresenceDeps) {
     /** At most TEACHER_LABELS_MAX; one already held is not stored twice. */
     async addLabel(userId: number, labelId: number): Promise<void> {
       if (!(await presence.catalogueEntry(labelId))) throw new ApiError(Code.notFound, '标签不存在');
-      await deps.repos.transaction(async (r) => {
-        await r.users.lock(userId);
+      await deps.repos.checkThenWrite(userId, async (r) => {
         const held = await r.presence.labels(userId);
         if (held.some((l) => l.labelId === labelId)) return;
         need(held.length < TEACHER_LABELS_MAX, `最多选择${TEACHER_LABELS_MAX}个标签`);

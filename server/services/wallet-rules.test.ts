@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseYuan, yuanText } from './money';
 import { isBankCardNumber, isIdentityNumber, mask } from './payout-rules';
-import { chinaDate, chinaMonthRange, chinaTimeText, isWithdrawDay } from './wallet-clock';
+import { chinaDate, chinaMonthRange, chinaTimeText } from '../clock';
+import { isWithdrawDay } from './wallet-clock';
 
 describe('amounts', () => {
   it.each([

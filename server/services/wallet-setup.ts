@@ -1,20 +1,12 @@
 import type { Repositories } from '../repos';
-import type { ServerSettings } from '../settings';
 import { createPayoutAccountService } from './payout-accounts';
 import type { SmsService } from './sms';
-import { DAY_MS } from './wallet-clock';
 import { createWalletService } from './wallet';
 
-/** The wallet's clock: the server's, moved by CLOCK_OFFSET_DAYS. */
-export function walletClock(settings: Pick<ServerSettings, 'clockOffsetDays'>, now: () => number): () => number {
-  return () => now() + settings.clockOffsetDays * DAY_MS;
-}
-
-/** The wallet's services over the app's repositories. */
-export function createWalletServices(repos: Repositories, sms: SmsService, settings: Pick<ServerSettings, 'clockOffsetDays'>, now: () => number) {
-  const clock = walletClock(settings, now);
+/** The wallet's services over the app's repositories and clock. */
+export function createWalletServices(repos: Repositories, sms: SmsService, now: () => number) {
   return {
-    wallet: createWalletService({ repos, now: clock }),
-    payoutAccounts: createPayoutAccountService({ repos, sms, now: clock }),
+    wallet: createWalletService({ repos, now }),
+    payoutAccounts: createPayoutAccountService({ repos, sms, now }),
   };
 }

@@ -4,7 +4,8 @@ import { ApiError, Code } from '../http/envelope';
 import type { Repos, Repositories } from '../repos';
 import type { LedgerEntry } from '../repos/wallet';
 import { MAX_ENTRY_FEN, parseYuan, yuanText } from './money';
-import { chinaMonthRange, chinaTimeText, DAY_MS, isWithdrawDay } from './wallet-clock';
+import { chinaMonthRange, chinaTimeText, DAY_MS } from '../clock';
+import { isWithdrawDay } from './wallet-clock';
 
 /** Earnings of an ended lesson are held this long before they can be withdrawn. */
 export const EARNING_HOLD_DAYS = 7;
@@ -23,7 +24,7 @@ export interface EndedLesson {
 
 export interface WalletDeps {
   repos: Repositories;
-  /** The wallet's clock: the server's, moved by CLOCK_OFFSET_DAYS. */
+  /** The app clock (CLOCK_OFFSET_DAYS included). */
   now: () => number;
 }
 
@@ -89,8 +90,7 @@ export function createWalletService({ repos, now }: WalletDeps) {
       if (type !== String(PAYOUT_ALIPAY)) refuse('暂只支持提现到支付宝');
       const amount = parseYuan(price);
       if ('error' in amount) refuse(amount.error);
-      return repos.transaction(async (r) => {
-        await r.users.lock(userId);
+      return repos.checkThenWrite(userId, async (r) => {
         const at = now();
         if (!isWithdrawDay(at)) refuse('每月1-8号为提现日，请在提现日申请提现');
         const account = await r.payoutAccounts.get(userId);

@@ -494,6 +494,20 @@ describe('free text and file fields', () => {
   });
 });
 
+describe('the Host header of a request', () => {
+  const evil = { host: 'evil.example' };
+  it('never names the addresses the server writes: PUBLIC_URL does', async () => {
+    const { app } = await testApp({ settings: { publicUrl: 'https://teach.example.com' } });
+    const token = await signIn(app, PHONE);
+    const policy = await app.inject({ method: 'POST', url: '/leuser/createUploadPolicy', headers: { ...evil, authorization: `bearer ${token}` }, payload: { fileName: 'a.png', fileSize: '10', type: '1' } });
+    expect(policy.json().data).toMatchObject({ host: 'https://teach.example.com/oss', fullpath: expect.stringMatching(/^https:\/\/teach\.example\.com\/oss\/teachers\//) });
+    const saved = await app.inject({ method: 'POST', url: '/leuser/leuser/updateUserInfo', headers: { ...evil, authorization: `bearer ${token}` }, payload: { nickName: '王老师', headImg: 'http://evil.example/oss/track.png' } });
+    expect(saved.json()).toMatchObject({ code: 400, msg: '头像地址不正确' });
+    const resource = await app.inject({ method: 'POST', url: '/leuser/saveResource', headers: { ...evil, authorization: `bearer ${token}` }, payload: { type: '1', link: `http://evil.example/oss/${policy.json().data.subpath}` } });
+    expect(resource.json().code).toBe(400);
+  });
+});
+
 describe('a picture on the bucket', () => {
   const bucket = ['https://bucket.example.com'];
   it.each([

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/app/types';
+import type { ApiClient } from './client';
 import type { BodyOf, PathContract, ReplyOf } from '@contract/fields';
 
 /** Per-call switches a caller may change; the path's own defaults apply otherwise. */

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/app/types';
+import type { ApiClient } from './client';
 import { addressesApi } from './addresses';
 import { bondApi } from './bond';
 import { createPost } from './call';

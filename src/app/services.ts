@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/types';
 import type { AppServices, Navigator, PushService, TabBarControl } from '@/app/types';
 import { createMessageToast, type MessageToastImpl } from '@/services/message-toast';
-import { createLotteryApi } from '@/services/lottery-api';
+import { createLotteryApi } from '@/api/lottery';
 import { createModalService, type ModalServiceImpl } from '@/services/modal-service';
 import { createApi } from '@/api';
 import { createAppStore } from '@/store';

@@ -1,45 +1,19 @@
 /**
  * The shapes every page and service agrees on. Implementations live in
  * src/utils/requestConfig.ts, src/utils/push.ts, src/store/index.ts,
- * src/services/ and src/shell/.
+ * src/services/ and src/shell/; the request door's own shapes live beside it in src/api/client.ts.
  */
-import type { ApiResponse } from '@contract/codes';
 import type { AddressItem as ContractAddressItem } from '@contract/addresses';
 import type { DictItem as ContractDictItem } from '@contract/dictionaries';
 import type { PushLink as ContractPushLink, PushPayload as ContractPushPayload } from '@contract/push';
 import type { IdentityModel as ContractIdentityModel, UserInfo as ContractUserInfo } from '@contract/user';
 import type { Api } from '@/api';
-import type { LotteryApi } from '@/services/lottery-api';
+import type { ApiClient } from '@/api/client';
+import type { LotteryApi } from '@/api/lottery';
 import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
-
-export interface RequestOptions {
-  url: string;
-  method?: 'POST';
-  data?: Record<string, string | number | boolean | null | undefined>;
-  isToken?: boolean;
-  load?: boolean;
-  isPrompt?: boolean;
-  isFactory?: boolean;
-  header?: Record<string, string>;
-}
-
-/** The raw exchange a failed call rejects with. */
-export interface RawResponse {
-  status: number;
-  headers: Record<string, string>;
-  data: unknown;
-}
-
-export interface ApiClient {
-  /**
-   * Resolves with the envelope on code 0 or 605; rejects with the raw response
-   * on any other code or HTTP status; never settles on 411/412/413/415.
-   */
-  request<T = unknown>(opts: RequestOptions): Promise<ApiResponse<T>>;
-  readonly serverAddress: string;
-}
+export type { ApiClient, RawResponse, RequestOptions } from '@/api/client';
 
 /** The records below as the app holds them: the server's shapes (contract/), any field possibly absent. */
 type Held<T> = Partial<T> & { [k: string]: unknown };

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
-import { SERVICES_KEY, type AppServices, type PageContext, type PageHooks } from '@/app/types';
+import type { AppServices, PageContext, PageHooks } from '@/app/types';
+import { useServices } from '@/app/use-services';
 import type { PageEntry, PageStack } from './stack';
 
 /** What the shell provides to the view of one open page. */
@@ -14,11 +15,7 @@ export const PAGE_HOST_KEY: InjectionKey<PageHost> = Symbol('page-host');
 /** A ready page context; lets a view be mounted outside the shell (tests, previews). */
 export const PAGE_CONTEXT_KEY: InjectionKey<PageContext> = Symbol('page-context');
 
-export function useServices(): AppServices {
-  const services = inject<AppServices | null>(SERVICES_KEY, null);
-  if (!services) throw new Error('useServices: no app services provided');
-  return services;
-}
+export { useServices };
 
 export function createPageContext(host: PageHost): PageContext {
   const { entry, stack, services } = host;

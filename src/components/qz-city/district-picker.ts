@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import type { Api } from '@/api';
-import type { PageContext, PageHooks } from '@/app/types';
+import type { AppServices, PageContext, PageHooks } from '@/app/types';
 import { cityCode, cityName, type CityItem } from './city-groups';
 
 export interface RegionItem {
@@ -17,7 +16,7 @@ const UNSET = '请选择';
  * entry of each fresh list is chosen at once; a reply for a city or district
  * that is no longer the chosen one is dropped, so quick taps never mix lists.
  */
-export function useDistrictPicker(api: Api) {
+export function useDistrictPicker(api: AppServices['api']) {
   const state = reactive({
     value: '杭州',
     city: {} as CityItem,

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { ResourceItem, SkillLabel, TeacherLabel, TeachStatusOption } from '@/api/presence';
+import type { ResourceItem, SkillLabel, TeacherLabel, TeachStatusOption } from '@contract/presence';
 import { linksOf, ONE_VIDEO_ONLY } from '@/components/qz-upload/upload-flow';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import type { ApiResponse, PageContext } from '@/app/types';

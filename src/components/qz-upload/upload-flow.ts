@@ -1,8 +1,7 @@
 import type { PickedFile, Platform } from '@/platform/types';
-import type { Api } from '@/api';
-import type { ResourceItem } from '@/api/presence';
-import type { UploadedImage, UploadPolicy } from '@/api/uploads';
-import type { MessageToast } from '@/app/types';
+import type { ResourceItem } from '@contract/presence';
+import type { UploadedImage, UploadPolicy } from '@contract/uploads';
+import type { AppServices, MessageToast } from '@/app/types';
 
 export const TIMEOUT_MS = 60000;
 export const MAX_VIDEO_SECONDS = 60;
@@ -12,7 +11,7 @@ export const VIDEO_TOO_LONG = '视频太长了';
 
 export interface UploadDeps {
   platform: Platform;
-  api: Api;
+  api: AppServices['api'];
   message: MessageToast;
 }
 

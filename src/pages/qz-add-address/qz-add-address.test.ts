@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
-import { editorTarget } from '../qz-address-list/address-link';
+import { editorTarget } from '@/shared/address-link';
 import { parseQuery } from '@/shell/target';
 import { useAddAddressPage } from './qz-add-address';
 

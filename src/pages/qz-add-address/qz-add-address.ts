@@ -3,7 +3,7 @@ import type { AddressItem as SavedAddress } from '@contract/addresses';
 import type { RegionItem } from '@contract/regions';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import type { PageContext } from '@/app/types';
-import { ADDRESS_LIST, readAddress } from '../qz-address-list/address-link';
+import { ADDRESS_LIST, readAddress } from '@/shared/address-link';
 
 export type RegionOption = RegionItem & { value: string };
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AddressItem, PageContext } from '@/app/types';
-import { ADDRESS_EDITOR, editorTarget } from './address-link';
+import { ADDRESS_EDITOR, editorTarget } from '@/shared/address-link';
 
 export function useAddressListPage(ctx: PageContext) {
   const addresses = ctx.api.addresses;

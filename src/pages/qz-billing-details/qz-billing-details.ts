@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import type { BillRecord } from '@/api/wallet';
 import type { PageContext } from '@/app/types';
-import { BILL_KINDS, billKindOf } from './bill-kinds';
+import { BILL_KINDS, billKindOf } from '@/shared/bill-kinds';
 
 export interface BillRow {
   key: number;

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay, loadAccount } from './payout-account';
+import { emptyAccount, hasAlipay, loadAccount } from '@/shared/payout-account';
 
 export function useBindingPursePage(ctx: PageContext) {
   const wallet = ctx.api.wallet;

@@ -3,7 +3,7 @@ import type { AlipayBinding, BankBinding } from '@/api/wallet';
 import type { PageContext, RawResponse } from '@/app/types';
 import { readRecord } from '@/utils/json';
 import { phoneVerification } from '@/utils/phone';
-import { readAccount } from '../qz-binding-purse/payout-account';
+import { readAccount } from '@/shared/payout-account';
 import { createBankCode } from './bank-code';
 
 /** Payout method codes: 1 bank card, 2 Alipay. */

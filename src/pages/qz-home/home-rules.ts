@@ -1,5 +1,9 @@
 /** Display and parsing rules of the home tab, kept pure so they can be tested on their own. */
 import type { PlatformVideo } from '@contract/home';
+import { firstValue } from '@/shared/promotion-switch';
+
+export { TITLE_LIMIT, cutTitle } from '@/shared/course-title';
+export { PROMOTION_SINCE, promotionSwitch, showsPromotion, versionAtLeast } from '@/shared/promotion-switch';
 
 export interface NewsLine {
   title: string;
@@ -26,19 +30,6 @@ export const BUILT_IN_NEWS: readonly string[] = [
   '徐老师成功晋级为优秀老师',
 ];
 
-export const TITLE_LIMIT = 30;
-
-export function cutTitle(title: unknown): string {
-  const chars = Array.from(typeof title === 'string' ? title : title == null ? '' : String(title));
-  return chars.length > TITLE_LIMIT ? `${chars.slice(0, TITLE_LIMIT).join('')}...` : chars.join('');
-}
-
-function firstValue(list: unknown): unknown {
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  const first: unknown = list[0];
-  return first && typeof first === 'object' ? (first as { value?: unknown }).value : undefined;
-}
-
 /**
  * The rolling lines held in the first dictionary item's JSON text.
  * null means "keep what is shown" (no item, or a value that is not JSON);
@@ -59,34 +50,6 @@ export function parseRollingNews(list: unknown): NewsLine[] | null {
   return messages
     .filter((m): m is { title?: unknown } => !!m && typeof m === 'object')
     .map((m) => ({ title: typeof m.title === 'string' ? m.title : m.title == null ? '' : String(m.title) }));
-}
-
-/**
- * Versions compare part by part as numbers, so that "1.1.10" counts as later than "1.1.5"
- * (a plain text comparison would put it before).
- */
-export function versionAtLeast(version: string, wanted: string): boolean {
-  const a = version.split('.').map((p) => Number.parseInt(p, 10) || 0);
-  const b = wanted.split('.').map((p) => Number.parseInt(p, 10) || 0);
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0;
-    const y = b[i] ?? 0;
-    if (x !== y) return x > y;
-  }
-  return true;
-}
-
-export const PROMOTION_SINCE = '1.1.5';
-
-/** The switch value to apply after the "IS_ONLINE" reply, or undefined to keep the current one. */
-export function promotionSwitch(version: string, list: unknown): number | string | undefined {
-  if (!versionAtLeast(version, PROMOTION_SINCE)) return undefined;
-  const value = firstValue(list);
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
-
-export function showsPromotion(value: unknown): boolean {
-  return value === 0 || value === '0';
 }
 
 /** A scanned "inviterId,courseId[,…]" text: the parts after the second are ignored. */

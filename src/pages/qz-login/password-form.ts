@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { CODE_LENGTH, createCodeCountdown } from './code-countdown';
-import { CLIENT_CODE } from './sign-in';
+import { CLIENT_CODE } from '@/shared/sign-in';
 
 export interface PasswordFormOptions {
   /** Countdown after a code request, in seconds. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { CLIENT_CODE, completeSignIn } from './sign-in';
+import { CLIENT_CODE, completeSignIn } from '@/shared/sign-in';
 
 export function useLoginPasswordPage(ctx: PageContext) {
   const state = reactive({

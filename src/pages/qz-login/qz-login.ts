@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { CODE_LENGTH, createCodeCountdown } from './code-countdown';
-import { CLIENT_CODE, completeSignIn, storedToken } from './sign-in';
+import { CLIENT_CODE, completeSignIn, storedToken } from '@/shared/sign-in';
 
 export function useLoginPage(ctx: PageContext) {
   const state = reactive({

@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import type { PageContext, RawResponse } from '@/app/types';
 import type { WheelHandle } from '@/platform/types';
-import type { Award } from '@/services/lottery-api';
+import type { Award } from '@/api/lottery';
 import { readRecord } from '@/utils/json';
 import { emptyZodiac, readLuckyDrawConfig, type Prize, type ZodiacEntry } from './lucky-draw-config';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseQuery } from '@/shell/target';
 import { createPageHarness } from '@/test/page-harness';
-import { detailsTarget, type MessageRow } from '../qz-message/message-rules';
+import { detailsTarget, type MessageRow } from '@/shared/message-rules';
 import { useMessageDetailsPage } from './qz-message-details';
 
 const row: MessageRow = {

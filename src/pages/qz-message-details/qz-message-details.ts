@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { shortTime } from '../qz-message/message-rules';
+import { shortTime } from '@/shared/message-rules';
 
 /** Shows the message handed over in the query; the list page already marked it read. */
 export function useMessageDetailsPage(ctx: PageContext) {

@@ -3,7 +3,7 @@ import type { HttpResponse } from '@/platform/types';
 import type { FakeRequest } from '@/platform/fake';
 import { createPageHarness } from '@/test/page-harness';
 import { useMessagePage } from './qz-message';
-import type { MessageRow } from './message-rules';
+import type { MessageRow } from '@/shared/message-rules';
 
 const LIST = '/leuser/messageUserList';
 const READ = '/leuser/messageUserSetRead';

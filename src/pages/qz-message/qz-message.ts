@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { TabItem } from '@/components/qz-tabs/tab-rules';
 import type { PageContext } from '@/app/types';
 import { usePagedList } from '@/services/paged-list';
-import { detailsTarget, messageLink, opensDetails, storedCount, type MessageRow } from './message-rules';
+import { detailsTarget, messageLink, opensDetails, storedCount, type MessageRow } from '@/shared/message-rules';
 
 const FIRST_PAGE = -1;
 const COUNTS_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext, UserInfo } from '@/app/types';
-import { promotionSwitch, showsPromotion } from '../qz-home/home-rules';
+import { promotionSwitch, showsPromotion } from '@/shared/promotion-switch';
 
 export const DECIDE_AFTER_MS = 1000;
 const COURSE_ENTRY = '/pages/qz-courseentry/qz-courseentry';

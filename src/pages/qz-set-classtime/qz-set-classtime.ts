@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { FreeSlot } from '@/api/free-time';
 import type { PageContext } from '@/app/types';
-import { readDayEntry, type DayEntry, type SlotChoice } from '../qz-set-classweek/class-week';
+import { readDayEntry, type DayEntry, type SlotChoice } from '@/shared/class-week';
 
 const CLASS_WEEK = '../qz-set-classweek/qz-set-classweek';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
-import { courseTimeJson, readDayEntry, type DayEntry } from './class-week';
+import { courseTimeJson, readDayEntry, type DayEntry } from '@/shared/class-week';
 import { useSetClassWeekPage } from './qz-set-classweek';
 import { useSetClassTimePage } from '../qz-set-classtime/qz-set-classtime';
 

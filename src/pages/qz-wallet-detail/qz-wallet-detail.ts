@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/types';
-import type { BillKind } from '../qz-billing-details/bill-kinds';
+import type { BillKind } from '@/shared/bill-kinds';
 
 export function useWalletDetailPage(ctx: PageContext) {
   return {

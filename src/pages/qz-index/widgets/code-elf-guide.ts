@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppServices } from '@/app/types';
-import { storedToken } from '../../qz-login/sign-in';
+import { storedToken } from '@/shared/sign-in';
 
 export const GUIDE_SLIDES = 3;
 const LAST = GUIDE_SLIDES - 1;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { MessageRow } from '../message-rules';
+import type { MessageRow } from '@/shared/message-rules';
 import MessageList from './message-list.vue';
 
 const message = (over: Partial<MessageRow> = {}): MessageRow => ({

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createTimerClock } from '@/platform/timer-clock';
 import { createMessageToast } from '@/services/message-toast';
-import MessageBar from './message.vue';
+import MessageBar from './MessageBar.vue';
 
 describe('message', () => {
   it('shows two queued lines, each marked by its type, in a polite status region', async () => {

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createRecordingTabBar } from '@/test/page-harness';
 import { createModalService } from '@/services/modal-service';
-import ShowModal from './show-modal.vue';
+import ShowModal from './ShowModal.vue';
 
 function setup() {
   const service = createModalService(createRecordingTabBar());

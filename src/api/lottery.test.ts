@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { awardTable, createLotteryApi } from './lottery-api';
+import { awardTable, createLotteryApi } from './lottery';
 
 describe('LotteryApi', () => {
   it('answers the thirteen awards in slice order and the sample count', async () => {
