@@ -97,8 +97,16 @@ describe('the schema', () => {
 
     const { db } = await openDatabase({ file });
     try {
+      // Course prices moved from yuan text to fen; every other value reads as it was.
+      const inFen = ({ price, firstPrice, ...course }: { price: string; firstPrice: string }) => ({
+        ...course,
+        priceFen: Math.round(Number(price) * 100),
+        firstPriceFen: firstPrice === '' ? null : Math.round(Number(firstPrice) * 100),
+      });
+      expect(rows.courses).not.toEqual([]);
       for (const table of tables) {
-        expect(await sql`SELECT * FROM ${sql.table(table)} ORDER BY rowid`.execute(db).then((r) => r.rows), table).toEqual(rows[table]);
+        const expected = table === 'courses' ? (rows.courses as { price: string; firstPrice: string }[]).map(inFen) : rows[table];
+        expect(await sql`SELECT * FROM ${sql.table(table)} ORDER BY rowid`.execute(db).then((r) => r.rows), table).toEqual(expected);
       }
       // The old steps count as done; none ran again (they would have failed on the existing tables).
       const done = await db.selectFrom('kysely_migration' as never).select('name' as never).execute();
@@ -213,6 +221,42 @@ describe('shipped steps', () => {
       expect(await db.selectFrom('order_lessons').select(['sort', 'startMinute']).orderBy('sort').execute()).toEqual([
         { sort: 1, startMinute: 19 * 60 + 30 },
         { sort: 2, startMinute: 8 * 60 },
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it.each([
+    ['the price', 'abc', '', /course 1 has the price "abc"/],
+    ['an empty price', '', '', /course 1 has the price ""/],
+    ['the trial price', '150', '0.001', /course 1 has the trial price "0.001"/],
+  ])('refuse to read %s of a course that is not an amount as 0, and change nothing', async (_case, price, firstPrice, message) => {
+    const db = sqliteDb(sqliteConnection(':memory:'));
+    try {
+      expect((await new Migrator({ db, provider: stepsWith(), allowUnorderedMigrations: true }).migrateTo('1300_free_time_class_courses_labels')).error).toBeUndefined();
+      const user = await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).returning('id').executeTakeFirstOrThrow();
+      await sql`INSERT INTO courses ("userId", price, "firstPrice", "createdAt", "updatedAt") VALUES (${user.id}, ${price}, ${firstPrice}, 0, 0)`.execute(db);
+      await expect(migrateToLatest(db)).rejects.toThrow(message);
+      expect((await sql`SELECT price, "firstPrice" FROM courses`.execute(db)).rows).toEqual([{ price, firstPrice }]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('move course prices typed as yuan to fen', async () => {
+    const db = sqliteDb(sqliteConnection(':memory:'));
+    try {
+      expect((await new Migrator({ db, provider: stepsWith(), allowUnorderedMigrations: true }).migrateTo('1300_free_time_class_courses_labels')).error).toBeUndefined();
+      const user = await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).returning('id').executeTakeFirstOrThrow();
+      for (const [price, firstPrice] of [['150.1', '50'], ['120', ''], [' 99.99 ', '0']]) {
+        await sql`INSERT INTO courses ("userId", price, "firstPrice", "createdAt", "updatedAt") VALUES (${user.id}, ${price}, ${firstPrice}, 0, 0)`.execute(db);
+      }
+      await migrateToLatest(db);
+      expect(await db.selectFrom('courses').select(['priceFen', 'firstPriceFen']).orderBy('id').execute()).toEqual([
+        { priceFen: 15_010, firstPriceFen: 5_000 },
+        { priceFen: 12_000, firstPriceFen: null },
+        { priceFen: 9_999, firstPriceFen: 0 },
       ]);
     } finally {
       await db.destroy();

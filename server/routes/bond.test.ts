@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALREADY_PAID, PRICE_CHANGED, yuanToFen } from '../services/bond';
+import { parseYuan } from '../../contract/money';
+import { ALREADY_PAID, PRICE_CHANGED } from '../services/bond';
 import { post, signIn, testApp } from '../test/helpers';
 
 let app: FastifyInstance;
@@ -83,5 +84,5 @@ describe('yuan to fen', () => {
     ['2e2', null],
     ['200.001', null],
     ['', null],
-  ])('%j is %s', (text, fen) => expect(yuanToFen(text)).toBe(fen));
+  ])('%j is %s', (text, fen) => expect(parseYuan(text)).toBe(fen));
 });

@@ -4,7 +4,6 @@ import type { FreeSlot, NewLesson } from '../repos/orders';
 import { modeNeeds } from '../../contract/course-modes';
 import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
 import { clockText } from './lesson-dates';
-import { yuanToFen } from './money';
 import type { OrderStore } from './orders';
 
 /** What a parent's booking tells the teacher; stored as a course message and pushed. */
@@ -110,8 +109,9 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
         const slots = chooseSlots(await orders.freeSlots(teacher.id, true, course.id));
         if (!slots.length) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
-        const price = yuanToFen(course.price) ?? 0;
-        const expPrice = yuanToFen(course.firstPrice) ?? 0;
+        const price = course.priceFen;
+        // No trial price is no trial lesson.
+        const expPrice = course.firstPriceFen ?? 0;
         const trial = expPrice > 0;
         const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? chinaDay(now()), trial);
         const first = lessons[0];

@@ -1,4 +1,5 @@
 import { COURSE_LABELS_MAX } from '../../contract/label-limits';
+import { formatYuan } from '../../contract/money';
 import { LIMITED_CLASS_MODE, modeNeeds } from '../../contract/course-modes';
 import { ApiError, Code } from '../http/envelope';
 import type { Repos, Repositories } from '../repos';
@@ -68,7 +69,7 @@ async function readInput(repos: Repos, userId: number, f: CourseFields, stored: 
   const needs = modeNeeds(model);
   if (needs.isVisit && addressId === null) bad('请选择上课地址');
 
-  const firstPrice = pick('firstPrice') === '' ? '' : money(pick('firstPrice'), '体验课价格须为不小于0的金额，最多两位小数');
+  const firstPrice = pick('firstPrice') === '' ? null : money(pick('firstPrice'), '体验课价格须为不小于0的金额，最多两位小数');
   const { isClass } = needs;
   const count = (k: string, msg: string, required: boolean) => (pick(k) === '' && !required ? '' : String(positiveInteger(pick(k), msg)));
   const studentNum = count('studentNum', '请输入预估人数', isClass);
@@ -94,11 +95,11 @@ async function readInput(repos: Repos, userId: number, f: CourseFields, stored: 
     ageScope,
     gradeScope,
     num: String(num),
-    price,
+    priceFen: price,
     studentLimit,
     couseTime: String(couseTime),
     labels: chosen.join(','),
-    firstPrice,
+    firstPriceFen: firstPrice,
     studentNum,
     studentLower,
     openTime,
@@ -148,8 +149,11 @@ export function createCoursesService(repos: Repositories, now: () => number) {
         repos.courseTimetable.roles(c.id),
         repos.courseTimetable.days(c.id),
       ]);
+      const { priceFen, firstPriceFen, ...text } = c;
       return {
-        ...c,
+        ...text,
+        price: formatYuan(priceFen),
+        firstPrice: firstPriceFen === null ? '' : formatYuan(firstPriceFen),
         teacherId: c.userId,
         leUserAddressModel: addresses.find((a) => a.id === c.addressId) ?? {},
         courseRoleList,

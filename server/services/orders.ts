@@ -3,7 +3,7 @@ import { ApiError, Code } from '../http/envelope';
 import type { Repos, Repositories } from '../repos';
 import type { FeedbackRow, LessonStatus, LessonWithOrder } from '../repos/orders';
 import { chinaDay, chinaMinuteText, dateText, mondayOf, parseDate } from '../clock';
-import { fenToYuan } from './money';
+import { formatYuan } from '../../contract/money';
 
 export const PAGE_SIZE = 10;
 /** The feedback page is not paged; the newest entries are plenty to read and answer. */
@@ -56,8 +56,8 @@ export function lessonRow(l: LessonWithOrder): LessonRow {
     address: l.address,
     studentName: l.studentName,
     studentPhone: l.studentPhone,
-    expPrice: fenToYuan(l.expPrice),
-    price: fenToYuan(l.price),
+    expPrice: formatYuan(l.expPrice),
+    price: formatYuan(l.price),
   };
 }
 
@@ -134,7 +134,7 @@ export function createOrderService(store: OrderStore, now: () => number, opts: O
         course: o.course,
         courseModel: o.courseModel,
         courseOpenTime: o.courseOpenTime,
-        payPrice: fenToYuan(o.payPrice),
+        payPrice: formatYuan(o.payPrice),
         address: o.address,
         remark: o.remark,
         status: o.status,
@@ -158,7 +158,7 @@ export function createOrderService(store: OrderStore, now: () => number, opts: O
       return {
         orderTimeId: l.id,
         orderId: l.orderId,
-        payBalance: fenToYuan(l.payPrice),
+        payBalance: formatYuan(l.payPrice),
         studentPhone: l.studentPhone,
         status: l.status,
         order: {

@@ -3,7 +3,7 @@ import { BILL_INCOME, PAYOUT_ALIPAY, type BillKind } from '../../contract/wallet
 import { ApiError, Code } from '../http/envelope';
 import type { Repos, Repositories } from '../repos';
 import type { LedgerEntry } from '../repos/wallet';
-import { MAX_ENTRY_FEN, parseYuan, yuanText } from './money';
+import { MAX_ENTRY_FEN, withdrawalAmount, yuanText } from './money';
 import { chinaMonthRange, chinaTimeText, DAY_MS } from '../clock';
 import { isWithdrawDay } from './wallet-clock';
 
@@ -88,7 +88,7 @@ export function createWalletService({ repos, now }: WalletDeps) {
      */
     async withdraw(userId: number, price: string | undefined, type: string | undefined): Promise<string> {
       if (type !== String(PAYOUT_ALIPAY)) refuse('暂只支持提现到支付宝');
-      const amount = parseYuan(price);
+      const amount = withdrawalAmount(price);
       if ('error' in amount) refuse(amount.error);
       return repos.checkThenWrite(userId, async (r) => {
         const at = now();
