@@ -4,8 +4,8 @@
  * of a scripted scroll down and back up.
  */
 import type { Browser, Page } from 'playwright-core';
-import { createRepositories } from '../server/repos';
-import { createWalletService } from '../server/services/wallet';
+import { createRepositories } from '../server/core/repositories';
+import { createWalletService } from '../server/wallet/service';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
 import { runWhenMain, withUser } from './list-scroll';
 import { scriptedScroll } from './scroll-frames';

@@ -1,6 +1,6 @@
 /** The course rows the home and course list benches seed: alike, so their numbers compare. */
 import type { Db } from '../server/db';
-import { createCoursesRepository } from '../server/repos/courses';
+import { createCoursesRepository } from '../server/courses/repository';
 
 const COVERS = ['math', 'english', 'piano', 'chinese', 'art'];
 

@@ -5,8 +5,8 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { createRepositories } from '../server/repos';
-import { createBookingService } from '../server/services/booking';
+import { createRepositories } from '../server/core/repositories';
+import { createBookingService } from '../server/orders/booking';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
 import { scriptedScroll, timelineFps, TRACE_CATEGORIES } from './scroll-frames';
 

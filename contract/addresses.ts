@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { idField, Nothing, optional, path, text } from './fields';
+import { Nothing, optional, path, recordId, text } from './fields';
 
 /** 1: the teacher's current position (one, replaced on every report); 2: another address. */
 export const LOCATED = 1;
@@ -30,7 +30,7 @@ const coordinate = (msg: string) => optional(text(msg, { max: 24, pattern: /^(-?
 export const saveAddress = path({
   path: '/leuser/saveCode',
   body: Type.Object({
-    id: optional(idField('地址编号不正确', 18)),
+    id: optional(recordId('地址编号不正确', { empty: true })),
     type: text('地址类型不正确', { min: 1, max: 1, oneOf: ['1', '2'] }),
     provId: code('省份编号不正确'),
     provName: name('省份名称过长'),
@@ -48,6 +48,6 @@ export const saveAddress = path({
 
 export const deleteAddress = path({
   path: '/leuser/delAddressById',
-  body: Type.Object({ addressId: text('地址编号不正确', { min: 1, max: 18, pattern: /^[0-9]+$/ }) }),
+  body: Type.Object({ addressId: recordId('地址编号不正确') }),
   data: Nothing,
 });

@@ -2,9 +2,9 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { CourseMember } from './course-members';
 import { AddressItem } from './addresses';
 import { ResourceItem } from './home';
-import { idField, Nothing, optional, path, text } from './fields';
+import { Nothing, optional, path, recordId, text } from './fields';
 
-const id = (msg: string) => text(msg, { min: 1, max: 18, pattern: /^[0-9]+$/ });
+const id = (msg: string) => recordId(msg);
 const short = (msg: string) => optional(text(msg, { max: 40 }));
 
 /** One discount range of a class course: head counts from–to and the discount for them. */
@@ -70,12 +70,12 @@ const courseBody = {
   price: short('单节课价格不正确'),
   studentLimit: short('学生上限不正确'),
   couseTime: short('单节课时间不正确'),
-  addressId: optional(idField('地址编号不正确', 18)),
+  addressId: optional(recordId('地址编号不正确', { empty: true })),
   labels: optional(text('上课标签过多', { max: 400 })),
   firstPrice: short('体验课价格不正确'),
   studentNum: short('预估人数不正确'),
   openTime: short('开课时间不正确'),
-  id: optional(idField('课程编号不正确', 18)),
+  id: optional(recordId('课程编号不正确', { empty: true })),
   courseName: optional(text('课程名称过长', { max: 200 })),
   studentLower: short('学生下限不正确'),
   /** JSON text of the discount rows. */

@@ -25,8 +25,26 @@ export const optional = Type.Optional;
 
 export const phoneField = (msg: string) => text(msg, { max: 11, pattern: MAINLAND_PHONE });
 
-/** Digits only, or empty: ids and page numbers the client sends as text. */
+/** Digits only, or empty: small numbers (page numbers, codes) the client sends as text. */
 export const idField = (msg: string, max = 12) => text(msg, { max, pattern: /^[0-9]*$/ });
+
+/** What every id column holds: PostgreSQL's integer (SERIAL); SQLite is held to the same. */
+export const ID_MAX = 2_147_483_647;
+
+/**
+ * A row's id as the client sends it (`empty`: or nothing). One above ID_MAX
+ * names no row: the server reads it as an id that does not exist, so it answers
+ * "not found" like any other unknown id.
+ */
+export function recordId(msg: string, opts: { empty?: boolean } = {}): TString {
+  return Type.String({
+    maxLength: 18,
+    ...(opts.empty ? {} : { minLength: 1 }),
+    pattern: opts.empty ? '^[0-9]*$' : '^[0-9]+$',
+    'x-msg': msg,
+    'x-id-max': ID_MAX,
+  });
+}
 
 /** One server path: where it is, what it takes and the `data` of a successful reply. */
 export interface PathContract {

@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { ClassSlot } from './courses';
-import { Nothing, path, text } from './fields';
+import { Nothing, path, recordId, text } from './fields';
 
-const id = (msg: string) => text(msg, { min: 1, max: 18, pattern: /^[0-9]+$/ });
+const id = (msg: string) => recordId(msg);
 
 export const FreeDay = Type.Object({ id: Type.Integer(), week: Type.String() });
 export type FreeDay = Static<typeof FreeDay>;

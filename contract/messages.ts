@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { idField, Nothing, optional, path, text } from './fields';
+import { idField, Nothing, optional, path, recordId, text } from './fields';
 
 export const UnreadCounts = Type.Object({
   systemMsgCount: Type.Integer(),
@@ -14,7 +14,7 @@ export const unreadCount = path({ path: '/leuser/messageUserNotReadCount', data:
 
 export const setRead = path({
   path: '/leuser/messageUserSetRead',
-  body: Type.Object({ messageId: idField('消息编号不正确') }),
+  body: Type.Object({ messageId: recordId('消息编号不正确', { empty: true }) }),
   data: Nothing,
 });
 

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nothing, optional, path, text } from './fields';
+import { Nothing, optional, path, recordId, text } from './fields';
 
-const id = (msg: string) => text(msg, { min: 1, max: 18, pattern: /^[0-9]+$/ });
+const id = (msg: string) => recordId(msg);
 const pagenum = optional(text('页码不正确', { max: 6, pattern: /^[0-9]*$/ }));
 /** Money in yuan as text ("150.1"): kept exact on the server in fen. */
 const Money = Type.String();

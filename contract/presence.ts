@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { ResourceItem } from './home';
-import { idField, Nothing, path, text } from './fields';
+import { idField, Nothing, path, recordId, text } from './fields';
 
 export { ResourceItem };
 
@@ -15,7 +15,7 @@ export const saveResource = path({
 
 export const delResource = path({
   path: '/leuser/delResource',
-  body: Type.Object({ resourceId: text('资源编号不正确', { min: 1, max: 12, pattern: /^[0-9]+$/ }) }),
+  body: Type.Object({ resourceId: recordId('资源编号不正确') }),
   data: Nothing,
 });
 
@@ -27,7 +27,7 @@ export type TeacherLabel = Static<typeof TeacherLabel>;
 export const teachLabelList = path({ path: '/leuser/teachLabelList', data: Type.Array(SkillLabel) });
 export const leUserLabelList = path({ path: '/leuser/leUserLabelList', data: Type.Array(TeacherLabel) });
 
-const labelBody = Type.Object({ labelId: text('标签不正确', { min: 1, max: 12, pattern: /^[0-9]+$/ }) });
+const labelBody = Type.Object({ labelId: recordId('标签不正确') });
 export const addLabel = path({ path: '/leuser/addLabel', body: labelBody, data: Nothing });
 export const delLabel = path({ path: '/leuser/delLabel', body: labelBody, data: Nothing });
 

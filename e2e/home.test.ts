@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { createCoursesRepository } from '../server/repos/courses';
+import { createCoursesRepository } from '../server/courses/repository';
 import { currentRoute, openPhone, snap, type PhoneOptions } from './harness';
 import { useJourney } from './journey';
 

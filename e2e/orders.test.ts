@@ -13,10 +13,8 @@ const journey = useJourney();
 const tokens: Record<string, string> = {};
 const courses: Record<string, number> = {};
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+// The server's calendar is China's (UTC+8), whatever this machine's zone.
+const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 
 /** A teacher with one three-lesson course and two weekly free slots. */
 async function teacher(phone: string): Promise<void> {

@@ -1,9 +1,9 @@
 import { pathToFileURL } from 'node:url';
 import { openDatabase } from './db';
-import { createRepositories } from './repos';
-import { devKey } from './routes/dev';
-import { createBookingService } from './services/booking';
-import { notifyTeacher } from './services/notices';
+import { createRepositories } from './core/repositories';
+import { devKey } from './dev/routes';
+import { createBookingService } from './orders/booking';
+import { notifyTeacher } from './messages/notices';
 import { ensureTokenSecret, loadSettings, type ServerSettings } from './settings';
 
 const USAGE = 'usage: npm run book -- <teacher phone> [course id]\n       npm run book -- --feedback <teacher phone>';

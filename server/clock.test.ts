@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { localDate } from './services/course-rules';
+import { localDate } from './courses/rules';
 import { addDays, chinaDateText, chinaDay, chinaMinuteText, chinaTimeText, createClock, DAY_MS, mondayOf, weekdayText } from './clock';
 import { post, signIn, testApp } from './test/helpers';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseArgs } from './notify';
-import { devKey } from './routes/dev';
+import { devKey } from './dev/routes';
 import { post, signIn, testApp } from './test/helpers';
 
 describe('the notify command', () => {

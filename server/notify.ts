@@ -1,12 +1,12 @@
 import { pathToFileURL } from 'node:url';
 import { openDatabase } from './db';
-import { createRepositories } from './repos';
-import { announcingBus } from './services/notice-bus';
-import { devKey } from './routes/dev';
-import { LINK_TYPES, notifyTeacher, noticeProblem, type Notice } from './services/notices';
+import { createRepositories } from './core/repositories';
+import { announcingBus } from './messages/notice-bus';
+import { devKey } from './dev/routes';
+import { LINK_TYPES, notifyTeacher, noticeProblem, type Notice } from './messages/notices';
 import { ensureTokenSecret, loadSettings, type ServerSettings } from './settings';
 
-export { notifyTeacher } from './services/notices';
+export { notifyTeacher } from './messages/notices';
 
 const USAGE = 'usage: npm run notify -- <phone> <title> <content> <link type> [target]';
 

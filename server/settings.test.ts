@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ensureTokenSecret, loadSettings } from './settings';
-import { compareVersions } from './services/version';
+import { compareVersions } from './push/version';
 
 const dirs: string[] = [];
 afterEach(() => {

@@ -159,6 +159,17 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
 };
 
 /** The demo wallet's teacher when the server is started by hand; "0" turns it off. */
+/**
+ * The settings of one app: the defaults, a secret of its own (tests and
+ * throw-away runs; main.ts passes the kept one), what the caller gives, and the database file.
+ */
+export function appSettings(dbFile: string, given: Partial<ServerSettings> = {}): ServerSettings {
+  const settings: ServerSettings = { ...defaultSettings, tokenSecret: randomBytes(32).toString('base64url'), ...given, dbFile };
+  if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
+  if (!settings.publicUrl) settings.publicUrl = defaultPublicUrl(settings.host, settings.port);
+  return settings;
+}
+
 export const DEMO_TEACHER_PHONE = '13900000000';
 
 /** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */

@@ -132,7 +132,7 @@ export function isUnavailable(error: unknown): boolean {
   if (/^(57P0[1-3]|08...|53300)$/.test(code)) return true;
   if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') return true;
   const message = typeof e?.message === 'string' ? e.message : '';
-  return /Connection terminated|connection timeout|timeout exceeded when trying to connect/i.test(message);
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|not queryable|terminating connection|the database system is (starting up|shutting down)/i.test(message);
 }
 
 /**

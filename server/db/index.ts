@@ -82,6 +82,10 @@ export function postgresDb(url: string, max = 10): Db {
   const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: 5000, idleTimeoutMillis: 30_000 });
   // A connection dropped while idle (the database restarting) must not crash the process.
   pool.on('error', () => {});
+  // Nor one dropped while checked out inside a request or a transaction: the pool's
+  // handler above covers idle clients only. The query in flight fails by itself
+  // (answered 503), and the pool drops the broken client when it comes back.
+  pool.on('connect', (client) => client.on('error', () => {}));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { notifyTeacher } from '../services/notices';
+import { notifyTeacher } from '../messages/notices';
 import { onPostgres } from '../test/engine';
 import { post, signIn, testApp, userIdOf } from '../test/helpers';
 

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import type { AuthUser } from '../services/tokens';
+import type { AuthUser } from '../sign-in/tokens';
 import { ApiError, Code, fail } from './envelope';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set on "/leuser/" and "/order/" routes, and on "/leuser/freeAccess/" ones when a valid token came. */
+    user: AuthUser | null;
+  }
+}
 
 /**
  * Sign-in rules by path:

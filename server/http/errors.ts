@@ -48,6 +48,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     // The client's files answer with the real status (a browser or cache acts on it); the API keeps the envelope.
     if (status >= 400 && status < 500 && !isApiPath(request.url)) return staticFailure(reply, error, status);
     if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.badRequest, '请求格式不正确'));
+    // A number the database column cannot hold came from the client (22003): it names nothing.
+    if ((error as { code?: unknown }).code === '22003') {
+      request.log.warn(`number out of range: ${error.message}`);
+      return reply.code(200).send(fail(Code.notFound, '内容不存在'));
+    }
     // A second save of the same thing sent at once; the first one holds.
     if (isUniqueViolation(error)) return reply.code(200).send(fail(Code.conflict, DUPLICATE));
     // The database is down or restarting: one line in the log, and the app may simply try again.

@@ -1,7 +1,7 @@
 import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import type { CountersRepository } from '../repos/counters';
-import { LIMITS, TOO_OFTEN_MSG } from '../services/limits';
+import type { CountersRepository } from '../sign-in/counters-repository';
+import { LIMITS, TOO_OFTEN_MSG } from '../sign-in/limits';
 import { ApiError, Code } from './envelope';
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { createCourseLabelsRepository } from '../repos/course-labels';
+import { createCourseLabelsRepository } from '../courses/labels-repository';
 import type { SeedModule } from './index';
 
 const common = ['基础巩固', '提分冲刺', '兴趣启蒙'];

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
-import type { BookingService } from '../services/booking';
+import type { BookingService } from '../orders/booking';
 import { addDays, chinaDateText, chinaDay } from '../clock';
-import type { OrderService } from '../services/orders';
+import type { OrderService } from '../orders/service';
 
 const DEMO_COURSES = [
   { img: '/static/demo/cover-math.svg', course: '数学', model: '一对一老师上门', num: '10', priceFen: 15_010, firstPriceFen: 5_000, couseTime: '60', labels: '奥数思维,提分冲刺' },

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { createBannersRepository } from '../repos/banners';
-import { createVideosRepository } from '../repos/videos';
+import { createBannersRepository } from '../home/banners-repository';
+import { createVideosRepository } from '../home/videos-repository';
 import type { SeedModule } from './index';
 
 /** The banner position of the teacher home tab. */

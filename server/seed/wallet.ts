@@ -1,7 +1,7 @@
 import type { Db } from '../db';
-import { createRepositories } from '../repos';
+import { createRepositories } from '../core/repositories';
 import { DAY_MS } from '../clock';
-import { createWalletService } from '../services/wallet';
+import { createWalletService } from '../wallet/service';
 
 const LESSON_FEN = 15_000;
 /** Days before the first start at which the demo lessons ended; the last two are still held. */

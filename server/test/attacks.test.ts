@@ -4,16 +4,16 @@
  */
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STREAMS_PER_TEACHER } from '../services/push-hub';
+import { STREAMS_PER_TEACHER } from '../push/hub';
 import { clientOrigins, inlineScriptHashes, securityHeaders } from '../http/security-headers';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isOurPicture } from '../services/profile';
+import { isOurPicture } from '../user/service';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
-import { devKey } from '../routes/dev';
+import { devKey } from '../dev/routes';
 import { lastCode, post, signIn, testApp, userIdOf } from './helpers';
 import { listening, rawRequest } from './raw-http';
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localDate } from '../services/course-rules';
+import { localDate } from '../courses/rules';
 import { freshDatabaseUrl, onPostgres } from './engine';
 import { post, signIn, testApp, userIdOf, type Reply } from './helpers';
 

@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import * as contract from '../../contract';
+import * as ordersContract from '../../contract/orders';
 import type { PathContract } from '../../contract/fields';
 import { signIn, testApp } from './helpers';
 
@@ -113,5 +114,45 @@ describe('every shared path under random fields', () => {
       if (typeof e.code !== 'number' || typeof e.msg !== 'string' || !('data' in (reply as object))) problems.push(`${where} → not the envelope: ${res.body.slice(0, 100)}`);
     }
     expect(problems).toEqual([]);
+  });
+});
+
+describe('an id above what its column holds', () => {
+  const idFields = (c: PathContract) =>
+    Object.entries((c.body as { properties?: Record<string, { 'x-id-max'?: number }> } | undefined)?.properties ?? {})
+      .filter(([, field]) => field['x-id-max'] !== undefined)
+      .map(([name]) => name);
+  // Just enough of the other fields to get past their checks to the lookup.
+  const OTHER: Record<string, string> = { courseId: '', time: '8.00', courseTimeJson: '[]', content: '好的', type: '2', provName: '上海市', cityName: '上海市', areaName: '黄浦区', address: '人民路1号' };
+  // The orders family is not part of the shared index; its ids are bounded all the same.
+  const withIds = [...paths, ...(Object.values(ordersContract) as unknown[]).filter((c): c is PathContract => typeof (c as PathContract | null)?.path === 'string')].filter(
+    (c) => idFields(c).length > 0,
+  );
+
+  it.each(withIds.map((c) => [c.path, c] as const))('%s answers not found, with no trace in the log', async (_path, c) => {
+    const log: string[] = [];
+    const { Writable } = await import('node:stream');
+    const logStream = new Writable({ write: (chunk: Buffer, _enc, done) => (log.push(chunk.toString()), done()) });
+    const { app } = await testApp({ logger: true, logStream });
+    const token = await signIn(app, '13800000078');
+    const body = new URLSearchParams();
+    for (const name of fieldsOf(c)) body.set(name, idFields(c).includes(name) ? '2147483648' : (OTHER[name] ?? '1'));
+    const res = await app.inject({ method: 'POST', url: c.path, headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' }, payload: body.toString() });
+    expect(res.json().code, res.body).toBe(404);
+    expect(log.join('')).not.toMatch(/stack|"level":50/);
+  });
+
+  it.each([
+    ['an inviter id', '/leuser/leuser/bindExtendId', { extendId: '999999999999' }, 404],
+    ['a message page cursor', '/leuser/messageUserList', { tabType: '1', minId_first_fu1: '999999999999' }, 605],
+    ['a day inside a timetable', '/leuser/saveCourseOrderTimeWithTeach', { courseId: '1', courseTimeJson: '[{"weekId":"2147483648","timeIds":""}]' }, 404],
+  ])('%s above the bound: %s answers %s', async (_name, path, fields, code) => {
+    const { app } = await testApp();
+    const token = await signIn(app, '13800000079');
+    if (path.includes('Timetable') || path.includes('WithTeach')) {
+      await app.inject({ method: 'POST', url: '/leuser/saveCourse', headers: { authorization: `bearer ${token}` }, payload: { course: '数学', model: '在线班级课', gradeScope: '初二', num: '3', price: '80', couseTime: '45', labels: '奥数思维', openTime: '2099-01-01', studentNum: '6', studentLower: '2', roleListJson: '[]' } });
+    }
+    const res = await app.inject({ method: 'POST', url: path, headers: { authorization: `bearer ${token}` }, payload: fields });
+    expect(res.json().code, res.body).toBe(code);
   });
 });

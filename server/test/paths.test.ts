@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contractPaths as paths } from '../http/reply-schemas';
-import { devKey } from '../routes/dev';
+import { devKey } from '../dev/routes';
 import { post, signIn, testApp } from './helpers';
 
 describe('the shared paths', () => {

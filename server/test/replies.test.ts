@@ -7,9 +7,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BOND_ORDER_TYPE } from '../../contract/bond';
 import type { UploadPolicy } from '../../contract/uploads';
 import { contractPaths } from '../http/reply-schemas';
-import { devKey } from '../routes/dev';
+import { devKey } from '../dev/routes';
 import { HOME_BANNER_CID } from '../seed/home';
-import { localDate } from '../services/course-rules';
+import { localDate } from '../courses/rules';
 import { lastCode, signIn, testApp } from './helpers';
 import { multipartBody } from './multipart';
 

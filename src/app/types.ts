@@ -142,6 +142,12 @@ export interface AppServices {
   tabBar: TabBarControl;
 }
 
+/**
+ * One tap, one action: wraps a handler so that, while one guarded run of the page is
+ * unsettled or the page is covered by another, a call does nothing.
+ */
+export type ActionGuard = <A extends unknown[]>(handler: (...args: A) => unknown) => (...args: A) => Promise<void>;
+
 /** What a page's logic receives: the services plus its own page's controls. */
 export interface PageContext extends AppServices {
   /** This page's route, e.g. "pages/qz-home/qz-home". */
@@ -152,6 +158,8 @@ export interface PageContext extends AppServices {
   pageScrollTo(scrollTop: number, durationMs: number): void;
   /** The loading mark beside this page's title. */
   setTitleLoading(on: boolean): void;
+  /** This page's one in-flight guard: every handler that sends a request or opens a page runs through it. */
+  guard: ActionGuard;
 }
 
 /** The hooks a page's logic may return; the shell calls those present. */

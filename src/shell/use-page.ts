@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppServices, PageContext, PageHooks } from '@/app/types';
 import { useServices } from '@/app/use-services';
+import { createActionGuard } from '@/services/action-guard';
 import type { PageEntry, PageStack } from './stack';
 
 /** What the shell provides to the view of one open page. */
@@ -26,6 +27,7 @@ export function createPageContext(host: PageHost): PageContext {
     stopPullDownRefresh: () => stack.stopPullDown(entry.id),
     pageScrollTo: (scrollTop, durationMs) => stack.scrollTo(entry.id, scrollTop, durationMs),
     setTitleLoading: (on) => stack.setTitleLoading(entry.id, on),
+    guard: createActionGuard({ onTop: () => stack.top()?.id === entry.id, log: (...a) => services.platform.runtime.log(...a) }),
   };
 }
 
@@ -44,5 +46,13 @@ export function usePage<T extends object>(factory: (ctx: PageContext) => T): T {
   const ctx = inject(PAGE_CONTEXT_KEY, null);
   if (ctx) return factory(ctx);
   const services = useServices();
-  return factory({ ...services, route: '', setTitle: () => {}, stopPullDownRefresh: () => {}, pageScrollTo: () => {}, setTitleLoading: () => {} });
+  return factory({
+    ...services,
+    route: '',
+    setTitle: () => {},
+    stopPullDownRefresh: () => {},
+    pageScrollTo: () => {},
+    setTitleLoading: () => {},
+    guard: createActionGuard({ log: (...a) => services.platform.runtime.log(...a) }),
+  });
 }

@@ -1,5 +1,6 @@
 import { createAppServices, type AppServicesImpl } from '@/app/services';
 import { createPushService } from '@/utils/push';
+import { createActionGuard } from '@/services/action-guard';
 import type { MessageToastImpl } from '@/services/message-toast';
 import type { ModalServiceImpl } from '@/services/modal-service';
 import { createFakePlatform, type FakePlatform, type FakePlatformInit } from '@/platform/fake';
@@ -110,6 +111,7 @@ export function createPageHarness(init: PageHarnessInit = {}): PageHarness {
       setTitleLoading: (on) => {
         harness.titleLoading = on;
       },
+      guard: createActionGuard({ log: (...a) => platform.runtime.log(...a) }),
     },
     flush: flushPromises,
   };

@@ -147,17 +147,17 @@ export function useAddAddressPage(ctx: PageContext) {
     onStreet(value: string) {
       state.address.address = value;
     },
-    onTitleButton() {
+    onTitleButton: ctx.guard(() => {
       const a = state.address;
       const problem = addressProblem(a);
       if (problem) return ctx.message.warn(problem);
       a.fullAddress = `${a.provName}${a.cityName}${a.areaName}${a.address}`;
-      addresses
+      return addresses
         .save(addressFields(a))
         .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
         .catch(() => {});
-    },
-    async remove(): Promise<void> {
+    }),
+    remove: ctx.guard(async (): Promise<void> => {
       const id = state.address.id;
       if (id === undefined || id === null || id === '') return;
       const sure = await ctx.modal.confirm({
@@ -174,6 +174,6 @@ export function useAddAddressPage(ctx: PageContext) {
         .remove({ addressId: String(id) })
         .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
         .catch(() => {});
-    },
+    }),
   };
 }

@@ -44,7 +44,6 @@ export function useAddCoursePage(ctx: PageContext) {
     addressOpen: false,
     editing: false,
   });
-  let saving = false;
 
   function setLabels(labels: string[]) {
     state.selectLabel = labels;
@@ -120,12 +119,9 @@ export function useAddCoursePage(ctx: PageContext) {
       ctx.message.warn(problem);
       return;
     }
-    if (saving) return;
     const fields = courseFields(state.courInfo, state.roleListJson);
     state.courInfo.courseName = fields.courseName ?? '';
-    saving = true;
     const res = await api.save(fields as CourseForm).catch(() => null);
-    saving = false;
     if (res?.code !== 0) return;
     if (!state.isClass) {
       ctx.nav.navigateBack();
@@ -201,7 +197,7 @@ export function useAddCoursePage(ctx: PageContext) {
     removeRow(index: number) {
       state.roleListJson.splice(index, 1);
     },
-    save,
+    save: ctx.guard(save),
   };
 }
 

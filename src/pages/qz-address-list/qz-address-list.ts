@@ -20,11 +20,7 @@ export function useAddressListPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    onTitleButton() {
-      ctx.nav.redirectTo(`${ADDRESS_EDITOR}?type=1`);
-    },
-    edit(address: AddressItem) {
-      ctx.nav.redirectTo(editorTarget(address));
-    },
+    onTitleButton: ctx.guard(() => ctx.nav.redirectTo(`${ADDRESS_EDITOR}?type=1`)),
+    edit: ctx.guard((address: AddressItem) => ctx.nav.redirectTo(editorTarget(address))),
   };
 }

@@ -65,7 +65,7 @@ export function useBindingPage(ctx: PageContext) {
   }
 
   function onBind() {
-    wallet
+    return wallet
       .bind(fields())
       .then((res) => {
         if (res.code === 0) ctx.nav.navigateBack();
@@ -84,6 +84,6 @@ export function useBindingPage(ctx: PageContext) {
     },
     onPhoneInput: setPhone,
     onGetCode: () => code.request(state.binkPhone),
-    onBind,
+    onBind: ctx.guard(onBind),
   };
 }

@@ -36,10 +36,10 @@ export function useCourseDetailsPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    openSchedule() {
+    openSchedule: ctx.guard(() => {
       const orderId = state.detail.orderId;
       if (orderId == null) return;
       ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(String(orderId))}`);
-    },
+    }),
   };
 }

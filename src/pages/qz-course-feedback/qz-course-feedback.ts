@@ -42,18 +42,18 @@ export function useCourseFeedbackPage(ctx: PageContext) {
     },
     onTabs: load,
     marks: (entry: FeedbackEntry) => FEEDBACK_TABS[state.current]?.marks(entry) ?? false,
-    markRead(entry: FeedbackEntry) {
-      api.orders
+    markRead: ctx.guard((entry: FeedbackEntry) => {
+      return api.orders
         .markFeedbackRead(entry.id)
         .then(() => load(state.current))
         .catch(() => {});
-    },
-    async answer(entry: FeedbackEntry) {
+    }),
+    answer: ctx.guard(async (entry: FeedbackEntry) => {
       if (entry.back) return;
       const typed = await ctx.modal.prompt({ status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: '#FD892C' });
       if (typed === null) return;
       const reply = await api.orders.answerFeedback(entry.id, typed).catch(() => null);
       if (reply?.code === 0) load(state.current);
-    },
+    }),
   };
 }

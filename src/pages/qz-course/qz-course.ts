@@ -72,13 +72,13 @@ export function useCoursePage(ctx: PageContext) {
     onReachBottom: lessons.onReachBottom,
     onUnload: lessons.dispose,
     onTabs: changeTab,
-    act,
-    openSchedule(row: LessonRow) {
+    act: ctx.guard(act),
+    openSchedule: ctx.guard((row: LessonRow) => {
       ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(String(row.orderId))}`);
-    },
-    openLesson(row: LessonRow) {
+    }),
+    openLesson: ctx.guard((row: LessonRow) => {
       ctx.nav.navigateTo(`../qz-course-details/qz-course-details?id=${encodeURIComponent(String(row.orderTimeId))}`);
-    },
+    }),
     callStudent(row: LessonRow) {
       if (row.studentPhone) ctx.platform.phone.makeCall(row.studentPhone);
     },

@@ -109,9 +109,7 @@ export function useCourseDetailsPage(ctx: PageContext) {
     onFullScreenChange(entered: boolean) {
       if (!entered) endPlayback();
     },
-    edit() {
-      ctx.nav.navigateTo(`${EDITOR}?id=${encodeURIComponent(state.courseId)}`);
-    },
+    edit: ctx.guard(() => ctx.nav.navigateTo(`${EDITOR}?id=${encodeURIComponent(state.courseId)}`)),
   };
 }
 

@@ -38,20 +38,20 @@ export function useCourseEntryPage(ctx: PageContext) {
     onPullDown: () => void list.onPullDown(),
     onReachBottom: list.onReachBottom,
     onUnload: list.dispose,
-    onTitleButton(index: number) {
-      if (index === 0) void addCourse();
-    },
-    open(row: CourseRow) {
+    onTitleButton: ctx.guard(async (index: number) => {
+      if (index === 0) await addCourse();
+    }),
+    open: ctx.guard((row: CourseRow) => {
       ctx.nav.navigateTo(`${DETAILS}?id=${encodeURIComponent(String(row.id))}`);
-    },
-    async remove(row: CourseRow) {
+    }),
+    remove: ctx.guard(async (row: CourseRow) => {
       const sure = await ctx.modal.confirm({ title: '温馨提示', content: '您确定要删除本次课程吗？', status: 0, showCancel: true, confirmColor: ACCENT });
       if (!sure) return;
       const res = await api.courses.remove(row.id).catch(() => null);
       if (res?.code !== 0) return;
       list.clear();
       void list.reload();
-    },
+    }),
   };
 }
 

@@ -141,16 +141,14 @@ export function useHomePage(ctx: PageContext) {
       void courses.onPullDown();
     },
     onReachBottom: courses.onReachBottom,
-    onTitleButton(index: number) {
-      if (index === 0) void locate();
-      else if (index === 1) void scan();
-    },
-    openCourse(row: CourseRow) {
+    onTitleButton: ctx.guard((index: number) => {
+      if (index === 0) return locate();
+      if (index === 1) return scan();
+    }),
+    openCourse: ctx.guard((row: CourseRow) => {
       ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(String(row.id))}`);
-    },
-    openLuckyDraw() {
-      ctx.nav.navigateTo('../qz-luckydraw/qz-luckydraw');
-    },
+    }),
+    openLuckyDraw: ctx.guard(() => ctx.nav.navigateTo('../qz-luckydraw/qz-luckydraw')),
     playVideo(video: NormVideo) {
       state.isvideo = true;
       state.videosrc = video.path;

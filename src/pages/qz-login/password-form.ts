@@ -50,7 +50,7 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
       ctx.message.warn('两次密码不一致!');
       return;
     }
-    ctx.api.signIn
+    return ctx.api.signIn
       .changePassword({
         signno: CLIENT_CODE,
         phone: state.phone,
@@ -72,6 +72,6 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
     onPasswordInput,
     onRepeatInput,
     onGetCode: code.request,
-    onSubmit,
+    onSubmit: ctx.guard(onSubmit),
   };
 }

@@ -16,17 +16,15 @@ export function useLoginPasswordPage(ctx: PageContext) {
     state.password = text;
   }
 
-  function onForgot() {
-    ctx.nav.navigateTo('../qz-login/qz-uppassword');
-  }
+  const onForgot = ctx.guard(() => ctx.nav.navigateTo('../qz-login/qz-uppassword'));
 
   function onLogin() {
     if (!state.password) return;
-    ctx.api.signIn
+    return ctx.api.signIn
       .byPassword({ signno: CLIENT_CODE, username: state.username, password: state.password })
       .then((res) => completeSignIn(ctx, res))
       .catch(() => {});
   }
 
-  return { state, onUsernameInput, onPasswordInput, onForgot, onLogin };
+  return { state, onUsernameInput, onPasswordInput, onForgot, onLogin: ctx.guard(onLogin) };
 }

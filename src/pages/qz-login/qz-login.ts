@@ -21,9 +21,9 @@ export function useLoginPage(ctx: PageContext) {
       .catch(() => {});
   }
 
-  function onTitleButton(index: number) {
+  const onTitleButton = ctx.guard((index: number) => {
     if (index === 0) ctx.nav.navigateTo('../qz-login/qz-login-password');
-  }
+  });
 
   function onPhoneInput(text: string) {
     state.phoneValue = text;
@@ -37,7 +37,7 @@ export function useLoginPage(ctx: PageContext) {
   function onLogin() {
     // The grey look does not block the tap: the server explains a missing number.
     if (!state.codeValue) return;
-    ctx.api.signIn
+    return ctx.api.signIn
       .byCode({ signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue })
       .then((res) => completeSignIn(ctx, res))
       .catch(() => {});
@@ -51,6 +51,6 @@ export function useLoginPage(ctx: PageContext) {
     onPhoneInput,
     onCodeInput,
     onGetCode: code.request,
-    onLogin,
+    onLogin: ctx.guard(onLogin),
   };
 }

@@ -139,20 +139,20 @@ export function useLuckyDrawPage(ctx: PageContext) {
     onUnload() {
       closed = true;
     },
-    onStart() {
+    onStart: ctx.guard(() => {
       if (state.lotteryTimes === 0 || state.lotteryTimes === '0') {
         platform.ui.showToast({ title: '当前抽奖次数为0', icon: 'none' });
         return;
       }
       if (state.inLottery) return;
       state.inLottery = true;
-      api.promotion
+      return api.promotion
         .draw()
         .then((res) => {
           if (res.code === 0 && res.data) onDrawn(res.data.activeItem);
           else fail(res.msg || DRAW_FAILED);
         })
         .catch((raw: unknown) => fail(drawFailureText(raw)));
-    },
+    }),
   };
 }

@@ -89,7 +89,7 @@ export function useMessagePage(ctx: PageContext) {
       state.status = index;
       ctx.pageScrollTo(0, SCROLL_TOP_MS);
     },
-    open,
+    open: ctx.guard(open),
     onUnload() {
       lists[1].dispose();
       lists[2].dispose();

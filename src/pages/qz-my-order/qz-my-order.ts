@@ -34,8 +34,8 @@ export function useMyOrderPage(ctx: PageContext) {
       orders.clear();
       void orders.reload();
     },
-    open(row: OrderRow) {
+    open: ctx.guard((row: OrderRow) => {
       ctx.nav.navigateTo(`../qz-order-details/qz-order-details?id=${encodeURIComponent(String(row.id))}`);
-    },
+    }),
   };
 }

@@ -29,11 +29,11 @@ export function useMyWalletPage(ctx: PageContext) {
   return {
     state,
     onLoad,
-    onTitleButton(index: number) {
+    onTitleButton: ctx.guard((index: number) => {
       if (index === 0) ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
-    },
-    openInvited: (kind: InvitedKind) => ctx.nav.navigateTo(`../qz-my-yqlist/qz-my-yqlist?type=${kind}`),
-    openDetail: () => ctx.nav.navigateTo('../qz-wallet-detail/qz-wallet-detail'),
-    openWithdraw: () => ctx.nav.navigateTo('../qz-withdraw-deposit/qz-withdraw-deposit'),
+    }),
+    openInvited: ctx.guard((kind: InvitedKind) => ctx.nav.navigateTo(`../qz-my-yqlist/qz-my-yqlist?type=${kind}`)),
+    openDetail: ctx.guard(() => ctx.nav.navigateTo('../qz-wallet-detail/qz-wallet-detail')),
+    openWithdraw: ctx.guard(() => ctx.nav.navigateTo('../qz-withdraw-deposit/qz-withdraw-deposit')),
   };
 }

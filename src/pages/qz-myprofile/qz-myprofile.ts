@@ -21,8 +21,8 @@ export function useMyProfilePage(ctx: PageContext) {
       .catch(() => {});
   }
 
-  function save(): void {
-    ctx.api.user
+  function save(): Promise<void> {
+    return ctx.api.user
       .update({ ...state.form })
       .then(refreshUser)
       .catch(() => {});
@@ -56,9 +56,9 @@ export function useMyProfilePage(ctx: PageContext) {
     onPageTap() {
       state.editingName = false;
     },
-    openAddresses: () => ctx.nav.navigateTo('/pages/qz-address-list/qz-address-list'),
-    openPassword: () => ctx.nav.navigateTo('/pages/qz-login/qz-uppassword'),
-    async signOut(): Promise<void> {
+    openAddresses: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-address-list/qz-address-list')),
+    openPassword: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-login/qz-uppassword')),
+    signOut: ctx.guard(async (): Promise<void> => {
       const sure = await ctx.modal.confirm({
         title: '温馨提示',
         content: SIGN_OUT_TEXT,
@@ -74,6 +74,6 @@ export function useMyProfilePage(ctx: PageContext) {
       ctx.store.signOut();
       // A fresh stack: the pages under it belonged to the account that left.
       ctx.nav.reLaunch('/pages/qz-login/qz-login');
-    },
+    }),
   };
 }

@@ -31,8 +31,6 @@ export function useOrderDetailsPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    openSchedule() {
-      ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(state.id)}`);
-    },
+    openSchedule: ctx.guard(() => ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(state.id)}`)),
   };
 }

@@ -6,8 +6,8 @@ export function usePersonalHomepage(ctx: PageContext) {
   return {
     presence,
     onLoad: load,
-    onTitleButton(index: number): void {
+    onTitleButton: ctx.guard((index: number) => {
       if (index === 0) ctx.nav.navigateTo('/pages/qz-user-information/qz-user-information');
-    },
+    }),
   };
 }

@@ -37,9 +37,9 @@ export function usePersonalPage(ctx: PageContext) {
   // Each tap on "创建课程" starts a new check; an older one's replies and decision are dropped.
   let checkRun = 0;
 
-  function checkFreeTime(): void {
+  function checkFreeTime(): Promise<void> {
     const run = ++checkRun;
-    freeTime
+    return freeTime
       .days({ load: false })
       .then((res) => {
         if (run !== checkRun) return;
@@ -55,12 +55,15 @@ export function usePersonalPage(ctx: PageContext) {
             })
             .catch(() => {});
         }
-        ctx.platform.clock.setTimeout(() => {
-          decided = true;
-          if (run !== checkRun) return;
-          if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
-          else ctx.nav.navigateTo(COURSE_ENTRY);
-        }, DECIDE_AFTER_MS);
+        return new Promise<void>((resolve) => {
+          ctx.platform.clock.setTimeout(() => {
+            decided = true;
+            resolve();
+            if (run !== checkRun) return;
+            if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
+            else ctx.nav.navigateTo(COURSE_ENTRY);
+          }, DECIDE_AFTER_MS);
+        });
       })
       .catch(() => {});
   }
@@ -82,16 +85,16 @@ export function usePersonalPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    openProfile: () => ctx.nav.navigateTo('/pages/qz-myprofile/qz-myprofile'),
-    openWallet: () => ctx.nav.navigateTo('/pages/qz-my-wallet/qz-my-wallet'),
-    openInvite: () => ctx.nav.navigateTo('/pages/qz-invitation-list/qz-invitation-list'),
-    openEntry(to: string) {
-      if (to === COURSE_ENTRY) checkFreeTime();
-      else ctx.nav.navigateTo(to);
-    },
-    openRow(to: string | null) {
+    openProfile: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-myprofile/qz-myprofile')),
+    openWallet: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-my-wallet/qz-my-wallet')),
+    openInvite: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-invitation-list/qz-invitation-list')),
+    openEntry: ctx.guard((to: string) => {
+      if (to === COURSE_ENTRY) return checkFreeTime();
+      ctx.nav.navigateTo(to);
+    }),
+    openRow: ctx.guard((to: string | null) => {
       if (to === null) ctx.platform.phone.makeCall(ctx.platform.settings.servicePhone);
       else ctx.nav.navigateTo(to);
-    },
+    }),
   };
 }

@@ -14,8 +14,8 @@ export function useSchedulePage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    openLesson(row: LessonTime) {
+    openLesson: ctx.guard((row: LessonTime) => {
       ctx.nav.navigateTo(`../qz-course-details/qz-course-details?id=${encodeURIComponent(String(row.orderTimeId))}`);
-    },
+    }),
   };
 }

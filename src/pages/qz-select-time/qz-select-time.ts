@@ -44,17 +44,15 @@ export function useSelectTimePage(ctx: PageContext) {
       state.week = query.week ?? '';
       void load();
     },
-    async tapHour(index: number) {
+    tapHour: ctx.guard(async (index: number) => {
       const entry = state.timeList[index];
       if (!entry) return;
       const res = await (entry.choose ? api.removeSlot(state.weekId, entry.timeId) : api.addSlot(state.weekId, entry.value)).catch(
         () => null,
       );
       if (res?.code === 0) await load();
-    },
-    done() {
-      ctx.nav.navigateBack();
-    },
+    }),
+    done: ctx.guard(() => ctx.nav.navigateBack()),
   };
 }
 

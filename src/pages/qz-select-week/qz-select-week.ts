@@ -35,15 +35,15 @@ export function useSelectWeekPage(ctx: PageContext) {
     onLoad() {
       void load();
     },
-    async tapDay(index: number) {
+    tapDay: ctx.guard(async (index: number) => {
       const entry = state.weekList[index];
       if (!entry) return;
       const res = await (entry.choose ? api.removeDay(entry.weekId) : api.addDay(entry.value)).catch(() => null);
       if (res?.code === 0) await load();
-    },
-    openHours(entry: WeekEntry) {
+    }),
+    openHours: ctx.guard((entry: WeekEntry) => {
       ctx.nav.navigateTo(`${HOURS}?weekId=${encodeURIComponent(String(entry.weekId))}&week=${encodeURIComponent(entry.value)}`);
-    },
+    }),
   };
 }
 

@@ -43,12 +43,12 @@ export function useSetClassTimePage(ctx: PageContext) {
       if (slot.choose) state.chosen.push({ ...slot });
       else state.chosen = state.chosen.filter((c) => String(c.id) !== String(slot.id));
     },
-    done() {
+    done: ctx.guard(() => {
       const id = state.day?.id;
       const entry = (ctx.store.state.courseWeek as DayEntry[]).find((d) => id !== undefined && String(d.id) === String(id));
       if (entry) entry.times = state.chosen.map(({ choose: _c, ...slot }) => slot);
       ctx.nav.redirectTo(`${CLASS_WEEK}?courseId=${encodeURIComponent(state.courseId)}&type=1`);
-    },
+    }),
   };
 }
 

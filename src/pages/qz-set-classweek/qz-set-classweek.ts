@@ -48,14 +48,14 @@ export function useSetClassWeekPage(ctx: PageContext) {
       if (day.choose) state.selWeekList.push(day);
       else state.selWeekList = state.selWeekList.filter((d) => String(d.id) !== String(day.id));
     },
-    openHours(day: DayEntry) {
+    openHours: ctx.guard((day: DayEntry) => {
       const data = encodeURIComponent(JSON.stringify(day));
       ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
-    },
-    async publish() {
+    }),
+    publish: ctx.guard(async () => {
       const res = await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value)).catch(() => null);
       if (res?.code === 0) ctx.nav.redirectTo(COURSE_LIST);
-    },
+    }),
   };
 }
 

@@ -100,7 +100,7 @@ export function useSetInformationPage(ctx: PageContext) {
       if (url) ctx.platform.media.previewImage({ urls: [url], current: 0 });
     },
 
-    async payBond(): Promise<void> {
+    payBond: ctx.guard(async (): Promise<void> => {
       if (state.isPay || state.paying) return;
       state.paying = true;
       try {
@@ -114,9 +114,9 @@ export function useSetInformationPage(ctx: PageContext) {
       } finally {
         state.paying = false;
       }
-    },
+    }),
 
-    submit(): void {
+    submit: ctx.guard((): Promise<void> | void => {
       const problem = firstProblem(state.form, {
         pictures: presence.pictures.value.length,
         videos: presence.videos.value.length,
@@ -125,14 +125,15 @@ export function useSetInformationPage(ctx: PageContext) {
       if (problem) return ctx.message.warn(problem);
       const form = {} as TeacherForm;
       for (const key of Object.keys(state.form) as Field[]) form[key] = state.form[key] ?? '';
-      quiet(
-        user.save(form).then(async (res) => {
+      return user
+        .save(form)
+        .then(async (res) => {
           if (res.code !== 0) return;
           const again = await user.info({ load: true }).catch(() => null);
           if (again?.code === 0 && again.data) ctx.store.saveUserInfo(again.data as UserInfo);
           ctx.nav.navigateBack();
-        }),
-      );
-    },
+        })
+        .catch(() => {});
+    }),
   };
 }

@@ -51,8 +51,6 @@ export function useUserInformationPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    onTitleButton() {
-      ctx.nav.navigateTo('/pages/qz-set-information/qz-set-information');
-    },
+    onTitleButton: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-set-information/qz-set-information')),
   };
 }

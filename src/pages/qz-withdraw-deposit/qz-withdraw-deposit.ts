@@ -19,7 +19,7 @@ export function useWithdrawPage(ctx: PageContext) {
   }
 
   function send(price: string) {
-    wallet
+    return wallet
       .withdraw(price)
       .then((res) => {
         if (res.code === 0 || res.code === 605) ctx.message.success(typeof res.data === 'string' ? res.data : '');
@@ -43,7 +43,7 @@ export function useWithdrawPage(ctx: PageContext) {
       cancelText: '取消',
       confirmColor: '#FD892C',
     });
-    if (sure) send(price);
+    if (sure) await send(price);
   }
 
   return {
@@ -53,9 +53,9 @@ export function useWithdrawPage(ctx: PageContext) {
     onPriceInput(text: string) {
       state.price = text;
     },
-    onMethod() {
-      if (bound.value) void withdraw();
-      else ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
-    },
+    onMethod: ctx.guard(() => {
+      if (bound.value) return withdraw();
+      ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+    }),
   };
 }

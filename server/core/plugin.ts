@@ -1,0 +1,44 @@
+import fp from 'fastify-plugin';
+import { createClock } from '../clock';
+import type { Db } from '../db';
+import type { Engine } from '../db/dialect';
+import { openSeededDatabase } from '../seed';
+import type { ServerSettings } from '../settings';
+import { createRepositories, type Repositories } from './repositories';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    engine: Engine;
+    /** Set on PostgreSQL: where the notice listener connects. */
+    databaseUrl: string | null;
+    /** Every family's repository; only the family plugins build services from it. */
+    repos: Repositories;
+    settings: ServerSettings;
+    /** Milliseconds since the epoch, moved by CLOCK_OFFSET_DAYS; tests move it with fake timers. */
+    now: () => number;
+  }
+}
+
+export interface CoreOptions {
+  settings: ServerSettings;
+}
+
+/** The settings, the clock and the migrated, seeded database every family builds on. */
+export const corePlugin = fp<CoreOptions>(
+  async (app, { settings }) => {
+    const store = await openSeededDatabase({ url: settings.databaseUrl, file: settings.dbFile, poolSize: settings.databasePoolSize });
+    // One clock for every rule and every time written, moved by CLOCK_OFFSET_DAYS; tests move it with fake timers.
+    const now = createClock(settings.clockOffsetDays, () => Date.now());
+    app.decorate('db', store.db);
+    app.decorate('engine', store.engine);
+    app.decorate('databaseUrl', store.pgUrl ?? null);
+    app.decorate('repos', createRepositories(store.db, now));
+    app.decorate('settings', settings);
+    app.decorate('now', now);
+    app.addHook('onClose', async () => {
+      await store.db.destroy();
+    });
+  },
+  { name: 'core', fastify: '5.x' },
+);

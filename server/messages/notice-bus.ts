@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import pg from 'pg';
+import type { Db } from '../db';
+import type { Repos } from '../core/repositories';
+import { payloadOf, type NoticeBus } from './notices';
+import type { PushHub } from '../push/hub';
+
+/** The one channel every server on the database listens on; a notice carries "<sender> <message id>". */
+export const NOTICE_CHANNEL = 'tarnik_notices';
+
+export interface PostgresBusOptions {
+  url: string;
+  db: Db;
+  hub: PushHub;
+  repos: Pick<Repos, 'messages' | 'pushDevices'>;
+  log: { warn(msg: string): void; info(msg: string): void };
+  /** Pause between tries to listen again after the connection was lost. */
+  retryMs?: number;
+}
+
+export type PostgresBus = NoticeBus & {
+  /** Connects the listener; rejects when the database cannot be reached. */
+  start(): Promise<void>;
+  close(): Promise<void>;
+  /** True while notices from other servers arrive. */
+  listening(): boolean;
+};
+
+/** Tells every server listening on the database that this message was stored. */
+export async function announce(db: Db, sender: string, messageId: number): Promise<void> {
+  await sql`SELECT pg_notify(${NOTICE_CHANNEL}, ${`${sender} ${messageId}`})`.execute(db);
+}
+
+/** For a process with no streams of its own (the notify command): the servers on the database push it. */
+export function announcingBus(db: Db): NoticeBus {
+  const self = randomBytes(8).toString('hex');
+  return {
+    async publish(message) {
+      await announce(db, self, message.id);
+      return 0;
+    },
+  };
+}
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Notices across servers: the one that stores a notice writes it to its own
+ * streams at once and announces its id on the channel; every other server
+ * loads the message and writes it to the streams open on it. While the
+ * listening connection is lost (the database restarting) the open streams are
+ * ended, so the apps reconnect rather than wait on a stream no notice reaches.
+ */
+export function createPostgresBus(opts: PostgresBusOptions): PostgresBus {
+  const self = randomBytes(8).toString('hex');
+  const retryMs = opts.retryMs ?? 1000;
+  let client: pg.Client | null = null;
+  let closed = false;
+  let retry: NodeJS.Timeout | null = null;
+
+  async function deliver(payload: string): Promise<void> {
+    const [sender, id] = payload.split(' ');
+    if (sender === self || !id || !/^[0-9]+$/.test(id)) return;
+    const message = await opts.repos.messages.byId(Number(id));
+    if (!message) return;
+    opts.hub.send(await opts.repos.pushDevices.pushIdsOf(message.userId), message.userId, payloadOf(message));
+  }
+
+  function lost(error: unknown): void {
+    if (closed || !client) return;
+    const dead = client;
+    client = null;
+    dead.removeAllListeners();
+    dead.on('error', () => {});
+    void dead.end().catch(() => {});
+    opts.log.warn(`notices from other servers paused, the database connection was lost: ${reason(error)}`);
+    opts.hub.closeAll();
+    schedule();
+  }
+
+  function schedule(): void {
+    if (closed || retry) return;
+    retry = setTimeout(() => {
+      retry = null;
+      connect().then(
+        () => opts.log.info('notices from other servers flow again'),
+        () => schedule(),
+      );
+    }, retryMs);
+    retry.unref();
+  }
+
+  async function connect(): Promise<void> {
+    const next = new pg.Client({ connectionString: opts.url, connectionTimeoutMillis: 5000, keepAlive: true });
+    next.on('error', (error) => lost(error));
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${NOTICE_CHANNEL}`);
+    } catch (error) {
+      next.removeAllListeners();
+      next.on('error', () => {});
+      await next.end().catch(() => {});
+      throw error;
+    }
+    if (closed) {
+      await next.end().catch(() => {});
+      return;
+    }
+    next.on('notification', (n) => {
+      if (n.channel !== NOTICE_CHANNEL || !n.payload) return;
+      deliver(n.payload).catch((error: unknown) => opts.log.warn(`a notice from another server was not delivered: ${reason(error)}`));
+    });
+    next.on('end', () => lost(new Error('connection ended')));
+    client = next;
+  }
+
+  return {
+    async publish(message, pushIds) {
+      const delivered = opts.hub.send(pushIds, message.userId, payloadOf(message));
+      try {
+        await announce(opts.db, self, message.id);
+      } catch (error) {
+        // The message is stored and shows in the lists; only the live push to other servers is missed.
+        opts.log.warn(`notice ${message.id} was not announced to other servers: ${reason(error)}`);
+      }
+      return delivered;
+    },
+    start: connect,
+    listening: () => client !== null,
+    async close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      const last = client;
+      client = null;
+      if (last) {
+        last.removeAllListeners();
+        last.on('error', () => {});
+        await last.end().catch(() => {});
+      }
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ReplyOf } from '../../contract/fields';
+import { appNewVersion, pushStream, registerPushId } from '../../contract/push';
+import { currentUser } from '../http/auth';
+import { ok } from '../http/envelope';
+
+export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { push, pushHub } = app;
+  // A registration without a valid token unbinds the device, so a signed-out phone gets no notices.
+  app.post(registerPushId.path, { schema: { body: registerPushId.body } }, async (request): Promise<ReplyOf<typeof registerPushId>> => {
+    const b = request.body;
+    const userId = request.user?.id ?? null;
+    await push.register({
+      pushId: b.pushId,
+      userId,
+      platformType: b.platformType ?? '',
+      platformDeviceId: b.platformDeviceId ?? '',
+      pushChannel: b.pushChannel ?? '',
+      clientType: b.clientType ?? '',
+    });
+    return ok(null);
+  });
+
+  app.post(appNewVersion.path, { schema: { body: appNewVersion.body } }, async (request): Promise<ReplyOf<typeof appNewVersion>> =>
+    ok(push.appVersion(request.body.currentVersion)),
+  );
+
+  /**
+   * The web client's notice stream. The token travels in the header of a POST,
+   * never in the address, and the push id must be registered to this teacher.
+   * A push id of somebody else is refused like a token that is not valid for it
+   * (code 413), which tells the stream client to stop rather than retry.
+   */
+  app.post(pushStream.path, { schema: { body: pushStream.body } }, async (request, reply) => {
+    const { id } = currentUser(request);
+    const device = await push.streamDevice(id, request.body.pushId);
+    reply.hijack();
+    pushHub.open(device.pushId, id, reply.raw);
+  });
+};

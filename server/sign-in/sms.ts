@@ -1,0 +1,84 @@
+import type { Repos } from '../core/repositories';
+import { ApiError, Code } from '../http/envelope';
+import { keyedHash, newSmsCode, sameText } from '../shared/crypto';
+import { LIMITS } from './limits';
+
+export const SMS_TTL_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_WRONG = 5;
+const DAILY_WRONG = '验证码错误次数过多，请明天再试';
+
+export function maskPhone(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+}
+
+export interface SmsOptions {
+  secret: string;
+  now: () => number;
+  /** There is no gateway: the code goes to the server log through this. */
+  log: (line: string) => void;
+  /** Latest plain code per phone, kept only while the dev outbox is on (this process only). */
+  outbox?: Map<string, string>;
+}
+
+/** Codes, their tries and sending times are in the database, so every server sees the same limits. */
+export function createSmsService(repos: Pick<Repos, 'smsCodes' | 'counters'>, opts: SmsOptions) {
+  const hash = (phone: string, code: string) => keyedHash(opts.secret, `sms:${phone}:${code}`);
+
+  return {
+    /**
+     * Besides the gap between two codes, a number gets so many codes a day and a
+     * client (its address) so many, whatever numbers it asks for.
+     */
+    async send(phone: string, client: string): Promise<void> {
+      const at = opts.now();
+      const perClient = await repos.counters.hit(`sms-client:${client}`, LIMITS.codesPerClient.windowMs, at);
+      if (perClient.count > LIMITS.codesPerClient.max) throw new ApiError(Code.tooMany, '今日获取验证码次数过多，请明天再试');
+      // Counted only once a code goes out; the gap below lets one send per number through at a time.
+      const perNumber = await repos.counters.count(`sms-number:${phone}`, at);
+      if (perNumber.count >= LIMITS.codesPerNumber.max) throw new ApiError(Code.tooMany, '该手机号今日获取验证码次数已达上限，请明天再试');
+      const code = newSmsCode();
+      const row = { phone, codeHash: hash(phone, code), sentAt: at, expiresAt: at + SMS_TTL_MS, wrongTries: 0 };
+      if (!(await repos.smsCodes.claimSend(row, at - SMS_RESEND_MS))) {
+        const last = await repos.smsCodes.find(phone);
+        const wait = Math.max(1, Math.ceil((SMS_RESEND_MS - (at - (last?.sentAt ?? at))) / 1000));
+        throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
+      }
+      await repos.counters.hit(`sms-number:${phone}`, LIMITS.codesPerNumber.windowMs, at);
+      opts.outbox?.set(phone, code);
+      opts.log(`[sms] code for ${maskPhone(phone)}: ${code}`);
+    },
+    /**
+     * Throws on a wrong, expired or exhausted code. A try is taken before the
+     * code is compared, in one statement outside any transaction of the caller,
+     * so neither a rollback nor guesses sent at once (to one server or several)
+     * get more than the allowed tries. The caller spends the code (`spend`)
+     * together with what it unlocks.
+     */
+    async check(phone: string, code: string): Promise<void> {
+      const row = await repos.smsCodes.find(phone);
+      if (!row || !row.codeHash) throw new ApiError(Code.badRequest, '请先获取验证码');
+      if (row.wrongTries >= SMS_MAX_WRONG) throw new ApiError(Code.badRequest, '验证码错误次数过多，请重新获取');
+      if (row.expiresAt <= opts.now()) throw new ApiError(Code.badRequest, '验证码已过期，请重新获取');
+      // Wrong codes also count per number per day, so new codes do not bring new guesses for ever.
+      const today = `sms-wrong:${phone}`;
+      if ((await repos.counters.count(today, opts.now())).count >= LIMITS.wrongCodes.max) throw new ApiError(Code.tooMany, DAILY_WRONG);
+      const tries = await repos.smsCodes.takeTry(phone, SMS_MAX_WRONG);
+      if (tries === null) throw new ApiError(Code.badRequest, '验证码错误次数过多，请重新获取');
+      if (sameText(row.codeHash, hash(phone, code))) return;
+      const wrong = await repos.counters.hit(today, LIMITS.wrongCodes.windowMs, opts.now());
+      if (wrong.count >= LIMITS.wrongCodes.max) throw new ApiError(Code.tooMany, DAILY_WRONG);
+      throw new ApiError(Code.badRequest, SMS_MAX_WRONG - tries > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
+    },
+    /**
+     * Through the repositories of the caller's transaction. Only the code that
+     * was checked is spent, once: of two sign-ins racing with it, one gets through.
+     */
+    async spend(phone: string, code: string, within: Pick<Repos, 'smsCodes'> = repos): Promise<void> {
+      if (!(await within.smsCodes.spend(phone, hash(phone, code)))) throw new ApiError(Code.badRequest, '请先获取验证码');
+      opts.outbox?.delete(phone);
+    },
+  };
+}
+
+export type SmsService = ReturnType<typeof createSmsService>;

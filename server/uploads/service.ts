@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
+import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, type UploadPolicy } from '../../contract/uploads';
+import type { Repositories } from '../core/repositories';
+import { ApiError, Code, need } from '../http/envelope';
+import type { ServerSettings } from '../settings';
+import { addressOf, bucketBase } from './bucket-address';
+import { BucketError, checkPolicy, issuePolicy, type CheckedPolicy } from './bucket-policy';
+import { isImage, isVideo, StoreError, type ObjectStore } from './object-store';
+
+export const POLICY_TTL_MS = 5 * 60 * 1000;
+
+const KIND_FOLDER = { 1: 'pictures', 2: 'videos', 3: 'images' } as const;
+
+/** A key under the teacher's own prefix; nothing of it comes from the client. */
+export function newObjectKey(userId: number, kind: 1 | 2 | 3, now: number): string {
+  const day = new Date(now).toISOString().slice(0, 10).replace(/-/g, '');
+  return `teachers/${userId}/${KIND_FOLDER[kind]}/${day}-${randomBytes(12).toString('hex')}`;
+}
+
+const IMAGE_REFUSED: Record<StoreError['reason'], string> = {
+  'too-large': '图片不能超过10MB',
+  'too-small': '请选择要上传的图片',
+  'wrong-type': '只能上传图片',
+  broken: '图片上传失败，请重试',
+};
+
+const NOT_THIS_KEY = () => new BucketError(403, 'AccessDenied', 'The policy does not allow this key.');
+
+export interface UploadDeps {
+  repos: Pick<Repositories, 'uploads'>;
+  objects: ObjectStore;
+  settings: Pick<ServerSettings, 'ossAccessKeyId' | 'ossAccessKeySecret' | 'publicUrl' | 'bucketUrl'>;
+  now: () => number;
+}
+
+/** Upload policies, the files the bucket takes under them, and single images kept by this server. */
+export function createUploadService({ repos, objects, settings, now }: UploadDeps) {
+  const { uploads } = repos;
+  return {
+    /** A policy for one file of the kind asked for, posted by the browser to the bucket. */
+    async policy(userId: number, type: string, fileSize: number): Promise<UploadPolicy> {
+      const kind = type === '2' ? 2 : 1;
+      const maxBytes = kind === 2 ? VIDEO_MAX_BYTES : PICTURE_MAX_BYTES;
+      need(fileSize <= maxBytes, kind === 2 ? '视频不能超过100MB' : '图片不能超过10MB');
+      const at = now();
+      const key = newObjectKey(userId, kind, at);
+      await uploads.issue(key, userId, kind);
+      const { ossAccessKeyId, ossAccessKeySecret } = settings;
+      const signed = issuePolicy({ key, maxBytes, contentTypePrefix: kind === 2 ? 'video/' : 'image/', expiresAt: at + POLICY_TTL_MS }, ossAccessKeySecret);
+      const host = bucketBase(settings);
+      return { host, subpath: key, policy: signed.policy, OSSAccessKeyId: ossAccessKeyId, signature: signed.signature, fullpath: addressOf(host, key) };
+    },
+
+    /** A single image checked by its bytes and kept under the teacher's prefix. */
+    async storeImage(userId: number, file: Readable): Promise<string> {
+      const key = newObjectKey(userId, 3, now());
+      try {
+        const stored = await objects.put(key, file, { minBytes: 1, maxBytes: PICTURE_MAX_BYTES, accept: isImage });
+        await uploads.addStored(key, userId, 3, stored.size, stored.contentType);
+      } catch (error) {
+        if (error instanceof StoreError) throw new ApiError(Code.badRequest, IMAGE_REFUSED[error.reason]);
+        throw error;
+      }
+      return key;
+    },
+
+    /** The terms a bucket form's fields grant, when its policy is sound and its key still waits for a file. */
+    async bucketTerms(fields: Record<string, string>): Promise<CheckedPolicy> {
+      const terms = checkPolicy(fields, { accessKeyId: settings.ossAccessKeyId, secret: settings.ossAccessKeySecret, now: now() });
+      const issued = await uploads.byKey(terms.key);
+      if (!issued || issued.storedAt !== null) throw NOT_THIS_KEY();
+      return terms;
+    },
+
+    /** Stores the file a bucket form brings under its terms; a key takes one file only. */
+    async storeBucketFile(terms: CheckedPolicy, file: Readable): Promise<void> {
+      const accept = terms.contentTypePrefix === 'video/' ? isVideo : terms.contentTypePrefix === 'image/' ? isImage : () => true;
+      const stored = await objects.put(terms.key, file, { minBytes: terms.minBytes, maxBytes: terms.maxBytes, accept });
+      if (!(await uploads.markStored(terms.key, stored.size, stored.contentType))) throw NOT_THIS_KEY();
+    },
+
+    /** A stored file of the bucket, or undefined for a key with none. */
+    async storedFile(key: string) {
+      const record = await uploads.byKey(key);
+      return record && record.storedAt !== null ? record : undefined;
+    },
+  };
+}
+
+export type UploadService = ReturnType<typeof createUploadService>;

@@ -1,0 +1,42 @@
+import type { ActionGuard } from '@/app/types';
+
+/**
+ * One tap, one action. A page wraps every handler that sends a request or opens a
+ * page in its guard: while one guarded run of the page is unsettled, or while the page
+ * is covered by another (a tap that lands on it as the next page opens), a call does nothing.
+ */
+
+export interface ActionGuardOptions {
+  /** Whether the page is the one on screen; a covered page takes no action. */
+  onTop?: () => boolean;
+  /** Where a handler's failure goes: refusals have already been shown, so only the console hears of it. */
+  log?: (...args: unknown[]) => void;
+}
+
+export function createActionGuard(options: ActionGuardOptions = {}): ActionGuard {
+  let running = false;
+  const onTop = options.onTop ?? (() => true);
+  const log = options.log ?? (() => {});
+
+  return (handler) =>
+    async (...args) => {
+      if (running || !onTop()) return;
+      let result: unknown;
+      try {
+        result = handler(...args);
+      } catch (err) {
+        log('[action] failed', err);
+        return;
+      }
+      // A handler that finished at once holds nothing; one that waits holds the page until it settles.
+      if (!(result instanceof Promise)) return;
+      running = true;
+      try {
+        await result;
+      } catch (err) {
+        log('[action] failed', err);
+      } finally {
+        running = false;
+      }
+    };
+}
