@@ -4,8 +4,8 @@
  */
 export type Money = number;
 
-// ASCII digits with at most two decimals: full-width digits, signs, exponents and units are refused, not guessed at.
-const YUAN = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/;
+/** ASCII digits with at most two decimals: full-width digits, signs, exponents and units are refused, not guessed at. */
+export const YUAN = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/;
 
 /** "150.1" → 15010 fen; null when the text is not an amount of yuan. */
 export function parseYuan(text: string): Money | null {
