@@ -70,7 +70,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac|course-members|course-modes|label-limits|money|wallet-kinds)$)',
+              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac|paging|course-members|course-modes|label-limits|money|wallet-kinds)$)',
               allowTypeImports: true,
               message: 'Import schemas from contract/ with `import type`.',
             },
@@ -91,6 +91,15 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       'vue/html-indent': 'off',
       'vue/attributes-order': 'off',
+    },
+  },
+  {
+    // Server services and repositories speak in domain errors (server/shared/errors.ts); only
+    // the HTTP layer, routes and plugins know the envelope.
+    files: ['server/**/*.ts'],
+    ignores: ['server/http/**', 'server/test/**', 'server/**/*.test.ts', 'server/**/routes.ts', 'server/**/*-routes.ts', 'server/**/plugin.ts', 'server/app.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)http/', message: 'Throw a domain error from server/shared/errors.ts; the HTTP layer maps it.' }] }],
     },
   },
   {

@@ -24,7 +24,7 @@ describe.runIf(postgresAvailable())('two servers on one PostgreSQL database', ()
     const name = `tarnik_e2e_${randomBytes(4).toString('hex')}`;
     await admin(adminUrl, `CREATE DATABASE "${name}"`);
     dropDatabase = () => admin(adminUrl, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
-    const env = { DATABASE_URL: withDatabase(adminUrl, name), TOKEN_SECRET: randomBytes(32).toString('base64url') };
+    const env = { DATABASE_URL: withDatabase(adminUrl, name), TOKEN_SECRET: randomBytes(32).toString('base64url'), OSS_ACCESS_KEY_SECRET: randomBytes(32).toString('base64url') };
     // Started together: both migrate and seed the empty database at once.
     [a, b, browser] = await Promise.all([startStack({ env }), startStack({ env }), launchBrowser()]);
   });

@@ -69,6 +69,33 @@ describe('invitations', () => {
     expect((await shares(page))[1]).toMatch(/\?userId=\d+&index=1$/);
   });
 
+  it('swipes the background carousel by touch, and its dots are a finger wide', async () => {
+    const page = await open(INVITER, 'pages/qz-invitation-list/qz-invitation-list');
+    await top(page).getByRole('button', { name: '立即分享' }).first().click();
+    const sheet = top(page).getByTestId('share-sheet');
+    await sheet.getByText('选择分享背景').waitFor();
+    for (const box of await sheet.locator('.dot').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))) {
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+    }
+    const track = await sheet.locator('.track').boundingBox();
+    if (!track) throw new Error('no carousel');
+    // A finger's swipe to the left, as the phone's touch screen reports it.
+    const cdp = await page.context().newCDPSession(page);
+    const y = Math.round(track.y + track.height / 2);
+    let x = Math.round(track.x + track.width * 0.8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 12; i++) {
+      x -= Math.round(track.width / 20);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => sheet.locator('.dot.active').getAttribute('aria-label')).toBe('背景2');
+    await sheet.getByRole('button', { name: '微信' }).click();
+    await expect.poll(() => shares(page)).toHaveLength(1);
+    expect((await shares(page))[0]).toMatch(/\?userId=\d+&index=1$/);
+    await shot(page, 'invitation-swiped');
+  });
+
   it('lists a certified and an uncertified invited teacher', async () => {
     const page = await open(INVITER, 'pages/qz-my-yqlist/qz-my-yqlist?type=2');
     const rows = top(page).locator('li.row');
@@ -167,6 +194,28 @@ describe('lucky draw', () => {
     await expect.poll(() => shares(page)).toHaveLength(1);
     const drawer = await journey.stack.withDb((db) => db.selectFrom('users').select('id').where('phone', '=', DRAWER).executeTakeFirstOrThrow());
     expect((await shares(page))[0]).toMatch(new RegExp(`\\?userId=${drawer.id}$`));
+  });
+
+  it('without a share sheet copies the campaign link as an absolute address', async () => {
+    const page = await openPhone(journey.browser, journey.stack, {
+      route: 'pages/qz-luckydraw/qz-luckydraw',
+      storage: { launchFlag: true, accessToken: tokens[DRAWER] },
+    });
+    await page.evaluate(() => {
+      const copies: string[] = [];
+      (window as unknown as { __copies: string[] }).__copies = copies;
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void copies.push(text) } });
+    });
+    await top(page).getByText('规则说明').waitFor();
+    await top(page).getByRole('button', { name: '分享给好友' }).click();
+    await top(page).getByTestId('share-sheet').getByRole('button', { name: '微信' }).click();
+    await page.locator('.toast', { hasText: '链接已复制' }).waitFor();
+    const copies = await page.evaluate(() => (window as unknown as { __copies: string[] }).__copies);
+    expect(copies).toHaveLength(1);
+    const link = new URL(copies[0]!);
+    expect(link.protocol).toMatch(/^https?:$/);
+    expect(copies[0]).toMatch(/userId=\d+$/);
   });
 
   // Last in the file: it breaks the campaign entry every page of this stack reads.

@@ -4,7 +4,7 @@ import { createRepositories } from './core/repositories';
 import { devKey } from './dev/routes';
 import { createBookingService } from './orders/booking';
 import { notifyTeacher } from './messages/notices';
-import { ensureTokenSecret, loadSettings, type ServerSettings } from './settings';
+import { ensureSecrets, loadSettings, type ServerSettings } from './settings';
 
 const USAGE = 'usage: npm run book -- <teacher phone> [course id]\n       npm run book -- --feedback <teacher phone>';
 
@@ -66,7 +66,7 @@ async function offline(settings: ServerSettings, command: BookCommand): Promise<
 
 async function main(argv: string[]): Promise<number> {
   const command = parseArgs(argv);
-  const settings = ensureTokenSecret(loadSettings(process.env));
+  const settings = ensureSecrets(loadSettings(process.env));
   const reply = await viaServer(settings, command);
   if (reply) {
     if (reply.code !== 0 || !reply.data) throw new Error(reply.msg);

@@ -9,6 +9,7 @@ describe('starting with a PostgreSQL address nobody answers at', () => {
     const { code, stdout, stderr } = await runUntilExit({
       DATABASE_URL: `postgres://tarnik:secret-word@127.0.0.1:${port}/tarnik`,
       TOKEN_SECRET: randomBytes(16).toString('hex'),
+      OSS_ACCESS_KEY_SECRET: randomBytes(16).toString('hex'),
     });
     expect(code).not.toBe(0);
     expect(stderr.trim().split('\n')).toEqual([`cannot reach PostgreSQL at 127.0.0.1:${port}/tarnik: connection refused (ECONNREFUSED)`]);

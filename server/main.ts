@@ -3,13 +3,13 @@ import { dirname, resolve } from 'node:path';
 import { buildApp } from './app';
 import { describeUrl } from './db';
 import { ensureClientBuilt } from './client-build';
-import { ensureTokenSecret, loadSettings } from './settings';
+import { ensureSecrets, loadSettings } from './settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const say = (line: string) => console.log(line);
 
 async function main(): Promise<void> {
-  const settings = ensureTokenSecret(loadSettings(process.env));
+  const settings = ensureSecrets(loadSettings(process.env));
   const hasClient = ensureClientBuilt(root, settings.clientDir, say);
   const app = await buildApp({ dbFile: settings.dbFile, settings, logger: true });
   await app.tokens.purgeExpired();

@@ -4,7 +4,7 @@ import { createRepositories } from './core/repositories';
 import { announcingBus } from './messages/notice-bus';
 import { devKey } from './dev/routes';
 import { LINK_TYPES, notifyTeacher, noticeProblem, type Notice } from './messages/notices';
-import { ensureTokenSecret, loadSettings, type ServerSettings } from './settings';
+import { ensureSecrets, loadSettings, type ServerSettings } from './settings';
 
 export { notifyTeacher } from './messages/notices';
 
@@ -44,7 +44,7 @@ async function main(argv: string[]): Promise<number> {
   if (!(LINK_TYPES as readonly string[]).includes(notice.linkType)) {
     console.warn(`note: "${notice.linkType}" is not a link type the app knows; it will offer an update.`);
   }
-  const settings = ensureTokenSecret(loadSettings(process.env));
+  const settings = ensureSecrets(loadSettings(process.env));
   const reply = await viaServer(settings, notice);
   if (reply) {
     if (reply.code !== 0 || !reply.data) throw new Error(reply.msg);

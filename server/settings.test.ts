@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ensureTokenSecret, loadSettings } from './settings';
+import { ensureSecrets, loadSettings } from './settings';
 import { compareVersions } from './push/version';
 
 const dirs: string[] = [];
@@ -51,7 +51,7 @@ describe('settings', () => {
   });
 
   it('want the same TOKEN_SECRET set on every server of one PostgreSQL database, rather than one made per server', () => {
-    expect(() => ensureTokenSecret(loadSettings({ DATABASE_URL: 'postgres://127.0.0.1/tarnik' }))).toThrow('TOKEN_SECRET');
+    expect(() => ensureSecrets(loadSettings({ DATABASE_URL: 'postgres://127.0.0.1/tarnik' }))).toThrow('TOKEN_SECRET');
   });
 
   it.each([
@@ -87,14 +87,34 @@ describe('settings', () => {
   it('generate a missing secret once, keep it private and reuse it', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tarnik-settings-'));
     dirs.push(dataDir);
-    const first = ensureTokenSecret(loadSettings({ DATA_DIR: dataDir }));
-    const second = ensureTokenSecret(loadSettings({ DATA_DIR: dataDir }));
+    const first = ensureSecrets(loadSettings({ DATA_DIR: dataDir }));
+    const second = ensureSecrets(loadSettings({ DATA_DIR: dataDir }));
     expect(first.tokenSecret.length).toBeGreaterThanOrEqual(40);
     expect(second.tokenSecret).toBe(first.tokenSecret);
     const file = join(dataDir, 'token-secret');
     expect(readFileSync(file, 'utf8').trim()).toBe(first.tokenSecret);
     expect(statSync(file).mode & 0o077).toBe(0);
-    expect(ensureTokenSecret(loadSettings({ DATA_DIR: dataDir, TOKEN_SECRET: 'given' })).tokenSecret).toBe('given');
+    expect(ensureSecrets(loadSettings({ DATA_DIR: dataDir, TOKEN_SECRET: 'given' })).tokenSecret).toBe('given');
+  });
+
+  it('generate and keep the bucket secret the same way, never the public default', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tarnik-settings-'));
+    dirs.push(dataDir);
+    const first = ensureSecrets(loadSettings({ DATA_DIR: dataDir }));
+    expect(first.ossAccessKeySecret).not.toBe('tarnik-local-bucket-secret');
+    expect(first.ossAccessKeySecret).not.toBe(first.tokenSecret);
+    expect(ensureSecrets(loadSettings({ DATA_DIR: dataDir })).ossAccessKeySecret).toBe(first.ossAccessKeySecret);
+    const file = join(dataDir, 'bucket-secret');
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.ossAccessKeySecret);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    expect(ensureSecrets(loadSettings({ DATA_DIR: dataDir, OSS_ACCESS_KEY_SECRET: 'given' })).ossAccessKeySecret).toBe('given');
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'postgres://127.0.0.1/tarnik', TOKEN_SECRET: 't' }, 'OSS_ACCESS_KEY_SECRET'],
+    [{ OSS_BUCKET_URL: 'https://bucket.example.com' }, 'OSS_ACCESS_KEY_SECRET'],
+  ])('want the bucket secret set with %o', (env, name) => {
+    expect(() => ensureSecrets(loadSettings(env))).toThrow(name);
   });
 });
 

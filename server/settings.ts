@@ -147,8 +147,8 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   clientDir: 'dist',
   bucketUrl: '',
   ossAccessKeyId: 'tarnik-local',
-  // Good for a local trial only; an operator sets OSS_ACCESS_KEY_SECRET.
-  ossAccessKeySecret: 'tarnik-local-bucket-secret',
+  // Empty: generated at first start and kept in the data folder (`ensureSecrets`).
+  ossAccessKeySecret: '',
   objectsDir: '',
   bondEnabled: true,
   requestTimeoutMs: 30_000,
@@ -164,15 +164,22 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
  * throw-away runs; main.ts passes the kept one), what the caller gives, and the database file.
  */
 export function appSettings(dbFile: string, given: Partial<ServerSettings> = {}): ServerSettings {
-  const settings: ServerSettings = { ...defaultSettings, tokenSecret: randomBytes(32).toString('base64url'), ...given, dbFile };
+  const settings: ServerSettings = {
+    ...defaultSettings,
+    tokenSecret: randomBytes(32).toString('base64url'),
+    ossAccessKeySecret: randomBytes(32).toString('base64url'),
+    ...given,
+    dbFile,
+  };
   if (!settings.tokenSecret) throw new Error('tokenSecret must not be empty');
+  if (!settings.ossAccessKeySecret) throw new Error('ossAccessKeySecret must not be empty');
   if (!settings.publicUrl) settings.publicUrl = defaultPublicUrl(settings.host, settings.port);
   return settings;
 }
 
 export const DEMO_TEACHER_PHONE = '13900000000';
 
-/** Settings from the environment; TOKEN_SECRET stays empty here and is resolved by `ensureTokenSecret`. */
+/** Settings from the environment; secrets not set stay empty here and are resolved by `ensureSecrets`. */
 export function loadSettings(env: Env = process.env): ServerSettings {
   const dataDir = text(env, 'DATA_DIR', defaultSettings.dataDir);
   const host = text(env, 'HOST', defaultSettings.host);
@@ -199,29 +206,43 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
     bucketUrl: text(env, 'OSS_BUCKET_URL', '').replace(/\/+$/, ''),
     ossAccessKeyId: text(env, 'OSS_ACCESS_KEY_ID', defaultSettings.ossAccessKeyId),
-    ossAccessKeySecret: text(env, 'OSS_ACCESS_KEY_SECRET', defaultSettings.ossAccessKeySecret),
+    ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET?.trim() ?? '',
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
   };
 }
 
-/**
- * A secret that is not configured is generated once and kept beside the
- * database, so tokens survive restarts without a secret in the repository.
- */
-export function ensureTokenSecret(settings: ServerSettings): ServerSettings {
-  if (settings.tokenSecret) return settings;
-  // Servers sharing one database must hash tokens with one key; a file per server would sign teachers out at random.
-  if (settings.databaseUrl) throw new Error('DATABASE_URL is set: set TOKEN_SECRET too, the same on every server that shares the database');
+/** A secret read from its file in the data folder, or made and kept there at first start. */
+function keptSecret(settings: ServerSettings, name: string): string {
   const dir = resolve(settings.dataDir);
-  const file = join(dir, 'token-secret');
+  const file = join(dir, name);
   if (existsSync(file)) {
     const kept = readFileSync(file, 'utf8').trim();
-    if (kept) return { ...settings, tokenSecret: kept };
+    if (kept) return kept;
   }
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
-  return { ...settings, tokenSecret: secret };
+  return secret;
+}
+
+/**
+ * Secrets that are not configured (TOKEN_SECRET, OSS_ACCESS_KEY_SECRET) are
+ * generated once and kept beside the database, so tokens and upload policies
+ * survive restarts without a secret in the repository or a public default.
+ */
+export function ensureSecrets(settings: ServerSettings): ServerSettings {
+  // Servers sharing one database must sign with one key; a file per server would sign teachers out at random.
+  if (settings.databaseUrl && !settings.tokenSecret) throw new Error('DATABASE_URL is set: set TOKEN_SECRET too, the same on every server that shares the database');
+  if (settings.databaseUrl && !settings.ossAccessKeySecret) {
+    throw new Error('DATABASE_URL is set: set OSS_ACCESS_KEY_SECRET too, the same on every server that shares the database');
+  }
+  // Another store checks its own secret; one made up here would sign policies it refuses.
+  if (settings.bucketUrl && !settings.ossAccessKeySecret) throw new Error("OSS_BUCKET_URL is set: set OSS_ACCESS_KEY_SECRET to that bucket's secret");
+  return {
+    ...settings,
+    tokenSecret: settings.tokenSecret || keptSecret(settings, 'token-secret'),
+    ossAccessKeySecret: settings.ossAccessKeySecret || keptSecret(settings, 'bucket-secret'),
+  };
 }

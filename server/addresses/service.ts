@@ -1,5 +1,5 @@
 import { LOCATED, OTHER } from '../../contract/addresses';
-import { ApiError, Code, need } from '../http/envelope';
+import { need, notFound } from '../shared/errors';
 import type { Repositories } from '../core/repositories';
 import type { AddressInput } from './repository';
 
@@ -35,14 +35,14 @@ export function createAddressService(repos: Repositories) {
       // The full address is always built from its parts, whatever text came with them.
       const other = { ...input, fullAddress: joined(input) };
       if (id === undefined) return repos.addresses.addOther(userId, other);
-      if (!(await repos.addresses.update(userId, id, OTHER, other))) throw new ApiError(Code.notFound, '地址不存在');
+      if (!(await repos.addresses.update(userId, id, OTHER, other))) throw notFound('地址不存在');
       return id;
     },
 
     list: (userId: number) => repos.addresses.list(userId),
 
     async remove(userId: number, id: number): Promise<void> {
-      if (!(await repos.addresses.remove(userId, id))) throw new ApiError(Code.notFound, '地址不存在');
+      if (!(await repos.addresses.remove(userId, id))) throw notFound('地址不存在');
     },
   };
 }

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { formatYuan, parseYuan } from '../../contract/money';
-import { ApiError, Code, need } from '../http/envelope';
+import { invalid, need, notFound, unconfigured } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 
 /** Books the paid bond in the teacher's wallet, inside the payment's transaction. */
@@ -55,10 +55,10 @@ export function createBondService(deps: { repos: Repositories; recordBond: Recor
     /** The amount is the server's price; a client that asks for another is refused. */
     async order(userId: number, payPrice: string, type: number): Promise<string> {
       need(deps.enabled, '当前无需支付认证费');
-      if (await orders.paid(userId)) throw new ApiError(Code.badRequest, ALREADY_PAID);
+      if (await orders.paid(userId)) throw invalid(ALREADY_PAID);
       // The dictionary's value as an operator typed it.
       const price = parseYuan(((await orders.bondPrice()) ?? '').trim());
-      if (price === null || price <= 0) throw new ApiError(Code.serverError, '认证费暂未设置，请稍后再试');
+      if (price === null || price <= 0) throw unconfigured('认证费暂未设置，请稍后再试');
       need(parseYuan(payPrice.trim()) === price, PRICE_CHANGED);
       const orderNo = `BOND${deps.now()}${randomBytes(4).toString('hex')}`;
       await orders.create({ orderNo, userId, amountFen: price, type });
@@ -68,14 +68,14 @@ export function createBondService(deps: { repos: Repositories; recordBond: Recor
     /** The sandbox cashier's confirmation: the order is paid once, and a paid bond is not paid again. */
     async confirm(text: string): Promise<void> {
       const terms = readOrderString(text, deps.secret);
-      if (!terms) throw new ApiError(Code.badRequest, '订单信息不正确');
+      if (!terms) throw invalid('订单信息不正确');
       const owner = await deps.repos.bondOrders.byOrderNo(terms.orderNo);
-      if (!owner) throw new ApiError(Code.notFound, '订单不存在');
+      if (!owner) throw notFound('订单不存在');
       // Under the teacher's row: of two orders paid at once only one becomes the paid bond.
       await deps.repos.checkThenWrite(owner.userId, async (r) => {
         const order = await r.bondOrders.byOrderNo(terms.orderNo);
-        if (!order) throw new ApiError(Code.notFound, '订单不存在');
-        if (await r.bondOrders.paid(order.userId)) throw new ApiError(Code.badRequest, ALREADY_PAID);
+        if (!order) throw notFound('订单不存在');
+        if (await r.bondOrders.paid(order.userId)) throw invalid(ALREADY_PAID);
         await r.bondOrders.markPaid(order.id);
         await r.bondOrders.setIncomeFlag(order.userId, 0);
         await deps.recordBond(order.userId, order.orderNo, order.amountFen, r);

@@ -17,6 +17,9 @@ import { createRegionsRepository } from '../reference/regions-repository';
 import { createSmsCodesRepository } from '../sign-in/sms-codes-repository';
 import { createTokensRepository } from '../sign-in/tokens-repository';
 import { createUploadsRepository } from '../uploads/repository';
+import { createBookingRepository } from '../orders/booking-repository';
+import { createLessonCommentsRepository } from '../orders/comments-repository';
+import { createLessonFeedbackRepository } from '../orders/feedback-repository';
 import { createOrdersRepository } from '../orders/repository';
 import { createUsersRepository } from '../user/repository';
 import { createVideosRepository } from '../home/videos-repository';
@@ -43,6 +46,9 @@ function bind(db: Db, now: () => number) {
     courseTimetable: createCourseTimetableRepository(db),
     freeTime: createFreeTimeRepository(db, now),
     orders: createOrdersRepository(db, now),
+    booking: createBookingRepository(db),
+    lessonComments: createLessonCommentsRepository(db, now),
+    lessonFeedback: createLessonFeedbackRepository(db, now),
     ledger: createLedgerRepository(db),
     payoutAccounts: createPayoutAccountsRepository(db),
     invitations: createInvitationsRepository(db),

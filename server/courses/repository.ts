@@ -1,6 +1,7 @@
 import { COURSE_MEMBERS, type CourseMember } from '../../contract/course-members';
 import type { CourseRow } from '../../contract/home';
 import { formatYuan } from '../../contract/money';
+import { PAGE_SIZE } from '../../contract/paging';
 import type { Db } from '../db';
 
 export type { CourseRow };
@@ -17,7 +18,7 @@ export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: n
 /** A whole stored course, as the owner reads it. */
 export type CourseRecord = Record<CourseField, string> & { id: number; userId: number; addressId: number | null; priceFen: number; firstPriceFen: number | null };
 
-export const COURSE_PAGE_SIZE = 10;
+export const COURSE_PAGE_SIZE = PAGE_SIZE;
 
 export function createCoursesRepository(db: Db, now: () => number = Date.now) {
   function rowOf(userId: number, input: CourseInput, createdAt: number) {

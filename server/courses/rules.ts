@@ -1,11 +1,11 @@
 import { chinaDateText, isCalendarDate } from '../clock';
 import { parseYuan } from '../../contract/money';
-import { ApiError, Code } from '../http/envelope';
+import { invalid } from '../shared/errors';
 
 export const MAX_DISCOUNT_ROWS = 20;
 
 export function bad(msg: string): never {
-  throw new ApiError(Code.badRequest, msg);
+  throw invalid(msg);
 }
 
 const INTEGER = /^[1-9][0-9]{0,5}$/;

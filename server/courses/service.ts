@@ -1,7 +1,7 @@
 import { COURSE_LABELS_MAX } from '../../contract/label-limits';
 import { formatYuan } from '../../contract/money';
 import { LIMITED_CLASS_MODE, modeNeeds } from '../../contract/course-modes';
-import { ApiError, Code } from '../http/envelope';
+import { notFound } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 import type { CourseInput, CourseRecord } from './repository';
 import {
@@ -29,8 +29,8 @@ export type CourseFields = Partial<Record<string, string>>;
 
 export const COURSE_NOT_FOUND = '课程不存在';
 
-function notFound(): never {
-  throw new ApiError(Code.notFound, COURSE_NOT_FOUND);
+function courseNotFound(): never {
+  throw notFound(COURSE_NOT_FOUND);
 }
 
 const ID = /^[0-9]{1,18}$/;
@@ -63,7 +63,7 @@ async function readInput(repos: Repos, userId: number, f: CourseFields, stored: 
   let addressId: number | null = null;
   if (pick('addressId') !== '') {
     const id = ID.test(pick('addressId')) ? Number(pick('addressId')) : NaN;
-    if (!(await repos.addresses.list(userId)).some((a) => a.id === id)) throw new ApiError(Code.notFound, '地址不存在');
+    if (!(await repos.addresses.list(userId)).some((a) => a.id === id)) throw notFound('地址不存在');
     addressId = id;
   }
   const needs = modeNeeds(model);
@@ -115,7 +115,7 @@ async function readInput(repos: Repos, userId: number, f: CourseFields, stored: 
 
 export function createCoursesService(repos: Repositories, now: () => number) {
   async function own(r: Repos, userId: number, id: number): Promise<CourseRecord> {
-    return (await r.courses.byId(userId, id)) ?? notFound();
+    return (await r.courses.byId(userId, id)) ?? courseNotFound();
   }
 
   return {
@@ -139,7 +139,7 @@ export function createCoursesService(repos: Repositories, now: () => number) {
       });
     },
     async remove(userId: number, id: number): Promise<void> {
-      if (!(await repos.courses.remove(userId, id))) notFound();
+      if (!(await repos.courses.remove(userId, id))) courseNotFound();
     },
     /** The whole record of the teacher's own course. */
     async detail(userId: number, id: number) {
@@ -164,7 +164,7 @@ export function createCoursesService(repos: Repositories, now: () => number) {
     /** What the share sheet and a parent's view show of a teacher. */
     async teacherHome(teacherId: number) {
       const u = await repos.users.byId(teacherId);
-      if (!u || u.disabled) throw new ApiError(Code.notFound, '老师不存在');
+      if (!u || u.disabled) throw notFound('老师不存在');
       return {
         teacherId: u.id,
         nickName: u.nickName,

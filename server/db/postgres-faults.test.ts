@@ -60,7 +60,7 @@ describe.runIf(onPostgres && postgresBin())('PostgreSQL stopped and restarted un
 
   it('keeps both processes up, answers every call with an envelope, and keeps every acknowledged write', { timeout: 120_000 }, async () => {
     const url = withDatabase(cluster.url, 'tarnik');
-    const env = { DATABASE_URL: url, TOKEN_SECRET: randomBytes(16).toString('hex'), SMS_OUTBOX: '1', DATA_DIR: dataDir, DEMO_TEACHER: '0' };
+    const env = { DATABASE_URL: url, TOKEN_SECRET: randomBytes(16).toString('hex'), OSS_ACCESS_KEY_SECRET: randomBytes(16).toString('hex'), SMS_OUTBOX: '1', DATA_DIR: dataDir, DEMO_TEACHER: '0' };
     const servers = [await startServer(env), await startServer(env)];
     const exits: string[] = [];
     for (const s of servers) void s.exited.then(({ code, signal }) => exits.push(`exited ${code ?? signal}: ${s.output().slice(-2000)}`));

@@ -333,6 +333,8 @@ export interface UploadsTable {
   contentType: Text;
   /** Set once the file is in the bucket. */
   storedAt: Millis | null;
+  /** Set by the one post that may store the key's file, before it writes. */
+  claimedAt: ColumnType<number | null, number | null | undefined, number | null>;
   createdAt: Millis;
 }
 

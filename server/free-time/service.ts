@@ -1,5 +1,5 @@
 import { ID_MAX } from '../../contract/fields';
-import { ApiError, Code } from '../http/envelope';
+import { conflict, notFound } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 import type { TimetableDay } from '../courses/timetable-repository';
 import type { FreeSlotRow } from './repository';
@@ -12,8 +12,8 @@ const SLOT_NOT_FOUND = '时间段不存在';
 const MALFORMED = '上课时间格式不正确';
 const ID = /^[0-9]{1,18}$/;
 
-function conflict(msg: string): never {
-  throw new ApiError(Code.conflict, msg);
+function taken(msg: string): never {
+  throw conflict(msg);
 }
 
 function courseLabel(c: { courseName: string; courseTitle: string }): string {
@@ -26,7 +26,7 @@ export function slotView(s: FreeSlotRow) {
 
 async function ownDay(r: Pick<Repos, 'freeTime'>, userId: number, id: number) {
   const day = await r.freeTime.day(userId, id);
-  if (!day) throw new ApiError(Code.notFound, DAY_NOT_FOUND);
+  if (!day) throw notFound(DAY_NOT_FOUND);
   return day;
 }
 
@@ -49,7 +49,7 @@ async function readTimetable(r: Repos, userId: number, courseId: number, json: s
     const { weekId, timeIds } = entry as Record<string, unknown>;
     const dayId = typeof weekId === 'number' ? weekId : typeof weekId === 'string' && ID.test(weekId) ? Number(weekId) : NaN;
     if (!Number.isSafeInteger(dayId)) bad(MALFORMED);
-    if (dayId > ID_MAX) throw new ApiError(Code.notFound, DAY_NOT_FOUND);
+    if (dayId > ID_MAX) throw notFound(DAY_NOT_FOUND);
     const day = await ownDay(r, userId, dayId);
     if (seenDays.has(day.id)) bad(`${day.week}重复了`);
     seenDays.add(day.id);
@@ -59,8 +59,8 @@ async function readTimetable(r: Repos, userId: number, courseId: number, json: s
     for (const p of parts) {
       if (!ID.test(p)) bad(MALFORMED);
       const s = Number(p) > ID_MAX ? undefined : await r.freeTime.slot(userId, Number(p));
-      if (!s || s.weekId !== day.id) throw new ApiError(Code.notFound, SLOT_NOT_FOUND);
-      if (s.employ && !stored.has(s.id)) conflict(`${day.week} ${slotText(s.timeStart, s.timeEnd)}已有预约，请选择其他时间`);
+      if (!s || s.weekId !== day.id) throw notFound(SLOT_NOT_FOUND);
+      if (s.employ && !stored.has(s.id)) taken(`${day.week} ${slotText(s.timeStart, s.timeEnd)}已有预约，请选择其他时间`);
       slotIds.push(s.id);
     }
     if (new Set(slotIds).size !== slotIds.length) bad(`${day.week}的时间段重复了`);
@@ -76,7 +76,7 @@ export function createFreeTimeService(repos: Repositories) {
     addDay(userId: number, week: string): Promise<number> {
       return repos.checkThenWrite(userId, async (r) => {
         if (!(await r.dictionaries.values('WEEK')).includes(week)) bad('请选择星期');
-        if (await r.freeTime.dayByWeek(userId, week)) conflict(`${week}已是空闲时间`);
+        if (await r.freeTime.dayByWeek(userId, week)) taken(`${week}已是空闲时间`);
         return r.freeTime.addDay(userId, week);
       });
     },
@@ -85,8 +85,8 @@ export function createFreeTimeService(repos: Repositories) {
       return repos.checkThenWrite(userId, async (r) => {
         const day = await ownDay(r, userId, id);
         const user = await r.courseTimetable.courseUsingDay(day.id);
-        if (user) conflict(`课程“${courseLabel(user)}”在${day.week}上课，请先修改该课程的上课周期`);
-        if ((await r.freeTime.slots(userId, day.id)).some((s) => s.employ)) conflict(`${day.week}已有预约的课程，不能取消`);
+        if (user) taken(`课程“${courseLabel(user)}”在${day.week}上课，请先修改该课程的上课周期`);
+        if ((await r.freeTime.slots(userId, day.id)).some((s) => s.employ)) taken(`${day.week}已有预约的课程，不能取消`);
         await r.freeTime.removeDay(userId, day.id);
       });
     },
@@ -98,7 +98,7 @@ export function createFreeTimeService(repos: Repositories) {
       return repos.checkThenWrite(userId, async (r) => {
         const day = await ownDay(r, userId, dayId);
         if (!(await r.dictionaries.values('WEEK_TIME')).includes(time)) bad('请选择时间段');
-        if (await r.freeTime.slotByStart(day.id, time)) conflict('该时间段已是空闲时间');
+        if (await r.freeTime.slotByStart(day.id, time)) taken('该时间段已是空闲时间');
         return r.freeTime.addSlot(userId, day.id, time, slotEnd(time));
       });
     },
@@ -106,10 +106,10 @@ export function createFreeTimeService(repos: Repositories) {
       return repos.checkThenWrite(userId, async (r) => {
         const day = await ownDay(r, userId, dayId);
         const s = await r.freeTime.slot(userId, slotId);
-        if (!s || s.weekId !== day.id) throw new ApiError(Code.notFound, SLOT_NOT_FOUND);
-        if (s.employ) conflict('该时间段已有预约的课程，不能取消');
+        if (!s || s.weekId !== day.id) throw notFound(SLOT_NOT_FOUND);
+        if (s.employ) taken('该时间段已有预约的课程，不能取消');
         const user = await r.courseTimetable.courseUsingSlot(s.id);
-        if (user) conflict(`课程“${courseLabel(user)}”在这个时间段上课，请先修改该课程的上课时间`);
+        if (user) taken(`课程“${courseLabel(user)}”在这个时间段上课，请先修改该课程的上课时间`);
         await r.freeTime.removeSlot(userId, day.id, s.id);
       });
     },
@@ -117,7 +117,7 @@ export function createFreeTimeService(repos: Repositories) {
     publishTimetable(userId: number, courseId: number, json: string): Promise<void> {
       return repos.checkThenWrite(userId, async (r) => {
         const course = await r.courses.byId(userId, courseId);
-        if (!course) throw new ApiError(Code.notFound, COURSE_NOT_FOUND);
+        if (!course) throw notFound(COURSE_NOT_FOUND);
         if (!modeNeeds(course.model).isClass) bad('只有班级课可以设置上课周期');
         await r.courseTimetable.replace(course.id, await readTimetable(r, userId, course.id, json));
       });

@@ -20,7 +20,7 @@ export function fail(code: number, msg: string): ApiResponse<null> {
   return { code, msg, data: null };
 }
 
-/** Thrown by handlers and services; the error handler turns it into `fail(code, msg)`. */
+/** Thrown by handlers for a failure of the call itself; the error handler turns it into `fail(code, msg)`. Services throw domain errors. */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
@@ -29,9 +29,4 @@ export class ApiError extends Error {
     super(msg);
     this.name = 'ApiError';
   }
-}
-
-/** A business check that failed answers 400 with its message. */
-export function need(condition: boolean, msg: string): asserts condition {
-  if (!condition) throw new ApiError(Code.badRequest, msg);
 }

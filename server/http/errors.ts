@@ -1,11 +1,23 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../db/check-then-write';
 import { isUnavailable } from '../db/dialect';
+import { DomainError, type Refusal } from '../shared/errors';
 import { ApiError, Code, fail } from './envelope';
 
 const BUSY = '服务器繁忙，请稍后再试';
 const UNAVAILABLE = '服务暂时不可用，请稍后再试';
 const DUPLICATE = '该内容已保存，请勿重复提交';
+
+/** The envelope code of each refusal a service may throw. */
+const REFUSAL_CODES: Record<Refusal, number> = {
+  invalid: Code.badRequest,
+  'not-found': Code.notFound,
+  conflict: Code.conflict,
+  forbidden: Code.forbidden,
+  'too-many': Code.tooMany,
+  'signed-out': Code.loginUnknown,
+  unconfigured: Code.serverError,
+};
 
 /** Paths that belong to the API rather than to the client's files. */
 export function isApiPath(url: string): boolean {
@@ -39,6 +51,7 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DomainError) return reply.code(200).send(fail(REFUSAL_CODES[error.refusal], error.message));
     if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message));
     if (error.validation) return reply.code(200).send(fail(Code.badRequest, validationMessage(error, request)));
     const status = error.statusCode ?? 500;

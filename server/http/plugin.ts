@@ -13,7 +13,7 @@ import { refuseStrayUploads } from './uploads';
 
 /**
  * What every path shares, before any family's routes: headers, form bodies, the
- * built client, the one error handler, the limits, the sign-in check, text cleaning and each
+ * built client, the one error handler, the limits, the sign-in check, text cleaning, id bounds and each
  * contract path's reply schema.
  */
 export const httpPlugin = fp(

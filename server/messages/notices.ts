@@ -1,5 +1,5 @@
 import { isMainlandPhone } from '../../contract/phone';
-import { ApiError, Code } from '../http/envelope';
+import { invalid, notFound } from '../shared/errors';
 import type { Repos } from '../core/repositories';
 import type { MessageKind, MessageRow } from './repository';
 import type { PushHub, PushPayload } from '../push/hub';
@@ -68,9 +68,9 @@ export function localBus(hub: PushHub): NoticeBus {
 /** Stores a message for the teacher with this phone and pushes it to the teacher's open streams. */
 export async function notifyTeacher(repos: Repos, bus: NoticeBus | null, notice: Notice, now = Date.now()): Promise<NoticeResult> {
   const problem = noticeProblem(notice);
-  if (problem) throw new ApiError(Code.badRequest, problem);
+  if (problem) throw invalid(problem);
   const user = await repos.users.byPhone(notice.phone);
-  if (!user) throw new ApiError(Code.notFound, '该手机号尚未注册');
+  if (!user) throw notFound('该手机号尚未注册');
   const row = {
     userId: user.id,
     kind: notice.kind ?? kindOfLink(notice.linkType),

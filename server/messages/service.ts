@@ -1,5 +1,5 @@
 import type { Repositories } from '../core/repositories';
-import { ApiError, Code } from '../http/envelope';
+import { notFound } from '../shared/errors';
 import { beforeIdOf, kindOfTab, MESSAGE_PAGE_SIZE, toMessageItem } from './items';
 
 /** A teacher's notices. Read marks live in the database, so every server counts the same unread notices. */
@@ -13,7 +13,7 @@ export function createMessageService(repos: Repositories, now: () => number) {
     },
     async markRead(userId: number, messageId: number): Promise<void> {
       const message = messageId ? await repos.messages.byId(messageId) : undefined;
-      if (!message || message.userId !== userId) throw new ApiError(Code.notFound, '消息不存在');
+      if (!message || message.userId !== userId) throw notFound('消息不存在');
       await repos.messages.markRead(messageId, userId, now());
     },
     /**

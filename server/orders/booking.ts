@@ -1,10 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { ApiError, Code } from '../http/envelope';
+import { conflict, notFound } from '../shared/errors';
 import type { FreeSlot, NewLesson } from './repository';
 import { modeNeeds } from '../../contract/course-modes';
 import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
 import { clockText } from './lesson-dates';
-import type { OrderStore } from './service';
+import type { Repositories } from '../core/repositories';
 
 /** What a parent's booking tells the teacher; stored as a course message and pushed. */
 export interface BookingNotice {
@@ -15,8 +15,11 @@ export interface BookingNotice {
   target: string;
 }
 
+/** Booking writes an order with its lessons and takes slots; the feedback stand-in writes feedback. */
+export type BookingStore = Pick<Repositories, 'booking' | 'orders' | 'lessonFeedback' | 'transaction' | 'checkThenWrite'>;
+
 export interface BookingDeps {
-  store: OrderStore;
+  store: BookingStore;
   now: () => number;
   /** Stores the course message and pushes it; how many open streams got it at once. */
   notify(notice: BookingNotice): Promise<{ delivered: number }>;
@@ -47,8 +50,6 @@ const FEEDBACK = [
 const SLOTS_PER_ORDER = 2;
 const MAX_LESSONS = 100;
 const DAYS_AHEAD = 366;
-
-const notFound = (msg: string) => new ApiError(Code.notFound, msg);
 
 function slotMinutes(s: FreeSlot): number {
   const [h = '0', m = '0'] = s.timeStart.split('.');
@@ -102,31 +103,31 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
 
   return {
     async book(phone: string, courseId?: number, opts: { notify?: boolean; from?: Date } = {}): Promise<Booked> {
-      const teacher = await store.orders.teacherByPhone(phone);
+      const teacher = await store.booking.teacherByPhone(phone);
       if (!teacher) throw notFound('该手机号尚未注册');
-      const booked = await store.checkThenWrite(teacher.id, async ({ orders }) => {
-        const course = await orders.course(teacher.id, courseId);
+      const booked = await store.checkThenWrite(teacher.id, async ({ booking, orders }) => {
+        const course = await booking.course(teacher.id, courseId);
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
         const slots = chooseSlots(await orders.freeSlots(teacher.id, true, course.id));
-        if (!slots.length) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
+        if (!slots.length) throw conflict('该老师没有可预约的空闲时间');
         const price = course.priceFen;
         // No trial price is no trial lesson.
         const expPrice = course.firstPriceFen ?? 0;
         const trial = expPrice > 0;
         const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? chinaDay(now()), trial);
         const first = lessons[0];
-        if (!first) throw new ApiError(Code.conflict, '该老师没有可预约的空闲时间');
+        if (!first) throw conflict('该老师没有可预约的空闲时间');
         const { online } = modeNeeds(course.model);
         const address = online
           ? ''
           : course.model === '一对一老师上门'
             ? any(HOMES)
-            : await orders.addressText(teacher.id, course.addressId);
+            : await booking.addressText(teacher.id, course.addressId);
         const total = lessons.length;
         const at = now();
         const orderNo = `${chinaDateText(at).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(pick(1000)).padStart(3, '0')}`;
         const studentName = any(STUDENTS);
-        const orderId = await orders.addOrder(
+        const orderId = await booking.addOrder(
           {
             userId: teacher.id,
             courseId: course.id,
@@ -167,12 +168,12 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
 
     /** A parent's words after the teacher's latest ended lesson. */
     async feedback(phone: string): Promise<{ feedId: number; orderTimeId: number }> {
-      return store.transaction(async ({ orders }) => {
-        const teacher = await orders.teacherByPhone(phone);
+      return store.transaction(async ({ booking, lessonFeedback }) => {
+        const teacher = await booking.teacherByPhone(phone);
         if (!teacher) throw notFound('该手机号尚未注册');
-        const lesson = await orders.endedLessonForFeedback(teacher.id);
-        if (!lesson) throw new ApiError(Code.conflict, '该老师还没有已结束的课时');
-        const feedId = await orders.addFeedback({
+        const lesson = await lessonFeedback.endedLessonFor(teacher.id);
+        if (!lesson) throw conflict('该老师还没有已结束的课时');
+        const feedId = await lessonFeedback.add({
           lessonId: lesson.id,
           userId: teacher.id,
           authorName: `${lesson.studentName}家长`,

@@ -3,13 +3,14 @@ import type { Db } from '../db';
 import { forUpdate } from '../db/dialect';
 import type { OrderLessonsTable, OrdersTable } from '../db/schema';
 
-export type OrderRow = Selectable<OrdersTable>;
-export type LessonRow = Selectable<OrderLessonsTable>;
+/** An order and a lesson as the database keeps them; the wire rows are made from them in wire.ts. */
+export type StoredOrder = Selectable<OrdersTable>;
+export type StoredLesson = Selectable<OrderLessonsTable>;
 export type NewOrder = Insertable<OrdersTable>;
 export type NewLesson = Omit<Insertable<OrderLessonsTable>, 'orderId' | 'userId'>;
 
 /** A lesson with the order it belongs to, as the lesson lists and details read it. */
-export type LessonWithOrder = LessonRow & {
+export type LessonWithOrder = StoredLesson & {
   courseId: number | null;
   orderNo: string;
   sortTotal: number;
@@ -34,66 +35,43 @@ export interface FreeSlot {
   employ: number;
 }
 
-export type FeedbackRow = Selectable<import('../db/schema').LessonFeedbackTable>;
-
 export type LessonStatus = 1 | 2 | 3;
 
-/** Orders, lessons, comments and feedback; every read and change is scoped to the teacher. */
-export function createOrdersRepository(db: Db, now: () => number = Date.now) {
-  const lessonsWithOrder = () =>
-    db
-      .selectFrom('order_lessons as l')
-      .innerJoin('orders as o', 'o.id', 'l.orderId')
-      .selectAll('l')
-      .select((eb) => [
-        'o.courseId',
-        'o.orderNo',
-        'o.sortTotal',
-        'o.course',
-        'o.courseLabel',
-        'o.courseTime',
-        'o.courseModel',
-        'o.address',
-        'o.studentName',
-        'o.studentPhone',
-        'o.price',
-        'o.expPrice',
-        'o.payPrice',
-        eb
-          .case()
-          .when(eb.exists(eb.selectFrom('lesson_comments as c').select('c.lessonId').whereRef('c.lessonId', '=', 'l.id')))
-          .then(1)
-          .else(0)
-          .end()
-          .as('commented'),
-      ]);
+/** The lessons with their order, as the lesson lists and details read them. */
+export function lessonsWithOrder(db: Db) {
+  return db
+    .selectFrom('order_lessons as l')
+    .innerJoin('orders as o', 'o.id', 'l.orderId')
+    .selectAll('l')
+    .select((eb) => [
+      'o.courseId',
+      'o.orderNo',
+      'o.sortTotal',
+      'o.course',
+      'o.courseLabel',
+      'o.courseTime',
+      'o.courseModel',
+      'o.address',
+      'o.studentName',
+      'o.studentPhone',
+      'o.price',
+      'o.expPrice',
+      'o.payPrice',
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('lesson_comments as c').select('c.lessonId').whereRef('c.lessonId', '=', 'l.id')))
+        .then(1)
+        .else(0)
+        .end()
+        .as('commented'),
+    ]);
+}
 
+/** Orders and the state of their lessons; every read and change is scoped to the teacher. */
+export function createOrdersRepository(db: Db, now: () => number = Date.now) {
   return {
-    async teacherByPhone(phone: string) {
-      return db.selectFrom('users').select(['id', 'nickName', 'surname', 'phone']).where('phone', '=', phone).executeTakeFirst();
-    },
     async teacherById(id: number) {
       return db.selectFrom('users').select(['id', 'nickName', 'surname', 'phone']).where('id', '=', id).executeTakeFirst();
-    },
-    /** The given course of the teacher, or the newest one when no id is given. */
-    async course(userId: number, courseId?: number) {
-      let q = db.selectFrom('courses').selectAll().where('userId', '=', userId);
-      if (courseId !== undefined) q = q.where('id', '=', courseId);
-      return q.orderBy('createdAt', 'desc').orderBy('id', 'desc').executeTakeFirst();
-    },
-    async courseIds(userId: number): Promise<number[]> {
-      const rows = await db.selectFrom('courses').select('id').where('userId', '=', userId).orderBy('id').execute();
-      return rows.map((r) => r.id);
-    },
-    async addressText(userId: number, addressId: number | null): Promise<string> {
-      if (addressId == null) return '';
-      const row = await db
-        .selectFrom('addresses')
-        .select('fullAddress')
-        .where('id', '=', addressId)
-        .where('userId', '=', userId)
-        .executeTakeFirst();
-      return row?.fullAddress ?? '';
     },
     /**
      * `lock`: held until the transaction ends, so two bookings cannot take the same slot.
@@ -122,14 +100,6 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
         .orderBy('s.id');
       return (lock ? forUpdate(db, q) : q).execute();
     },
-    async addOrder(order: NewOrder, lessons: NewLesson[]): Promise<number> {
-      const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
-      await db
-        .insertInto('order_lessons')
-        .values(lessons.map((l) => ({ ...l, orderId: id, userId: order.userId })))
-        .execute();
-      return id;
-    },
     /** A slot is taken while some lesson that is not over holds it. */
     async refreshSlots(slotIds: number[]): Promise<void> {
       for (const slotId of new Set(slotIds)) {
@@ -148,7 +118,7 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
       }
     },
     async lessonPage(userId: number, status: LessonStatus | null, offset: number, limit: number): Promise<LessonWithOrder[]> {
-      let q = lessonsWithOrder().where('l.userId', '=', userId);
+      let q = lessonsWithOrder(db).where('l.userId', '=', userId);
       if (status !== null) q = q.where('l.status', '=', status);
       // Ended lessons read latest first; the others in the order they come.
       const dir = status === 3 ? 'desc' : 'asc';
@@ -161,11 +131,11 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
         .execute()) as LessonWithOrder[];
     },
     async lesson(userId: number, id: number): Promise<LessonWithOrder | undefined> {
-      return (await lessonsWithOrder().where('l.userId', '=', userId).where('l.id', '=', id).executeTakeFirst()) as
+      return (await lessonsWithOrder(db).where('l.userId', '=', userId).where('l.id', '=', id).executeTakeFirst()) as
         | LessonWithOrder
         | undefined;
     },
-    async lessonsOfOrder(userId: number, orderId: number): Promise<LessonRow[]> {
+    async lessonsOfOrder(userId: number, orderId: number): Promise<StoredLesson[]> {
       return db
         .selectFrom('order_lessons')
         .selectAll()
@@ -210,76 +180,13 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
         .executeTakeFirst();
       if (!open) await db.updateTable('orders').set({ status: 2 }).where('id', '=', orderId).execute();
     },
-    async order(userId: number, id: number): Promise<OrderRow | undefined> {
+    async order(userId: number, id: number): Promise<StoredOrder | undefined> {
       return db.selectFrom('orders').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
     },
-    async orderPage(userId: number, status: 1 | 2 | null, offset: number, limit: number): Promise<OrderRow[]> {
+    async orderPage(userId: number, status: 1 | 2 | null, offset: number, limit: number): Promise<StoredOrder[]> {
       let q = db.selectFrom('orders').selectAll().where('userId', '=', userId);
       if (status !== null) q = q.where('status', '=', status);
       return q.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-    },
-    /** The one comment of a lesson: false when it has one already. */
-    async addComment(userId: number, lessonId: number, content: string): Promise<boolean> {
-      const result = await db
-        .insertInto('lesson_comments')
-        .values({ lessonId, userId, content, createdAt: now() })
-        .onConflict((oc) => oc.column('lessonId').doNothing())
-        .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
-    },
-    async comment(lessonId: number) {
-      return db.selectFrom('lesson_comments').selectAll().where('lessonId', '=', lessonId).executeTakeFirst();
-    },
-    async addFeedback(row: { lessonId: number; userId: number; authorName: string; headImg: string; content: string }) {
-      const { id } = await db
-        .insertInto('lesson_feedback')
-        .values({ ...row, createdAt: now() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return id;
-    },
-    /** read: true the read ones, false the unread ones, null all; newest first. */
-    async feedbackList(userId: number, read: boolean | null, limit: number): Promise<FeedbackRow[]> {
-      let q = db.selectFrom('lesson_feedback').selectAll().where('userId', '=', userId);
-      if (read === true) q = q.where('readAt', 'is not', null);
-      if (read === false) q = q.where('readAt', 'is', null);
-      return q.orderBy('id', 'desc').limit(limit).execute();
-    },
-    async feedback(userId: number, id: number): Promise<FeedbackRow | undefined> {
-      return db.selectFrom('lesson_feedback').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
-    },
-    async markFeedbackRead(userId: number, id: number): Promise<void> {
-      await db
-        .updateTable('lesson_feedback')
-        .set({ readAt: now() })
-        .where('id', '=', id)
-        .where('userId', '=', userId)
-        .where('readAt', 'is', null)
-        .execute();
-    },
-    /** The one answer: false when the entry already has one. */
-    async answerFeedback(userId: number, id: number, content: string): Promise<boolean> {
-      const at = now();
-      const result = await db
-        .updateTable('lesson_feedback')
-        .set({ answer: content, answeredAt: at })
-        .where('id', '=', id)
-        .where('userId', '=', userId)
-        .where('answer', 'is', null)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
-    },
-    /** The latest ended lesson of the teacher, preferring one without feedback yet. */
-    async endedLessonForFeedback(userId: number) {
-      const base = lessonsWithOrder().where('l.userId', '=', userId).where('l.status', '=', 3);
-      const fresh = await base
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('lesson_feedback as f').select('f.id').whereRef('f.lessonId', '=', 'l.id'))))
-        .orderBy('l.endedAt', 'desc')
-        .orderBy('l.id', 'desc')
-        .executeTakeFirst();
-      return (fresh ?? (await base.orderBy('l.endedAt', 'desc').orderBy('l.id', 'desc').executeTakeFirst())) as
-        | LessonWithOrder
-        | undefined;
     },
   };
 }

@@ -21,7 +21,7 @@ async function stored(type: '1' | '2', as = token): Promise<string> {
   const p = (await post<UploadPolicy>(app, '/leuser/createUploadPolicy', { fileSize: 100, type }, as)).data;
   const file = type === '1' ? { type: 'image/png', content: fixture('presence-1.png') } : { type: 'video/mp4', content: fixture('presence-video.mp4') };
   const { payload, headers } = multipartBody(
-    { name: p.subpath, key: p.subpath, policy: p.policy, OSSAccessKeyId: p.OSSAccessKeyId, success_action_status: '200', signature: p.signature },
+    { name: p.subpath, key: p.subpath, policy: p.policy, OSSAccessKeyId: p.OSSAccessKeyId, success_action_status: '200', signature: p.signature, 'Content-Type': file.type },
     file,
   );
   const res = await app.inject({ method: 'POST', url: '/oss', payload, headers });

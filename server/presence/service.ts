@@ -1,5 +1,5 @@
 import { TEACHER_LABELS_MAX } from '../../contract/label-limits';
-import { ApiError, Code, need } from '../http/envelope';
+import { invalid, need, notFound } from '../shared/errors';
 import type { Repositories } from '../core/repositories';
 
 export const TEACH_STATUS_OPTIONS = [
@@ -36,7 +36,7 @@ export function createPresenceService(deps: PresenceDeps) {
       const record = key ? await uploads.byKey(key) : undefined;
       const stored = record && (record.storedAt !== null || !deps.bucket.ownStore);
       if (!record || record.userId !== userId || record.kind !== type || !stored) {
-        throw new ApiError(Code.badRequest, '请先上传文件');
+        throw invalid('请先上传文件');
       }
       if (type === 1) return presence.addResource(userId, type, link);
       // Counted and added under the teacher's lock, so two saves at once still leave one video.
@@ -47,12 +47,12 @@ export function createPresenceService(deps: PresenceDeps) {
     },
 
     async removeResource(userId: number, id: number): Promise<void> {
-      if (!(await presence.removeResource(userId, id))) throw new ApiError(Code.notFound, '资源不存在');
+      if (!(await presence.removeResource(userId, id))) throw notFound('资源不存在');
     },
 
     /** At most TEACHER_LABELS_MAX; one already held is not stored twice. */
     async addLabel(userId: number, labelId: number): Promise<void> {
-      if (!(await presence.catalogueEntry(labelId))) throw new ApiError(Code.notFound, '标签不存在');
+      if (!(await presence.catalogueEntry(labelId))) throw notFound('标签不存在');
       await deps.repos.checkThenWrite(userId, async (r) => {
         const held = await r.presence.labels(userId);
         if (held.some((l) => l.labelId === labelId)) return;
@@ -62,7 +62,7 @@ export function createPresenceService(deps: PresenceDeps) {
     },
 
     async removeLabel(userId: number, labelId: number): Promise<void> {
-      if (!(await presence.removeLabel(userId, labelId))) throw new ApiError(Code.notFound, '标签不存在');
+      if (!(await presence.removeLabel(userId, labelId))) throw notFound('标签不存在');
     },
 
     async setTeachStatus(userId: number, value: number): Promise<void> {

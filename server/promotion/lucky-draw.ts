@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { DrawState } from '../../contract/promotion';
-import { ApiError, Code } from '../http/envelope';
+import { invalid } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 
 /** Award ids: 0 no prize, 1 to 12 the signs from the rat to the pig. */
@@ -46,7 +46,7 @@ export function createLuckyDrawService(repos: Repositories, now: () => number, p
     async draw(userId: number): Promise<{ activeItem: number }> {
       return repos.checkThenWrite(userId, async (r) => {
         await welcome(r, userId);
-        if ((await chancesLeft(r, userId)) <= 0) throw new ApiError(Code.badRequest, '当前抽奖次数为0');
+        if ((await chancesLeft(r, userId)) <= 0) throw invalid('当前抽奖次数为0');
         const item = pick(AWARD_COUNT);
         if (!Number.isInteger(item) || item < 0 || item >= AWARD_COUNT) throw new RangeError(`award out of range: ${item}`);
         await r.lottery.addDraw(userId, item, now());

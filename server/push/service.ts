@@ -1,5 +1,5 @@
 import type { Repositories } from '../core/repositories';
-import { ApiError, Code } from '../http/envelope';
+import { signedOut } from '../shared/errors';
 import type { ServerSettings } from '../settings';
 import type { PushHub } from './hub';
 import type { PushDevice } from './repository';
@@ -24,7 +24,7 @@ export function createPushService({ repos, hub, settings, now }: PushDeps) {
     /** The device of a stream; a push id of somebody else is refused like a token not valid for it. */
     async streamDevice(userId: number, pushId: string): Promise<PushDevice> {
       const device = await devices.find(pushId);
-      if (!device || device.userId !== userId) throw new ApiError(Code.loginUnknown, '该推送标识不属于当前账号');
+      if (!device || device.userId !== userId) throw signedOut('该推送标识不属于当前账号');
       return device;
     },
     appVersion(currentVersion: string) {

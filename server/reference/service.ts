@@ -1,5 +1,5 @@
 import type { Repositories } from '../core/repositories';
-import { ApiError, Code } from '../http/envelope';
+import { invalid, notFound } from '../shared/errors';
 import { nearestPlace } from './geo';
 
 /** Dictionaries, administrative divisions and the approximate reverse geocoder. */
@@ -12,9 +12,9 @@ export function createReferenceService(repos: Pick<Repositories, 'dictionaries' 
     hotCities: () => regions.hotCities(),
     // The package of divisions has no coordinates, so a position is named after the nearest city centre we keep.
     async placeAt(lng: number, lat: number) {
-      if (Math.abs(lng) > 180 || Math.abs(lat) > 90) throw new ApiError(Code.badRequest, '经纬度格式不正确');
+      if (Math.abs(lng) > 180 || Math.abs(lat) > 90) throw invalid('经纬度格式不正确');
       const place = nearestPlace(await regions.places(), lng, lat);
-      if (!place) throw new ApiError(Code.notFound, '暂时无法识别当前位置');
+      if (!place) throw notFound('暂时无法识别当前位置');
       const { province, city, district } = place;
       return { province, city, district, street: '', streetNum: '', approximate: true };
     },

@@ -1,4 +1,4 @@
-import { ApiError, Code, need } from '../http/envelope';
+import { forbidden, invalid, need, tooMany } from '../shared/errors';
 import type { Repositories } from '../core/repositories';
 import type { UserRow } from '../user/repository';
 import { checkPassword, hashPassword } from '../shared/crypto';
@@ -7,7 +7,7 @@ import type { SmsService } from './sms';
 import type { TokenService } from './tokens';
 
 function refuseDisabled(user: UserRow | undefined): void {
-  if (user?.disabled) throw new ApiError(Code.forbidden, '账号已停用，请联系客服');
+  if (user?.disabled) throw forbidden('账号已停用，请联系客服');
 }
 
 /** Signing in by code or password, and setting a password by code. */
@@ -32,10 +32,10 @@ export function createSignInService(repos: Repositories, sms: SmsService, tokens
       const key = `pw:${phone}`;
       const { max, windowMs } = LIMITS.wrongPasswords;
       const tries = await repos.counters.hit(key, windowMs, now());
-      if (tries.count > max) throw new ApiError(Code.tooMany, `密码错误次数过多，请${waitText(tries.resetAt, now())}后再试`);
+      if (tries.count > max) throw tooMany(`密码错误次数过多，请${waitText(tries.resetAt, now())}后再试`);
       const user = await repos.users.byPhone(phone);
       const matches = await checkPassword(password, user?.passwordHash ?? null);
-      if (!user || !matches) throw new ApiError(Code.badRequest, '手机号或密码错误');
+      if (!user || !matches) throw invalid('手机号或密码错误');
       refuseDisabled(user);
       await repos.counters.clear(key);
       return tokens.issue(user.id);

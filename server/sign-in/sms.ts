@@ -1,5 +1,5 @@
 import type { Repos } from '../core/repositories';
-import { ApiError, Code } from '../http/envelope';
+import { invalid, tooMany } from '../shared/errors';
 import { keyedHash, newSmsCode, sameText } from '../shared/crypto';
 import { LIMITS } from './limits';
 
@@ -33,16 +33,16 @@ export function createSmsService(repos: Pick<Repos, 'smsCodes' | 'counters'>, op
     async send(phone: string, client: string): Promise<void> {
       const at = opts.now();
       const perClient = await repos.counters.hit(`sms-client:${client}`, LIMITS.codesPerClient.windowMs, at);
-      if (perClient.count > LIMITS.codesPerClient.max) throw new ApiError(Code.tooMany, '今日获取验证码次数过多，请明天再试');
+      if (perClient.count > LIMITS.codesPerClient.max) throw tooMany('今日获取验证码次数过多，请明天再试');
       // Counted only once a code goes out; the gap below lets one send per number through at a time.
       const perNumber = await repos.counters.count(`sms-number:${phone}`, at);
-      if (perNumber.count >= LIMITS.codesPerNumber.max) throw new ApiError(Code.tooMany, '该手机号今日获取验证码次数已达上限，请明天再试');
+      if (perNumber.count >= LIMITS.codesPerNumber.max) throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试');
       const code = newSmsCode();
       const row = { phone, codeHash: hash(phone, code), sentAt: at, expiresAt: at + SMS_TTL_MS, wrongTries: 0 };
       if (!(await repos.smsCodes.claimSend(row, at - SMS_RESEND_MS))) {
         const last = await repos.smsCodes.find(phone);
         const wait = Math.max(1, Math.ceil((SMS_RESEND_MS - (at - (last?.sentAt ?? at))) / 1000));
-        throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
+        throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
       }
       await repos.counters.hit(`sms-number:${phone}`, LIMITS.codesPerNumber.windowMs, at);
       opts.outbox?.set(phone, code);
@@ -57,25 +57,25 @@ export function createSmsService(repos: Pick<Repos, 'smsCodes' | 'counters'>, op
      */
     async check(phone: string, code: string): Promise<void> {
       const row = await repos.smsCodes.find(phone);
-      if (!row || !row.codeHash) throw new ApiError(Code.badRequest, '请先获取验证码');
-      if (row.wrongTries >= SMS_MAX_WRONG) throw new ApiError(Code.badRequest, '验证码错误次数过多，请重新获取');
-      if (row.expiresAt <= opts.now()) throw new ApiError(Code.badRequest, '验证码已过期，请重新获取');
+      if (!row || !row.codeHash) throw invalid('请先获取验证码');
+      if (row.wrongTries >= SMS_MAX_WRONG) throw invalid('验证码错误次数过多，请重新获取');
+      if (row.expiresAt <= opts.now()) throw invalid('验证码已过期，请重新获取');
       // Wrong codes also count per number per day, so new codes do not bring new guesses for ever.
       const today = `sms-wrong:${phone}`;
-      if ((await repos.counters.count(today, opts.now())).count >= LIMITS.wrongCodes.max) throw new ApiError(Code.tooMany, DAILY_WRONG);
+      if ((await repos.counters.count(today, opts.now())).count >= LIMITS.wrongCodes.max) throw tooMany(DAILY_WRONG);
       const tries = await repos.smsCodes.takeTry(phone, SMS_MAX_WRONG);
-      if (tries === null) throw new ApiError(Code.badRequest, '验证码错误次数过多，请重新获取');
+      if (tries === null) throw invalid('验证码错误次数过多，请重新获取');
       if (sameText(row.codeHash, hash(phone, code))) return;
       const wrong = await repos.counters.hit(today, LIMITS.wrongCodes.windowMs, opts.now());
-      if (wrong.count >= LIMITS.wrongCodes.max) throw new ApiError(Code.tooMany, DAILY_WRONG);
-      throw new ApiError(Code.badRequest, SMS_MAX_WRONG - tries > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
+      if (wrong.count >= LIMITS.wrongCodes.max) throw tooMany(DAILY_WRONG);
+      throw invalid(SMS_MAX_WRONG - tries > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
     },
     /**
      * Through the repositories of the caller's transaction. Only the code that
      * was checked is spent, once: of two sign-ins racing with it, one gets through.
      */
     async spend(phone: string, code: string, within: Pick<Repos, 'smsCodes'> = repos): Promise<void> {
-      if (!(await within.smsCodes.spend(phone, hash(phone, code)))) throw new ApiError(Code.badRequest, '请先获取验证码');
+      if (!(await within.smsCodes.spend(phone, hash(phone, code)))) throw invalid('请先获取验证码');
       opts.outbox?.delete(phone);
     },
   };

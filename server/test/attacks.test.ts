@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isOurPicture } from '../user/service';
+import { keyOfPicture } from '../user/service';
 import { ok } from '../http/envelope';
 import { uploadRoutes } from '../http/uploads';
 import { devKey } from '../dev/routes';
@@ -473,6 +473,9 @@ describe('free text and file fields', () => {
     'http://127.0.0.1:1/x.png',
     '/oss/../../etc/passwd',
     '/oss/%2e%2e/secret',
+    '/oss/head/1.png',
+    '/static/image/avatar.png',
+    'http://127.0.0.1:8080/oss/teachers/1/images/never-stored',
     '/etc/passwd',
     'data:image/png;base64,AAAA',
     'javascript:alert(1)',
@@ -482,8 +485,11 @@ describe('free text and file fields', () => {
     expect((await info()).headImg).toBe('');
   });
 
-  it.each(['/oss/head/1.png', '/static/image/avatar.png', ''])('a head picture at "%s" is kept', async (headImg) => {
-    const { update, info } = await teacher();
+  it.each(['/oss/', 'http://127.0.0.1:8080/oss/', ''])('a head picture the teacher stored, at "%s…", is kept', async (base) => {
+    const { app, update, info } = await teacher();
+    const key = 'teachers/1/images/own';
+    await app.repos.uploads.addStored(key, await userIdOf(app, PHONE), 3, 100, 'image/png');
+    const headImg = base ? `${base}${key}` : '';
     expect((await update({ nickName: '王老师', headImg })).code).toBe(0);
     expect((await info()).headImg).toBe(headImg);
   });
@@ -509,14 +515,15 @@ describe('the Host header of a request', () => {
 });
 
 describe('a picture on the bucket', () => {
-  const bucket = ['https://bucket.example.com'];
+  const bases = ['https://bucket.example.com', '/oss'];
   it.each([
-    ['https://bucket.example.com/head/1.png', true],
-    ['https://bucket.example.com.evil.example/head/1.png', false],
-    ['https://other.example.com/head/1.png', false],
-    ['/oss/head/1.png', true],
-  ])('%s is ours: %s', (address, ours) => {
-    expect(isOurPicture(address, bucket)).toBe(ours);
+    ['https://bucket.example.com/head/1.png', 'head/1.png'],
+    ['https://bucket.example.com.evil.example/head/1.png', null],
+    ['https://other.example.com/head/1.png', null],
+    ['/oss/head/1.png', 'head/1.png'],
+    ['/oss/../secret', null],
+  ])('%s names the stored key %s', (address, key) => {
+    expect(keyOfPicture(address, bases)).toBe(key);
   });
 });
 

@@ -21,16 +21,3 @@ export function bucketBase(settings: Addresses): string {
 }
 
 export const addressOf = (base: string, key: string) => `${base}/${key}`;
-
-/** The origins files of this server's uploads are served from: its own, and the configured bucket's. */
-export function bucketOrigins(settings: Addresses): string[] {
-  const origins = new Set<string>();
-  for (const base of [ownBucketBase(settings), bucketBase(settings)]) {
-    try {
-      origins.add(new URL(base).origin);
-    } catch {
-      // not an address: adds nothing
-    }
-  }
-  return [...origins];
-}

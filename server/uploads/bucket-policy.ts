@@ -50,6 +50,9 @@ export class BucketError extends Error {
   }
 }
 
+/** The types a policy may name; every file stored must be sniffed as one of them. */
+export const TYPE_PREFIXES: readonly string[] = ['image/', 'video/'];
+
 export interface CheckedPolicy {
   key: string;
   minBytes: number;
@@ -110,8 +113,14 @@ export function checkPolicy(
       terms.contentTypePrefix = String(condition[2]);
     }
   }
-  // Our policies always fix the key; one that does not is not ours.
+  // Our policies always fix the key and a type; one that does not is not ours.
   if (!keyFixed) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: the key is not fixed.');
+  if (!TYPE_PREFIXES.includes(terms.contentTypePrefix)) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: the content type is not fixed.');
+  // As the form-upload protocol does: the form's own Content-Type field must meet the condition.
+  const declared = fields['Content-Type'] ?? fields['content-type'] ?? '';
+  if (!declared.toLowerCase().startsWith(terms.contentTypePrefix)) {
+    throw new BucketError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ["starts-with", "$Content-Type", "${terms.contentTypePrefix}"]`);
+  }
   return terms;
 }
 

@@ -54,7 +54,7 @@ describe('a large video', () => {
       const before = process.memoryUsage().rss;
       const status = await streamUpload(
         port,
-        { name: p.subpath, key: p.subpath, policy: p.policy, OSSAccessKeyId: p.OSSAccessKeyId, success_action_status: '200', signature: p.signature },
+        { name: p.subpath, key: p.subpath, policy: p.policy, OSSAccessKeyId: p.OSSAccessKeyId, success_action_status: '200', signature: p.signature, 'Content-Type': 'video/mp4' },
         50 * MB,
       );
       const after = process.memoryUsage().rss;

@@ -43,7 +43,6 @@ export const bucketRoutes: FastifyPluginAsync = async (app) => {
         let terms;
         try {
           terms = await uploads.bucketTerms(fields);
-          if (!part.mimetype.startsWith(terms.contentTypePrefix)) throw STORE_REFUSED['wrong-type'];
         } catch (error) {
           part.file.resume();
           throw error;

@@ -22,6 +22,24 @@ export function createUploadsRepository(db: Db, now: () => number = Date.now) {
     },
     byKey: (objectKey: string): Promise<UploadRow | undefined> =>
       db.selectFrom('uploads').select(['objectKey', 'userId', 'kind', 'size', 'contentType', 'storedAt']).where('objectKey', '=', objectKey).executeTakeFirst(),
+    /**
+     * Takes the key for one post before its file is written: false when another
+     * post holds it or stored it already, so a second post can never replace the file.
+     */
+    async claim(objectKey: string): Promise<boolean> {
+      const result = await db
+        .updateTable('uploads')
+        .set({ claimedAt: now() })
+        .where('objectKey', '=', objectKey)
+        .where('storedAt', 'is', null)
+        .where('claimedAt', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+    /** A post that was refused gives its key back, so the teacher may try again under the same policy. */
+    async release(objectKey: string): Promise<void> {
+      await db.updateTable('uploads').set({ claimedAt: null }).where('objectKey', '=', objectKey).where('storedAt', 'is', null).execute();
+    },
     /** False when the key was stored before: a policy is good for one file. */
     async markStored(objectKey: string, size: number, contentType: string): Promise<boolean> {
       const result = await db

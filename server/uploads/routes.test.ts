@@ -42,8 +42,9 @@ function formOf(p: UploadPolicy, overrides: Record<string, string> = {}) {
   };
 }
 
+/** The form as the client sends it: the file's type in the form's own Content-Type field too. */
 async function postToBucket(fields: Record<string, string>, file: { type: string; content: Buffer }) {
-  const { payload, headers } = multipartBody(fields, file);
+  const { payload, headers } = multipartBody({ 'Content-Type': file.type, ...fields }, file);
   return app.inject({ method: 'POST', url: '/oss', payload, headers: { ...headers, host: 'bucket.test' } });
 }
 
@@ -143,6 +144,21 @@ describe('the bucket', () => {
     ['a video under a picture policy', (p: UploadPolicy) => formOf(p), 'video/mp4', MP4, 403, 'AccessDenied'],
     ['a text file sent as a picture', (p: UploadPolicy) => formOf(p), 'image/png', Buffer.from('not a picture at all'), 403, 'AccessDenied'],
     ['an empty file', (p: UploadPolicy) => formOf(p), 'image/png', Buffer.alloc(0), 400, 'EntityTooSmall'],
+    ['a form without its Content-Type field', (p: UploadPolicy) => formOf(p, { 'Content-Type': '' }), 'image/png', PNG, 403, 'AccessDenied'],
+    ['a video whose form names it a picture', (p: UploadPolicy) => formOf(p, { 'Content-Type': 'image/png' }), 'video/mp4', MP4, 403, 'AccessDenied'],
+    [
+      'a policy that names no type, signed with the secret',
+      (p: UploadPolicy) => {
+        const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString());
+        doc.conditions[2] = ['starts-with', '$Content-Type', ''];
+        const policy = Buffer.from(JSON.stringify(doc)).toString('base64');
+        return formOf(p, { policy, signature: sign(policy, SECRET), 'Content-Type': 'application/xhtml+xml' });
+      },
+      'application/xhtml+xml',
+      Buffer.from('<html xmlns="http://www.w3.org/1999/xhtml"><script>alert(1)</script></html>'),
+      403,
+      'AccessDenied',
+    ],
     ['a file over the size range', (p: UploadPolicy) => formOf(p), 'image/png', Buffer.concat([PNG, Buffer.alloc(PICTURE_MAX_BYTES)]), 400, 'EntityTooLarge'],
   ])('refuses %s with its reason and stores nothing', async (_case, fields, type, content, status, code) => {
     const p = (await policyFor('1')).data;
@@ -179,9 +195,22 @@ describe('the bucket', () => {
     expect((await app.inject({ method: 'GET', url: `/oss/${p.subpath}` })).rawPayload.equals(PNG)).toBe(true);
   });
 
+  it('takes one of two posts sent at once under one policy, and keeps that one’s file', async () => {
+    const p = (await policyFor('1')).data;
+    const other = fixture('presence-2.png');
+    const [a, b] = await Promise.all([
+      postToBucket(formOf(p), { type: 'image/png', content: PNG }),
+      postToBucket(formOf(p), { type: 'image/png', content: other }),
+    ]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 403]);
+    const kept = (await app.inject({ method: 'GET', url: `/oss/${p.subpath}` })).rawPayload;
+    expect(kept.equals(a.statusCode === 200 ? PNG : other)).toBe(true);
+    expect(filesOnDisk()).toHaveLength(1);
+  });
+
   it('keeps no partial file of an upload cut off half-way', async () => {
     const p = (await policyFor('2')).data;
-    const { payload, headers } = multipartBody(formOf(p), { type: 'video/mp4', content: MP4 });
+    const { payload, headers } = multipartBody(formOf(p, { 'Content-Type': 'video/mp4' }), { type: 'video/mp4', content: MP4 });
     const res = await app.inject({ method: 'POST', url: '/oss', payload: payload.subarray(0, payload.length - 5000), headers });
     expect(res.statusCode).toBe(400);
     expect(filesOnDisk()).toEqual([]);

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ReplyOf } from '../../contract/fields';
 import { createUploadPolicy, PICTURE_MAX_BYTES, uploadImage } from '../../contract/uploads';
 import { currentUser } from '../http/auth';
-import { ApiError, Code, need, ok } from '../http/envelope';
+import { ApiError, Code, ok } from '../http/envelope';
+import { need } from '../shared/errors';
 import { addressOf, ownBucketBase } from './bucket-address';
 
 export const uploadPolicyRoutes: FastifyPluginAsyncTypebox = async (app) => {

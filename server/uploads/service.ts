@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, type UploadPolicy } from '../../contract/uploads';
 import type { Repositories } from '../core/repositories';
-import { ApiError, Code, need } from '../http/envelope';
+import { invalid, need } from '../shared/errors';
 import type { ServerSettings } from '../settings';
 import { addressOf, bucketBase } from './bucket-address';
 import { BucketError, checkPolicy, issuePolicy, type CheckedPolicy } from './bucket-policy';
@@ -59,7 +59,7 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
         const stored = await objects.put(key, file, { minBytes: 1, maxBytes: PICTURE_MAX_BYTES, accept: isImage });
         await uploads.addStored(key, userId, 3, stored.size, stored.contentType);
       } catch (error) {
-        if (error instanceof StoreError) throw new ApiError(Code.badRequest, IMAGE_REFUSED[error.reason]);
+        if (error instanceof StoreError) throw invalid(IMAGE_REFUSED[error.reason]);
         throw error;
       }
       return key;
@@ -73,10 +73,25 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
       return terms;
     },
 
-    /** Stores the file a bucket form brings under its terms; a key takes one file only. */
+    /**
+     * Stores the file a bucket form brings under its terms. The key is claimed
+     * before a byte is written, so of two posts under one policy the second is
+     * refused and never replaces the first one's file; the sniffed type must
+     * be of the policy's kind.
+     */
     async storeBucketFile(terms: CheckedPolicy, file: Readable): Promise<void> {
-      const accept = terms.contentTypePrefix === 'video/' ? isVideo : terms.contentTypePrefix === 'image/' ? isImage : () => true;
-      const stored = await objects.put(terms.key, file, { minBytes: terms.minBytes, maxBytes: terms.maxBytes, accept });
+      const accept = terms.contentTypePrefix === 'video/' ? isVideo : terms.contentTypePrefix === 'image/' ? isImage : () => false;
+      if (!(await uploads.claim(terms.key))) {
+        file.resume();
+        throw NOT_THIS_KEY();
+      }
+      let stored;
+      try {
+        stored = await objects.put(terms.key, file, { minBytes: terms.minBytes, maxBytes: terms.maxBytes, accept });
+      } catch (error) {
+        await uploads.release(terms.key);
+        throw error;
+      }
       if (!(await uploads.markStored(terms.key, stored.size, stored.contentType))) throw NOT_THIS_KEY();
     },
 

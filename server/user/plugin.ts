@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { clientOrigins } from '../http/security-headers';
+import { BUCKET_PATH, bucketBase, ownBucketBase } from '../uploads/bucket-address';
 import { userRoutes } from './routes';
 import { createProfileService, type ProfileService } from './service';
 
@@ -12,7 +13,9 @@ declare module 'fastify' {
 /** The teacher's own record: profile, information form, inviter and sign-out. */
 export const userPlugin = fp(
   async (app) => {
-    app.decorate('profile', createProfileService(app.repos, clientOrigins(process.env).media));
+    const { settings } = app;
+    const bases = [ownBucketBase(settings), bucketBase(settings), BUCKET_PATH, ...clientOrigins(process.env).media];
+    app.decorate('profile', createProfileService(app.repos, { bases, ownStore: !settings.bucketUrl }));
     await app.register(userRoutes);
   },
   { name: 'user', dependencies: ['core', 'http', 'sign-in'], fastify: '5.x' },

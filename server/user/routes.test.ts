@@ -42,10 +42,14 @@ async function givePresence(app: Awaited<ReturnType<typeof testApp>>['app'], use
   for (const label of catalogue.slice(0, labels)) await app.repos.presence.addLabel(userId, label.id);
 }
 
+/** Files this teacher stored: a certificate and a head image. */
+const OWN_FILES = ['teacher/cert/1.png', 'head/1.png'];
+
 async function teacher(presence: Parameters<typeof givePresence>[2] = {}) {
   const { app } = await testApp();
   const token = await signIn(app, PHONE);
   await givePresence(app, await userIdOf(app, PHONE), presence);
+  for (const key of OWN_FILES) await app.repos.uploads.addStored(key, await userIdOf(app, PHONE), 3, 100, 'image/png');
   const info = async () => (await post<Info>(app, '/leuser/leuser/getUserInfo', {}, token)).data;
   return { app, token, info };
 }
@@ -105,6 +109,9 @@ describe('saving the joining form', () => {
     [{ slogan: '' }, '请输入教学特色'],
     [{ isOrgan: '2' }, '机构标识不正确'],
     [{ qualificationsLink: 'javascript:alert(1)' }, '资格证图片地址不正确'],
+    [{ qualificationsLink: 'teachers/99/images/someone-else' }, '资格证图片地址不正确'],
+    [{ businessLicense: 'teachers/1/images/never-stored' }, '营业执照图片地址不正确'],
+    [{ teachingSite: 'teachers/1/images/never-stored' }, '教学场地图片地址不正确'],
     [{ slogan: '好'.repeat(501) }, '教学特色不能超过500个字'],
   ])('refuses %o with "%s" and keeps the old record', async (over, msg) => {
     const { app, token, info } = await teacher();
@@ -119,6 +126,20 @@ describe('saving the joining form', () => {
   ])('refuses a teacher with %s, as the form does', async (_case, presence, msg) => {
     const { app, token } = await teacher(presence);
     expect(await post(app, '/leuser/leuser/saveUserInfo', profile(), token)).toMatchObject({ code: 400, msg });
+  });
+
+  it('refuses another teacher’s stored picture as the certificate', async () => {
+    const { app, token } = await teacher();
+    const other = await signIn(app, '13800138001');
+    await app.repos.uploads.addStored('teachers/2/images/theirs', await userIdOf(app, '13800138001'), 3, 100, 'image/png');
+    expect(await post(app, '/leuser/leuser/saveUserInfo', profile({ qualificationsLink: 'teachers/2/images/theirs' }), token)).toMatchObject({ code: 400 });
+    expect((await post(app, '/leuser/leuser/saveUserInfo', profile({ qualificationsLink: 'teachers/2/images/theirs' }), other)).code).not.toBe(0);
+  });
+
+  it('counts one picture saved five times as one', async () => {
+    const { app, token } = await teacher({ pictures: 0 });
+    for (let i = 0; i < 5; i++) await app.repos.presence.addResource(await userIdOf(app, PHONE), 1, '/oss/same');
+    expect(await post(app, '/leuser/leuser/saveUserInfo', profile(), token)).toMatchObject({ code: 400, msg: '风采图片不能少于4张' });
   });
 
   it.each(['110105194912310', '110105194912310021', '11010519491231002x'])('takes the identity number %s', async (cardNo) => {

@@ -3,13 +3,12 @@ import type { ReplyOf } from '../../contract/fields';
 import { bindExtendId, getUserInfo, logout, saveUserInfo, updateUserInfo } from '../../contract/user';
 import { currentUser } from '../http/auth';
 import { ok } from '../http/envelope';
-import { bucketOrigins } from '../uploads/bucket-address';
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(getUserInfo.path, async (request): Promise<ReplyOf<typeof getUserInfo>> => ok(await app.profile.userInfo(currentUser(request).id)));
 
   app.post(updateUserInfo.path, { schema: { body: updateUserInfo.body } }, async (request): Promise<ReplyOf<typeof updateUserInfo>> => {
-    await app.profile.updateBasics(currentUser(request).id, request.body, bucketOrigins(app.settings));
+    await app.profile.updateBasics(currentUser(request).id, request.body);
     return ok(null, '保存成功');
   });
 

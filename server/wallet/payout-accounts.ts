@@ -1,7 +1,7 @@
 import type { BodyOf } from '../../contract/fields';
 import { isMainlandPhone } from '../../contract/phone';
 import type { bindAccount } from '../../contract/wallet';
-import { need } from '../http/envelope';
+import { need } from '../shared/errors';
 import type { Repositories } from '../core/repositories';
 import type { AlipayFields, BankFields, PayoutAccountRow } from './repository';
 import { digitsOnly, isAlipayAccount, isBankCardNumber, isIdentityNumber, maskCard, maskIdentity, maskPhoneNumber } from './payout-rules';

@@ -1,6 +1,6 @@
 import type { BillRecord, WalletRecord } from '../../contract/wallet';
 import { BILL_INCOME, PAYOUT_ALIPAY, type BillKind } from '../../contract/wallet-kinds';
-import { ApiError, Code } from '../http/envelope';
+import { invalid } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 import type { LedgerEntry } from './repository';
 import { MAX_ENTRY_FEN, withdrawalAmount, yuanText } from '../shared/money';
@@ -29,7 +29,7 @@ export interface WalletDeps {
 }
 
 function refuse(msg: string): never {
-  throw new ApiError(Code.badRequest, msg);
+  throw invalid(msg);
 }
 
 function checkAmount(fen: number): void {

@@ -218,6 +218,7 @@ export interface ShareOptions {
   scene: ShareScene;
   title: string;
   summary: string;
+  /** May be relative to the app's address: what leaves the app is always absolute. */
   href: string;
   imageUrl?: string;
 }

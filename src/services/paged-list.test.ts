@@ -115,6 +115,37 @@ describe('with the end toast', () => {
 });
 
 describe('with the status line', () => {
+  it('a reload within the bottom wait cancels the next page: the new list holds its first page once', async () => {
+    const { h, list, asked } = setup({ end: 'line', bottomDelayMs: 1000 });
+    h.platform.reply(LIST, (req) => ({ ...envelope(0, rows(req.fields.pagenum === undefined ? 1 : 11, 10)) }));
+    await list.reload();
+    list.onReachBottom();
+    await vi.advanceTimersByTimeAsync(400);
+    // A tab change: the list is emptied and its first page asked for again, slowly.
+    h.platform.reply(LIST, { code: 0, data: rows(101, 10), delayMs: 800 });
+    list.clear();
+    const reloaded = list.reload();
+    await vi.advanceTimersByTimeAsync(800);
+    await reloaded;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked()).toEqual(['-', '-']);
+    expect(list.state.rows.map((r) => r.id)).toEqual(rows(101, 10).map((r) => r.id));
+    expect(list.state.loadingText).toBe(LOAD_MORE);
+  });
+
+  it.each([
+    [3, ALL_LOADED],
+    [10, LOAD_MORE],
+  ])('a first page of %i rows shows %s', async (n, line) => {
+    const { h, list, asked } = setup({ end: 'line' });
+    h.platform.reply(LIST, server(n));
+    await list.reload();
+    expect(list.state.loadingText).toBe(line);
+    list.onReachBottom();
+    await h.flush();
+    expect(asked()).toHaveLength(n < 10 ? 1 : 2);
+  });
+
   it('moves 加载更多 → 加载中... → 已加载全部 and then asks no more', async () => {
     const { h, list, asked } = setup({ end: 'line' });
     h.platform.reply(LIST, server(15));

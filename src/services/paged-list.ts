@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ApiResponse } from '@contract/codes';
+import { PAGE_SIZE } from '@contract/paging';
 import type { PageContext } from '@/app/types';
 
 export const LOAD_MORE = '加载更多';
@@ -43,6 +44,8 @@ export interface PagedListOptions<Row> {
   bottomDelayMs?: number;
   /** The pull-down indicator stops after this long whatever the reply; without it, when the reply comes. */
   pullDownStopMs?: number;
+  /** With "line": a first page with fewer rows than this is the whole list, so it shows "已加载全部" at once. */
+  pageSize?: number;
 }
 
 export interface PagedListState<Row> {
@@ -69,9 +72,18 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
 
   const endToast = () => platform.ui.showToast({ title: END_TOAST, icon: 'none', duration: 2000 });
 
+  const pageSize = options.pageSize ?? PAGE_SIZE;
+
+  function cancelBottomWait(): void {
+    if (bottomTimer !== null) platform.clock.clearTimeout(bottomTimer);
+    bottomTimer = null;
+  }
+
   /** Loads the first page in place of the list; settles when the reply has been handled. */
   function reload(): Promise<void> {
     const mine = ++generation;
+    // A next page still waiting to be asked for belongs to the list this reload replaces.
+    cancelBottomWait();
     state.pagenum = 1;
     return options
       .fetch({ pagenum: 1, last: undefined })
@@ -81,7 +93,7 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
           state.rows = rowsOf<Row>(res.data);
           if (options.end === 'line') {
             state.pagenum = 2;
-            state.loadingText = LOAD_MORE;
+            state.loadingText = state.rows.length < pageSize ? ALL_LOADED : LOAD_MORE;
           }
         } else {
           if (options.keepRowsOnEmptyReload !== true) state.rows = [];
@@ -152,14 +164,14 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
   /** Empties the list and forgets replies on their way (a tab change before its reload). */
   function clear(): void {
     generation += 1;
+    cancelBottomWait();
     state.rows = [];
     state.pagenum = 1;
     state.loadingText = '';
   }
 
   function dispose(): void {
-    if (bottomTimer !== null) platform.clock.clearTimeout(bottomTimer);
-    bottomTimer = null;
+    cancelBottomWait();
     generation += 1;
   }
 

@@ -36,7 +36,7 @@ describe('picture upload', () => {
     expect(up.url).toBe(policy.host);
     expect(up.name).toBe('file');
     expect(up.file.name).toBe('a.png');
-    expect(up.fields).toEqual({ name: policy.subpath, key: policy.subpath, policy: 'cG9saWN5', OSSAccessKeyId: 'id', success_action_status: '200', signature: 'sig' });
+    expect(up.fields).toEqual({ name: policy.subpath, key: policy.subpath, policy: 'cG9saWN5', OSSAccessKeyId: 'id', success_action_status: '200', signature: 'sig', 'Content-Type': 'image/png' });
     expect(h.platform.loading.log).toEqual(expect.arrayContaining(['show:上传中...', 'show:上传中... 45%', 'show:上传中... 100%']));
     expect(h.platform.loading.log.at(-1)).toBe('hide');
   });

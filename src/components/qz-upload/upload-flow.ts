@@ -35,7 +35,7 @@ export function createUploadFlow(deps: UploadDeps) {
   const failed = () => platform.ui.showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 2000 });
 
   /** Posts the file to the bucket under the policy; resolves with the stored address, or null. */
-  async function toBucket(file: PickedFile, policy: UploadPolicy): Promise<string | null> {
+  async function toBucket(file: PickedFile, policy: UploadPolicy, kind: '1' | '2'): Promise<string | null> {
     platform.ui.showLoading({ title: '上传中...', mask: true });
     const res = await platform.http
       .upload({
@@ -50,6 +50,8 @@ export function createUploadFlow(deps: UploadDeps) {
           OSSAccessKeyId: policy.OSSAccessKeyId,
           success_action_status: '200',
           signature: policy.signature,
+          // The bucket checks the policy's type condition against this field, as the form-upload protocol does.
+          'Content-Type': file.type || (kind === '2' ? 'video/mp4' : 'image/jpeg'),
         },
         headers: {},
         timeoutMs: TIMEOUT_MS,
@@ -70,7 +72,7 @@ export function createUploadFlow(deps: UploadDeps) {
       if (type === '1') platform.ui.hideLoading();
       return null;
     }
-    return toBucket(file, res.data);
+    return toBucket(file, res.data, type);
   }
 
   return {

@@ -42,6 +42,27 @@ describe('web share', () => {
   });
 
   it.each([
+    ['a root-relative link', '/#/pages/qz-luckydraw/qz-luckydraw?userId=1', `${location.origin}/#/pages/qz-luckydraw/qz-luckydraw?userId=1`],
+    ['an absolute link', OPTS.href, OPTS.href],
+  ])('hands %s out absolute, to the sheet and to the clipboard', async (_name, href, out) => {
+    const shareFn = vi.fn(() => Promise.resolve());
+    const sheet = setup({ share: shareFn });
+    await sheet.share.share({ ...OPTS, href });
+    expect(shareFn).toHaveBeenCalledWith(expect.objectContaining({ url: out }));
+    const cb = clipboard(true);
+    const copy = setup({ clipboard: cb as never });
+    await copy.share.share({ ...OPTS, href });
+    expect(cb.writeText).toHaveBeenCalledWith(out);
+  });
+
+  it('refuses a link that is not a web address', async () => {
+    const cb = clipboard(true);
+    const { share } = setup({ clipboard: cb as never });
+    expect(await share.share({ ...OPTS, href: 'javascript:alert(1)' })).toBe('failed');
+    expect(cb.writeText).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['the old selection copy works', true, 'copied'],
     ['nothing can copy', false, 'failed'],
   ])('without a clipboard, when %s, reports %s', async (_name, works, result) => {

@@ -1,4 +1,5 @@
 import type { ShareApi, UiApi } from '../types';
+import { webAddress } from './safe-url';
 
 export const COPIED_TEXT = '链接已复制';
 
@@ -25,13 +26,18 @@ function copyWithSelection(doc: Document, text: string): boolean {
   }
 }
 
-/** The Web Share sheet where there is one, else the link goes to the clipboard. */
+/**
+ * The Web Share sheet where there is one, else the link goes to the clipboard. A link leaves the
+ * app, where a relative one means nothing: it goes out absolute, resolved against the app's address.
+ */
 export function createWebShare({ nav, doc, ui }: WebShareDeps): ShareApi {
   return {
     async share(opts) {
+      const href = webAddress(opts.href, doc.baseURI);
+      if (href === null) return 'failed';
       if (typeof nav.share === 'function') {
         try {
-          await nav.share({ title: opts.title, text: opts.summary, url: opts.href });
+          await nav.share({ title: opts.title, text: opts.summary, url: href });
           return 'shared';
         } catch (err) {
           if ((err as { name?: string } | null)?.name === 'AbortError') return 'cancelled';
@@ -40,12 +46,12 @@ export function createWebShare({ nav, doc, ui }: WebShareDeps): ShareApi {
       }
       let copied = false;
       if (nav.clipboard && typeof nav.clipboard.writeText === 'function') {
-        copied = await nav.clipboard.writeText(opts.href).then(
+        copied = await nav.clipboard.writeText(href).then(
           () => true,
           () => false,
         );
       }
-      if (!copied) copied = copyWithSelection(doc, opts.href);
+      if (!copied) copied = copyWithSelection(doc, href);
       if (!copied) return 'failed';
       ui.showToast({ title: COPIED_TEXT, icon: 'none' });
       return 'copied';

@@ -1,0 +1,41 @@
+import type { Db } from '../db';
+import type { NewLesson, NewOrder } from './repository';
+
+/** What booking reads of the teacher, the course and its address, and the order it writes with its lessons. */
+export function createBookingRepository(db: Db) {
+  return {
+    async teacherByPhone(phone: string) {
+      return db.selectFrom('users').select(['id', 'nickName', 'surname', 'phone']).where('phone', '=', phone).executeTakeFirst();
+    },
+    /** The given course of the teacher, or the newest one when no id is given. */
+    async course(userId: number, courseId?: number) {
+      let q = db.selectFrom('courses').selectAll().where('userId', '=', userId);
+      if (courseId !== undefined) q = q.where('id', '=', courseId);
+      return q.orderBy('createdAt', 'desc').orderBy('id', 'desc').executeTakeFirst();
+    },
+    async courseIds(userId: number): Promise<number[]> {
+      const rows = await db.selectFrom('courses').select('id').where('userId', '=', userId).orderBy('id').execute();
+      return rows.map((r) => r.id);
+    },
+    async addressText(userId: number, addressId: number | null): Promise<string> {
+      if (addressId == null) return '';
+      const row = await db
+        .selectFrom('addresses')
+        .select('fullAddress')
+        .where('id', '=', addressId)
+        .where('userId', '=', userId)
+        .executeTakeFirst();
+      return row?.fullAddress ?? '';
+    },
+    async addOrder(order: NewOrder, lessons: NewLesson[]): Promise<number> {
+      const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
+      await db
+        .insertInto('order_lessons')
+        .values(lessons.map((l) => ({ ...l, orderId: id, userId: order.userId })))
+        .execute();
+      return id;
+    },
+  };
+}
+
+export type BookingRepository = ReturnType<typeof createBookingRepository>;
