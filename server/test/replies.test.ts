@@ -91,7 +91,8 @@ describe('every contract path', () => {
     async function stored(type: '1' | '2'): Promise<string> {
       const p = (await call('uploads.createUploadPolicy', { fields: { fileSize: '100', type } })).data as UploadPolicy;
       const file = type === '1' ? { type: 'image/png', content: PNG } : { type: 'video/mp4', content: MP4 };
-      const form = multipartBody({ key: p.subpath, policy: p.policy, OSSAccessKeyId: p.OSSAccessKeyId, success_action_status: '200', signature: p.signature }, file);
+      const fields = { key: p.subpath, policy: p.policy, OSSAccessKeyId: p.OSSAccessKeyId, success_action_status: '200', signature: p.signature, 'Content-Type': file.type };
+      const form = multipartBody(fields, file);
       await app.inject({ method: 'POST', url: '/oss', payload: form.payload, headers: form.headers });
       return p.fullpath;
     }
