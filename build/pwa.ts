@@ -3,6 +3,8 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 export const APP_NAME = 'Tarnik教师';
 export const THEME_COLOR = '#FD892C';
 export const SERVICE_WORKER = 'sw.js';
+/** The worker's notice handling (public/), loaded by the generated worker. */
+export const PUSH_WORKER = 'push-worker.js';
 
 /** Server paths: never answered from the cache, and never given the app's page instead. */
 export const SERVER_PATHS = /^\/(?:oauth|leuser|order|dev|media|oss|sandbox)(?:\/|$)/;
@@ -50,6 +52,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       inlineWorkboxRuntime: true,
+      importScripts: [PUSH_WORKER],
       sourcemap: false,
     },
   };

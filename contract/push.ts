@@ -41,3 +41,20 @@ export type PushLink = Static<typeof PushLink>;
 
 /** The web client's notice stream: an event stream of `PushPayload`, not an envelope, once open. */
 export const pushStream = path({ path: '/leuser/pushStream', body: Type.Object({ pushId }), data: Nothing });
+
+/** The server's VAPID public key (URL-safe base64), for the browser's push manager. */
+export const webPushKey = path({ path: '/leuser/webPushKey', data: Type.Object({ publicKey: Type.String() }) });
+
+const base64url = (msg: string, max: number) => text(msg, { min: 1, max, pattern: /^[A-Za-z0-9_-]+=*$/ });
+
+/** This device's Web Push subscription, kept for the signed-in teacher and this sign-in: a new one replaces the device's old one, and signing out ends it. */
+export const webPushSubscribe = path({
+  path: '/leuser/webPushSubscribe',
+  body: Type.Object({
+    pushId,
+    endpoint: text('推送地址不正确', { min: 12, max: 1024, pattern: /^https:\/\/[^\s]+$/ }),
+    p256dh: base64url('推送密钥不正确', 200),
+    auth: base64url('推送密钥不正确', 100),
+  }),
+  data: Nothing,
+});

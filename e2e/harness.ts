@@ -340,10 +340,45 @@ export async function openPhone(browser: Browser, stack: Stack, opts: PhoneOptio
     }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])));
   }
   const page = await context.newPage();
+  trackRequests(page);
   livePages.add(page);
   page.once('close', () => livePages.delete(page));
   await page.goto(routeUrl(stack, opts.route));
   return page;
+}
+
+const pendingOf = new WeakMap<Page, Set<unknown>>();
+
+function trackRequests(page: Page): void {
+  const pending = new Set<unknown>();
+  pendingOf.set(page, pending);
+  // The notice stream stays open for as long as the app runs: it is never "pending".
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname !== '/leuser/pushStream') pending.add(req);
+  });
+  page.on('requestfinished', (req) => void pending.delete(req));
+  page.on('requestfailed', (req) => void pending.delete(req));
+}
+
+/**
+ * Stops the page's installed clock a moment from now, so what waits on time (a banner's
+ * own seconds) waits for the journey's runFor rather than for a busy machine.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
+/** Like Playwright's "networkidle" (no request for 500 ms), leaving the open notice stream out. */
+export async function quietNetwork(page: Page, timeout = 30_000): Promise<void> {
+  const pending = pendingOf.get(page);
+  if (!pending) return page.waitForLoadState('networkidle', { timeout });
+  const until = Date.now() + timeout;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 500) {
+    if (Date.now() > until) throw new Error(`the network was not quiet within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+    if (pending.size > 0) quietSince = Date.now();
+  }
 }
 
 /** The address of a client route, e.g. routeUrl(stack, 'pages/qz-login/qz-login'). */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request, Response } from 'playwright-core';
 import { admin, postgresAvailable, startCluster, withDatabase, type Cluster } from '../server/test/postgres';
-import { currentRoute, launchBrowser, openPhone, readStorage, snap, startStack, waitForRoute, type Stack } from './harness';
+import { currentRoute, holdClock, launchBrowser, openPhone, readStorage, snap, startStack, waitForRoute, type Stack } from './harness';
 
 const SIGN_IN = 'pages/qz-login/qz-login';
 const HOME = 'pages/qz-home/qz-home';
@@ -36,12 +36,11 @@ describe.runIf(postgresAvailable())('two servers on one PostgreSQL database', ()
     await cluster?.destroy();
   });
 
-  it('the app signs in through one, its token works on the other, and a notice sent through the other opens its link in the app', async () => {
+  it('the app signs in through one, its token works on the other, and a notice sent through the other shows its banner, whose tap opens its link', async () => {
     const one = a!;
     const other = b!;
     const page = await openPhone(browser!, one, { route: SIGN_IN, storage: { launchFlag: true } });
     await waitForRoute(page, SIGN_IN);
-    // Every answered registration opens the notice stream anew, dropping the one before.
     const registered: Request[] = [];
     const answered: Response[] = [];
     const streams: Request[] = [];
@@ -68,15 +67,24 @@ describe.runIf(postgresAvailable())('two servers on one PostgreSQL database', ()
     const info = await other.post<{ phone: string }>('/leuser/leuser/getUserInfo', {}, token!);
     expect(info).toMatchObject({ code: 0, data: { phone: PHONE } });
 
-    // The home tab registers for notices five seconds after it starts, and then opens its stream on the first server.
+    // The stream opens with the first signed-in page, on the first server, before any registration's wait is over.
+    await expect.poll(() => streams.length).toBeGreaterThanOrEqual(1);
+    expect(registered).toEqual([]);
+    await expect.poll(async () => (await streams.at(-1)!.response())?.status(), { timeout: 10_000 }).toBe(200);
     await page.clock.fastForward(5000);
     await expect.poll(() => registered.length).toBeGreaterThanOrEqual(2);
     await expect.poll(() => answered.length - registered.length, { message: 'every registration answered' }).toBe(0);
-    await expect.poll(() => streams.length - registered.length, { message: 'a notice stream per registration' }).toBe(0);
-    await expect.poll(async () => (await streams.at(-1)!.response())?.status(), { timeout: 10_000 }).toBe(200);
+    // registering again keeps the stream already open for this sign-in
+    expect(streams).toHaveLength(1);
 
     const sent = await other.notify(PHONE, { title: '新课程', content: '您有新的课程订单', linkType: 'to_coursetimes_page' });
     expect(sent).toMatchObject({ code: 0, data: { delivered: 0 } });
+    const banner = page.getByRole('alert');
+    await banner.waitFor({ timeout: 10_000 });
+    await holdClock(page);
+    expect(currentRoute(page)).toBe(HOME);
+    await banner.click();
+    await page.clock.runFor(1000);
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(ORDERS);
     await snap(page, 'notice-from-another-server');
   });

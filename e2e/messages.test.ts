@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, snap, waitForRoute, type Notice } from './harness';
+import { currentRoute, holdClock, snap, waitForRoute, type Notice } from './harness';
 import { ROOT } from './paths';
 import { useJourney } from './journey';
 import { openSignedIn, top } from './signed-in';
@@ -183,20 +183,44 @@ describe('message tab', () => {
     expect(await tab(page, 0).textContent()).toBe('个人消息');
   });
 
-  it('a notice sent with "npm run notify" while the tab is open appears on it after a pull-down', async () => {
+  it('a notice sent with "npm run notify" while the tab is open shows its banner and appears on the list at once, unread; the tap marks it read', async () => {
     const phone = '13800000706';
     const page = await openMessages(phone, await ours(phone));
     await expect.poll(() => rows(page, 0).count()).toBe(0);
+    const reads: string[] = [];
+    page.on('request', (req) => {
+      if (pathOf(req.url()) === READ) reads.push(new URLSearchParams(req.postData() ?? '').get('messageId') ?? '');
+    });
 
     const port = new URL(journey.stack.baseUrl).port;
-    const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'notify', '--', phone, '今晚有新的预约', '家长预约了您周三 19:00 的课程 & 请确认。', 'none'], {
+    const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'notify', '--', phone, '课程审核通过', '您的课程「函数专项突破」已通过审核 & 上架。', 'to_message_user_page'], {
       cwd: ROOT,
       env: { ...process.env, HOST: '127.0.0.1', PORT: port, TOKEN_SECRET, DB_FILE: journey.stack.dbFile, DATA_DIR: journey.stack.dataDir },
     });
-    expect(stdout).toMatch(/^message \d+ stored/);
-    expect(await rows(page, 0).count()).toBe(0);
+    const messageId = /^message (\d+) stored/.exec(stdout)?.[1];
+    expect(messageId).toBeTruthy();
 
+    const banner = page.getByRole('alert');
+    await banner.waitFor();
+    // Held from here, so the banner's own five seconds cannot run out on a busy machine.
+    await holdClock(page);
+    expect(await banner.locator('.notice-title').textContent()).toBe('课程审核通过');
+    // no pull-down: the tab reloaded its first page, and the message is unread
+    await expect.poll(() => rows(page, 0).locator('.title').allTextContents()).toEqual(['课程审核通过']);
+    expect(await rows(page, 0).first().locator('.dot').count()).toBe(1);
+    await page.clock.runFor(3000);
+    expect(reads).toEqual([]);
+    expect(await rows(page, 0).first().locator('.dot').count()).toBe(1);
+    expect(currentRoute(page)).toBe(MESSAGES);
+    await snap(page, 'notice-banner-messages');
+
+    await banner.click();
+    const read = answered(page, READ);
+    await page.clock.runFor(2000);
+    await read;
+    expect(reads).toEqual([messageId]);
+    await page.clock.resume();
     await pullDown(page);
-    await expect.poll(() => rows(page, 0).locator('.title').allTextContents()).toEqual(['今晚有新的预约']);
+    await expect.poll(() => rows(page, 0).first().locator('.dot').count()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, waitForRoute } from './harness';
+import { openPhone, quietNetwork, waitForRoute } from './harness';
 import { useJourney } from './journey';
 
 const journey = useJourney();
@@ -27,7 +27,7 @@ describe('the security headers in a real browser', () => {
       const first = await page.reload();
       expect(first?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
       await waitForRoute(page, route);
-      await page.waitForLoadState('networkidle');
+      await quietNetwork(page);
       if (route === 'pages/qz-home/qz-home') await page.locator('.swiper .slide img').first().waitFor({ state: 'attached' });
       refused.push(...seen.map((text) => `${route}: ${text}`));
     }

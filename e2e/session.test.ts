@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Response } from 'playwright-core';
-import { currentRoute, openPhone, readStorage, snap, waitForRoute } from './harness';
+import { currentRoute, holdClock, openPhone, quietNetwork, readStorage, snap, waitForRoute } from './harness';
 import { useJourney } from './journey';
 
 const HOME = 'pages/qz-home/qz-home';
@@ -34,7 +34,6 @@ async function openListening(phone: string, userAgent: string | null): Promise<P
       content: `Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ${JSON.stringify(userAgent)}, configurable: true });`,
     });
   }
-  // Every answered registration opens the notice stream anew, dropping the one before.
   const registered: Request[] = [];
   const answered: Response[] = [];
   const streams: Request[] = [];
@@ -51,15 +50,18 @@ async function openListening(phone: string, userAgent: string | null): Promise<P
   const homeLoaded = page.waitForRequest((req) => pathOf(req.url()) === '/leuser/leuser/getUserInfo');
   await page.reload();
   if (userAgent) expect(await page.evaluate(() => navigator.userAgent)).toBe(userAgent);
-  expect(registered).toEqual([]);
   await homeLoaded;
+  // The stream opens with the first signed-in page, not after the registration's five seconds.
+  await expect.poll(() => streams.length).toBe(1);
+  expect(registered).toEqual([]);
   // launch and the home tab each register 5000 ms after start; both are scheduled by now
   await page.clock.fastForward(5000);
   await expect.poll(() => registered.length).toBeGreaterThanOrEqual(2);
   // read live: the second registration may go out while the first is answered
   await expect.poll(() => answered.length - registered.length, { message: 'every registration answered' }).toBe(0);
   for (const res of answered) expect(await res.json()).toMatchObject({ code: 0 });
-  await expect.poll(() => streams.length - registered.length, { message: 'a notice stream per registration' }).toBe(0);
+  // registering again keeps the stream already open for this sign-in
+  expect(streams).toHaveLength(1);
 
   const pushId = await readStorage<string>(page, '__pushClientId');
   expect(pushId).toBeTruthy();
@@ -84,61 +86,55 @@ async function sendNotice(phone: string): Promise<number> {
   return messageId;
 }
 
-/** Waits for the orders tab and the read call; their times after `since`, checked against the one-second steps. */
-async function expectOpenedThenRead(page: Page, readCall: Promise<Request>, messageId: number, since: number): Promise<void> {
-  await waitForRoute(page, ORDERS);
-  const openedAfter = Date.now() - since;
-  const read = await readCall;
-  const readAfter = Date.now() - since;
-  expect(new URLSearchParams(read.postData() ?? '').get('messageId')).toBe(String(messageId));
-  // the follow-up waits a second, the read another one
-  expect(openedAfter).toBeGreaterThanOrEqual(900);
-  expect(openedAfter).toBeLessThan(6000);
-  // Measured from the send, not from when the route change was seen: a busy browser reports that late.
-  expect(readAfter).toBeGreaterThanOrEqual(1800);
-  expect(readAfter).toBeLessThan(9000);
-
-  expect(await (await read.response())?.json()).toMatchObject({ code: 0 });
-  const { readAt } = await journey.stack.withDb((db) =>
-    db.selectFrom('messages').select('readAt').where('id', '=', messageId).executeTakeFirstOrThrow(),
-  );
-  expect(readAt).not.toBeNull();
-  await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
-}
-
-const readRequest = (page: Page) => page.waitForRequest((req) => pathOf(req.url()) === '/leuser/messageUserSetRead', { timeout: 10_000 });
+const readRequests = (page: Page) => {
+  const reads: Request[] = [];
+  page.on('request', (req) => {
+    if (pathOf(req.url()) === '/leuser/messageUserSetRead') reads.push(req);
+  });
+  return reads;
+};
 
 describe('push notices on the web', () => {
   it.each([
     { browserName: 'an Android phone browser', phone: '13800000501', userAgent: null },
     { browserName: 'a desktop browser', phone: '13800000502', userAgent: DESKTOP_UA },
-  ])('in $browserName a notice reaches the open app, opens the orders tab a second later and is marked read a second after that', async ({ phone, userAgent }) => {
+    { browserName: 'an iPhone browser', phone: '13800000503', userAgent: IPHONE_UA },
+  ])('in $browserName a notice shows the in-app banner and changes nothing until tapped; the tap opens the orders tab a second later and marks it read a second after that', async ({ phone, userAgent }) => {
     const page = await openListening(phone, userAgent);
-    const readCall = readRequest(page);
-    const sentAt = Date.now();
-    const messageId = await sendNotice(phone);
-    await expectOpenedThenRead(page, readCall, messageId, sentAt);
-  });
-
-  it('in an iPhone browser a notice shows as an in-app banner, and a tap on it opens the orders tab a second later and marks it read a second after that', async () => {
-    const phone = '13800000503';
-    const page = await openListening(phone, IPHONE_UA);
-    const readCall = readRequest(page);
+    const reads = readRequests(page);
     const messageId = await sendNotice(phone);
 
     const banner = page.getByRole('alert');
     await banner.waitFor();
+    // Held from here, so the banner's own five seconds cannot run out on a busy machine.
+    await holdClock(page);
     expect(await banner.locator('.notice-title').textContent()).toBe(NOTICE.title);
     expect(await banner.locator('.notice-content').textContent()).toBe(NOTICE.content);
-    // nothing follows the arrival by itself on an iPhone
+    await page.clock.runFor(3000);
+    // nothing follows the arrival by itself
     expect(currentRoute(page)).toBe(HOME);
-    await banner.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-    await snap(page, 'notice-banner-iphone');
+    expect(reads).toEqual([]);
+    if (userAgent === IPHONE_UA) {
+      await banner.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      await snap(page, 'notice-banner-iphone');
+    }
 
-    const tappedAt = Date.now();
     await banner.click();
+    await page.clock.runFor(999);
+    expect(currentRoute(page)).toBe(HOME);
+    await page.clock.runFor(1);
+    await waitForRoute(page, ORDERS);
+    await expect.poll(() => page.getByRole('tab', { name: '订单' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => banner.count()).toBe(0);
-    await expectOpenedThenRead(page, readCall, messageId, tappedAt);
+    expect(reads).toEqual([]);
+    const read = page.waitForRequest((req) => pathOf(req.url()) === '/leuser/messageUserSetRead');
+    await page.clock.runFor(1000);
+    expect(new URLSearchParams((await read).postData() ?? '').get('messageId')).toBe(String(messageId));
+    expect(await (await (await read).response())?.json()).toMatchObject({ code: 0 });
+    const { readAt } = await journey.stack.withDb((db) =>
+      db.selectFrom('messages').select('readAt').where('id', '=', messageId).executeTakeFirstOrThrow(),
+    );
+    expect(readAt).not.toBeNull();
   });
 });
 
@@ -178,7 +174,7 @@ describe('a sign-in the server no longer accepts', () => {
     async ({ codes: allowed, spoil, phone }) => {
       const page = await openHome(await journey.stack.signInToken(phone));
       await waitForRoute(page, HOME);
-      await page.waitForLoadState('networkidle');
+      await quietNetwork(page);
       // The app's own calls, from the next load on; the notice stream is refused too but never asks.
       const codes: Promise<number | null>[] = [];
       page.on('response', (res) => {
@@ -193,7 +189,7 @@ describe('a sign-in the server no longer accepts', () => {
       const dialog = page.getByRole('dialog');
       await dialog.waitFor();
       // every call of the home tab has been answered, so every dialog is queued
-      await page.waitForLoadState('networkidle');
+      await quietNetwork(page);
       const refused = (await Promise.all(codes)).filter((c) => c !== 0);
       for (const c of refused) expect(allowed).toContain(c);
       expect(refused.length).toBeGreaterThanOrEqual(2);

@@ -21,6 +21,9 @@ import { signInPlugin } from './sign-in/plugin';
 import { uploadsPlugin } from './uploads/plugin';
 import { userPlugin } from './user/plugin';
 import { walletPlugin } from './wallet/plugin';
+import { webPushPlugin } from './web-push/plugin';
+import { remindersPlugin } from './reminders/plugin';
+import type { Agent } from 'node:https';
 
 export interface BuildOptions extends LogOptions {
   /** Defaults to ':memory:'; `settings.databaseUrl` (postgres://…) wins over it. */
@@ -28,6 +31,10 @@ export interface BuildOptions extends LogOptions {
   settings?: Partial<ServerSettings>;
   /** Where "[sms] code for …" lines go; defaults to stdout when logging, else nowhere. */
   smsLog?: (line: string) => void;
+  /** The TLS trust for push services (tests give their stand-in's certificate). */
+  webPushAgent?: Agent;
+  /** Starts the lesson reminders' timer; off for tests that drive them by hand. */
+  reminders?: boolean;
 }
 
 /** The app: the database and the shared HTTP rules, then one plugin per family, then the demo data. */
@@ -42,6 +49,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(signInPlugin, { smsLog });
   await app.register(userPlugin);
   await app.register(referencePlugin);
+  await app.register(webPushPlugin, opts.webPushAgent ? { agent: opts.webPushAgent } : {});
   await app.register(pushPlugin);
   await app.register(messagesPlugin);
   await app.register(homePlugin);
@@ -53,6 +61,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(coursesPlugin);
   await app.register(freeTimePlugin);
   await app.register(ordersPlugin);
+  await app.register(remindersPlugin, { run: opts.reminders ?? true });
   await app.register(promotionPlugin);
   await app.register(devPlugin);
 

@@ -4,12 +4,13 @@ import { buildApp } from './app';
 import { describeUrl } from './db';
 import { ensureClientBuilt } from './client-build';
 import { ensureSecrets, loadSettings } from './settings';
+import { ensureVapidKeys } from './web-push/keys';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const say = (line: string) => console.log(line);
 
 async function main(): Promise<void> {
-  const settings = ensureSecrets(loadSettings(process.env));
+  const settings = ensureVapidKeys(ensureSecrets(loadSettings(process.env)));
   const hasClient = ensureClientBuilt(root, settings.clientDir, say);
   const app = await buildApp({ dbFile: settings.dbFile, settings, logger: true });
   await app.tokens.purgeExpired();

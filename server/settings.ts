@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { PUSH_SERVICE_HOSTS } from './web-push/endpoints';
 
 export interface ServerSettings {
   host: string;
@@ -48,6 +49,15 @@ export interface ServerSettings {
   objectsDir: string;
   /** Whether teachers are asked for the bond. */
   bondEnabled: boolean;
+  /** The VAPID pair Web Push is signed with; empty: generated and kept (see server/web-push/keys.ts). */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who the push services may contact about this server's pushes: a mailto: or https: address. */
+  vapidSubject: string;
+  /** Hosts (and their subdomains) a Web Push subscription may point at: the browsers' push services. */
+  webPushHosts: string[];
+  /** How long before a waiting lesson its teacher gets "上课提醒". */
+  reminderMinutes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -156,6 +166,11 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   trustProxy: [],
   clockOffsetDays: 0,
   demoTeacher: '',
+  vapidPublicKey: '',
+  vapidPrivateKey: '',
+  vapidSubject: 'mailto:admin@tarnik.invalid',
+  webPushHosts: PUSH_SERVICE_HOSTS,
+  reminderMinutes: 30,
 };
 
 /** The demo wallet's teacher when the server is started by hand; "0" turns it off. */
@@ -209,7 +224,24 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET?.trim() ?? '',
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
+    vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', ''),
+    vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', ''),
+    vapidSubject: vapidSubject(env),
+    webPushHosts: hostList(env, 'WEB_PUSH_HOSTS', PUSH_SERVICE_HOSTS),
+    reminderMinutes: Math.trunc(positive(env, 'REMINDER_MINUTES', defaultSettings.reminderMinutes, 24 * 60)),
   };
+}
+
+function vapidSubject(env: Env): string {
+  const value = text(env, 'VAPID_SUBJECT', defaultSettings.vapidSubject);
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s]+)$/.test(value)) throw new Error(`VAPID_SUBJECT must be a mailto: or https:// address, got "${value}"`);
+  return value;
+}
+
+function hostList(env: Env, key: string, fallback: string[]): string[] {
+  const list = text(env, key, '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean);
+  for (const h of list) if (!/^[a-z0-9.-]+$/.test(h)) throw new Error(`${key} must list host names, got "${h}"`);
+  return list.length ? list : fallback;
 }
 
 /** A secret read from its file in the data folder, or made and kept there at first start. */

@@ -24,6 +24,7 @@ import { createOrdersRepository } from '../orders/repository';
 import { createUsersRepository } from '../user/repository';
 import { createVideosRepository } from '../home/videos-repository';
 import { createLedgerRepository, createPayoutAccountsRepository } from '../wallet/repository';
+import { createWebPushRepository } from '../web-push/repository';
 
 function bind(db: Db, now: () => number) {
   return {
@@ -53,6 +54,7 @@ function bind(db: Db, now: () => number) {
     payoutAccounts: createPayoutAccountsRepository(db),
     invitations: createInvitationsRepository(db),
     lottery: createLotteryRepository(db),
+    webPush: createWebPushRepository(db),
   };
 }
 

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { Db } from '../db';
 import type { Repos } from '../core/repositories';
+import type { MessageRow } from './tables';
 import { payloadOf, type NoticeBus } from './notices';
 import type { PushHub } from '../push/hub';
 
@@ -17,6 +18,8 @@ export interface PostgresBusOptions {
   log: { warn(msg: string): void; info(msg: string): void };
   /** Pause between tries to listen again after the connection was lost. */
   retryMs?: number;
+  /** Each message another process stored (its Web Push sending, which one server claims). */
+  onStored?: (message: MessageRow) => Promise<unknown>;
 }
 
 export type PostgresBus = NoticeBus & {
@@ -65,6 +68,7 @@ export function createPostgresBus(opts: PostgresBusOptions): PostgresBus {
     const message = await opts.repos.messages.byId(Number(id));
     if (!message) return;
     opts.hub.send(await opts.repos.pushDevices.pushIdsOf(message.userId), message.userId, payloadOf(message));
+    await opts.onStored?.(message);
   }
 
   function lost(error: unknown): void {

@@ -71,8 +71,19 @@ export async function notifyTeacher(repos: Repos, bus: NoticeBus | null, notice:
   if (problem) throw invalid(problem);
   const user = await repos.users.byPhone(notice.phone);
   if (!user) throw notFound('该手机号尚未注册');
+  return notifyUser(repos, bus, user.id, notice, now);
+}
+
+/** Stores a message for this teacher and pushes it to the teacher's open streams (and, through the bus, everywhere else). */
+export async function notifyUser(
+  repos: Pick<Repos, 'messages' | 'pushDevices'>,
+  bus: NoticeBus | null,
+  userId: number,
+  notice: Omit<Notice, 'phone'>,
+  now: number,
+): Promise<NoticeResult> {
   const row = {
-    userId: user.id,
+    userId,
     kind: notice.kind ?? kindOfLink(notice.linkType),
     title: notice.title,
     content: notice.content,
@@ -81,6 +92,6 @@ export async function notifyTeacher(repos: Repos, bus: NoticeBus | null, notice:
     createdAt: now,
   };
   const messageId = await repos.messages.add(row);
-  const delivered = bus ? await bus.publish({ ...row, id: messageId, readAt: null }, await repos.pushDevices.pushIdsOf(user.id)) : 0;
+  const delivered = bus ? await bus.publish({ ...row, id: messageId, readAt: null }, await repos.pushDevices.pushIdsOf(userId)) : 0;
   return { messageId, delivered };
 }

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { createPostgresBus } from './notice-bus';
 import { localBus, notifyTeacher, type Notice, type NoticeBus, type NoticeResult } from './notices';
 import { messageRoutes } from './routes';
+import { withWebPush } from '../web-push/bus';
 import { createMessageService, type MessageService } from './service';
 
 declare module 'fastify' {
@@ -19,7 +20,9 @@ export const messagesPlugin = fp(
   async (app) => {
     const { repos, db, now } = app;
     // With PostgreSQL several servers may share the data: a notice stored by one reaches the streams open on all.
-    const bus = app.databaseUrl ? createPostgresBus({ url: app.databaseUrl, db, hub: app.pushHub, repos, log: app.log }) : null;
+    const bus = app.databaseUrl
+      ? createPostgresBus({ url: app.databaseUrl, db, hub: app.pushHub, repos, log: app.log, onStored: (m) => app.webPush.deliver(m) })
+      : null;
     if (bus) {
       try {
         await bus.start();
@@ -31,11 +34,12 @@ export const messagesPlugin = fp(
         await bus.close();
       });
     }
-    const notices = bus ?? localBus(app.pushHub);
+    // Every stored notice also goes out by Web Push, to the devices whose app is closed.
+    const notices = withWebPush(bus ?? localBus(app.pushHub), app.webPush, app.log);
     app.decorate('notices', notices);
     app.decorate('notifyTeacher', (notice: Notice) => notifyTeacher(repos, notices, notice, now()));
     app.decorate('messages', createMessageService(repos, now));
     await app.register(messageRoutes);
   },
-  { name: 'messages', dependencies: ['core', 'http', 'push'], fastify: '5.x' },
+  { name: 'messages', dependencies: ['core', 'http', 'push', 'web-push'], fastify: '5.x' },
 );

@@ -1,7 +1,7 @@
 import type { UnreadCounts } from '../../contract/messages';
 import type { Db } from '../db';
 import { greatest } from '../db/dialect';
-import type { MessageKind, MessageRow } from '../db/schema';
+import type { MessageKind, MessageRow } from './tables';
 
 export type { MessageKind, MessageRow, UnreadCounts };
 

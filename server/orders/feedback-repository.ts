@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db';
-import type { LessonFeedbackTable } from '../db/schema';
+import type { LessonFeedbackTable } from './tables';
 import { lessonsWithOrder, type LessonWithOrder } from './repository';
 
 /** A parent's feedback as the database keeps it. */

@@ -1,7 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
 import { forUpdate } from '../db/dialect';
-import type { OrderLessonsTable, OrdersTable } from '../db/schema';
+import type { OrderLessonsTable, OrdersTable } from './tables';
 
 /** An order and a lesson as the database keeps them; the wire rows are made from them in wire.ts. */
 export type StoredOrder = Selectable<OrdersTable>;

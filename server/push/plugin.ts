@@ -23,5 +23,5 @@ export const pushPlugin = fp(
     });
     await app.register(pushRoutes);
   },
-  { name: 'push', dependencies: ['core', 'http', 'sign-in'], fastify: '5.x' },
+  { name: 'push', dependencies: ['core', 'http', 'sign-in', 'web-push'], fastify: '5.x' },
 );

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db';
-import type { PushDevicesTable } from '../db/schema';
+import type { PushDevicesTable } from './tables';
 
 export type PushDevice = Omit<Selectable<PushDevicesTable>, 'updatedAt'>;
 

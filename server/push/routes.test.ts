@@ -84,13 +84,25 @@ describe('the notice stream', () => {
   it.each([
     ['another teacher’s push id', 'web-a', 'B'],
     ['a push id never registered', 'web-unknown', 'A'],
-  ])('refuses %s', async (_case, pushId, who) => {
+  ])('opened with %s, binds the id to the teacher who opened it', async (_case, pushId, who) => {
     ({ app } = await testApp());
     const tokenA = await signIn(app, A);
     const tokenB = await signIn(app, B);
     await post(app, '/leuser/freeAccess/registerPushId', { pushId: 'web-a' }, tokenA);
-    const res = await post(app, '/leuser/pushStream', { pushId }, who === 'A' ? tokenA : tokenB);
-    expect(res).toMatchObject({ status: 200, code: 413, msg: '该推送标识不属于当前账号' });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const res = await new Promise<IncomingMessage>((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port, path: '/leuser/pushStream', method: 'POST', headers: { authorization: `bearer ${who === 'A' ? tokenA : tokenB}`, 'content-type': 'application/x-www-form-urlencoded' } },
+        resolve,
+      );
+      req.on('error', reject);
+      req.end(`pushId=${pushId}`);
+    });
+    expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
+    const owner = await app.repos.users.byPhone(who === 'A' ? A : B);
+    expect((await app.repos.pushDevices.find(pushId))?.userId).toBe(owner!.id);
+    res.destroy();
   });
 
   it('needs a token in the header', async () => {

@@ -1,12 +1,12 @@
 import type { Repositories } from '../core/repositories';
-import { signedOut } from '../shared/errors';
+import { CLIENT_CODE } from '../../contract/codes';
 import type { ServerSettings } from '../settings';
 import type { PushHub } from './hub';
 import type { PushDevice } from './repository';
 import { compareVersions } from './version';
 
 export interface PushDeps {
-  repos: Pick<Repositories, 'pushDevices'>;
+  repos: Pick<Repositories, 'pushDevices' | 'webPush'>;
   hub: PushHub;
   settings: Pick<ServerSettings, 'minAppVersion' | 'appStoreUrl' | 'apkUrl'>;
   now: () => number;
@@ -15,17 +15,35 @@ export interface PushDeps {
 /** Devices, their notice streams and the version check. */
 export function createPushService({ repos, hub, settings, now }: PushDeps) {
   const devices = repos.pushDevices;
+
+  /** A registration without a user unbinds the device, so a signed-out phone gets no notices. */
+  async function register(device: PushDevice): Promise<void> {
+    await devices.register(device, now());
+    hub.closeOthers(device.pushId, device.userId);
+    // A device now someone else's (or nobody's) keeps no Web Push subscription of its former teacher.
+    await repos.webPush.removeOthers(device.pushId, device.userId);
+  }
+
   return {
-    /** A registration without a user unbinds the device, so a signed-out phone gets no notices. */
-    async register(device: PushDevice): Promise<void> {
-      await devices.register(device, now());
-      hub.closeOthers(device.pushId, device.userId);
-    },
-    /** The device of a stream; a push id of somebody else is refused like a token not valid for it. */
+    register,
+    /**
+     * The device of a stream. Opening one binds the push id to this teacher, as a registration
+     * would, so notices flow from the first signed-in page on rather than after the
+     * registration's wait; the former owner's streams close.
+     */
     async streamDevice(userId: number, pushId: string): Promise<PushDevice> {
       const device = await devices.find(pushId);
-      if (!device || device.userId !== userId) throw signedOut('该推送标识不属于当前账号');
-      return device;
+      if (device && device.userId === userId) return device;
+      const bound: PushDevice = {
+        pushId,
+        userId,
+        platformType: device?.platformType || 'Other',
+        platformDeviceId: device?.platformDeviceId || pushId,
+        pushChannel: device?.pushChannel ?? '',
+        clientType: device?.clientType || CLIENT_CODE,
+      };
+      await register(bound);
+      return bound;
     },
     appVersion(currentVersion: string) {
       return {

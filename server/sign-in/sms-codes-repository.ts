@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db';
-import type { SmsCodesTable } from '../db/schema';
+import type { SmsCodesTable } from './tables';
 
 export type SmsCodeRow = Selectable<SmsCodesTable>;
 

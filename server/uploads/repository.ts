@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { UploadKind } from '../db/schema';
+import type { UploadKind } from './tables';
 
 export interface UploadRow {
   objectKey: string;

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { forUpdate } from '../db/dialect';
 import { prepared } from '../db/prepared';
-import type { UserRow } from '../db/schema';
+import type { UserRow } from './tables';
 
 export type { UserRow };
 

@@ -1,8 +1,8 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
-import type { PayoutAccountsTable, WalletLedgerTable } from '../db/schema';
+import type { PayoutAccountsTable, WalletLedgerTable } from './tables';
 
-export type { LedgerKind } from '../db/schema';
+export type { LedgerKind } from './tables';
 export type LedgerEntry = Selectable<WalletLedgerTable>;
 export type NewLedgerEntry = Insertable<WalletLedgerTable>;
 

@@ -1,4 +1,4 @@
-import type { appNewVersion, registerPushId } from '@contract/push';
+import type { appNewVersion, registerPushId, webPushKey, webPushSubscribe } from '@contract/push';
 import type { CallOptions, FieldsOf, Post } from './call';
 
 // Registration and the version check run in the background.
@@ -10,6 +10,9 @@ export function pushApi(post: Post) {
       post<typeof registerPushId>('/leuser/freeAccess/registerPushId', fields, QUIET, options),
     newVersion: (fields: FieldsOf<typeof appNewVersion>, options?: CallOptions) =>
       post<typeof appNewVersion>('/leuser/freeAccess/appNewVersion', fields, QUIET, options),
+    webPushKey: (options?: CallOptions) => post<typeof webPushKey>('/leuser/webPushKey', {}, QUIET, options),
+    webPushSubscribe: (fields: FieldsOf<typeof webPushSubscribe>, options?: CallOptions) =>
+      post<typeof webPushSubscribe>('/leuser/webPushSubscribe', fields, QUIET, options),
   };
 }
 

@@ -3,6 +3,7 @@ import type { AppServices, Navigator, PushService, TabBarControl } from '@/app/t
 import { createMessageToast, type MessageToastImpl } from '@/services/message-toast';
 import { createLotteryApi } from '@/api/lottery';
 import { createModalService, type ModalServiceImpl } from '@/services/modal-service';
+import { createNoticeFeed } from '@/services/notice-feed';
 import { createApi } from '@/api';
 import { createAppStore } from '@/store';
 import type { PushDeps } from '@/utils/push/deps';
@@ -23,12 +24,13 @@ export function createAppServices(
   tabBar: TabBarControl,
   makePush: (deps: PushDeps) => PushService,
 ): AppServicesImpl {
-  const store = createAppStore(platform.storage);
+  const store = createAppStore(platform.storage, platform.session);
   const message = createMessageToast(platform.clock);
   const modal = createModalService(tabBar);
   const client = createApiClient({ platform, nav, store });
   const api = createApi(client);
-  const push = makePush({ platform, api, serverAddress: client.serverAddress, nav, tabBar });
+  const notices = createNoticeFeed(platform.runtime.log);
+  const push = makePush({ platform, api, serverAddress: client.serverAddress, nav, tabBar, notices });
   const lottery = createLotteryApi(platform.ui);
-  return { platform, api, client, store, push, modal, message, nav, tabBar, lottery };
+  return { platform, api, client, store, push, notices, modal, message, nav, tabBar, lottery };
 }

@@ -33,6 +33,8 @@ export interface AppState {
   MethodList: DictItem[];
   classList: DictItem[];
   courseWeek: unknown[];
+  /** The course the working `courseWeek` belongs to. */
+  courseWeekOf: string;
   accessToken: string;
 }
 
@@ -40,7 +42,10 @@ export type MutationName = 'GETACCESSTOKEN' | 'GETUSERINFO' | 'GETCOURSETYPE' | 
 export type ActionName = 'getAccessToken' | 'getUserInfo' | 'getCourseType' | 'getCourseModel' | 'getCourseGrade';
 
 export interface AppStore {
-  /** Reactive; pages may assign addressInfo fields and courseWeek directly. */
+  /**
+   * Reactive; pages may assign addressInfo fields and courseWeek directly. What pages hand each
+   * other here (courseWeek) is kept in the tab's session, so a reload finds it again.
+   */
   readonly state: AppState;
   commit(mutation: MutationName, value: unknown): void;
   dispatch(action: ActionName, value: unknown): void;
@@ -70,6 +75,15 @@ export interface PushService {
   SetRead(): void;
   /** Installs the tap and arrival listeners (launch step). */
   listen(): void;
+  /** Sign-out: no more notices reach this device for the account that left. */
+  stopNotices(): void;
+}
+
+/** Notices arriving while the app runs, told to whoever listens (the lists they change). */
+export interface NoticeFeed {
+  /** Returns the call that stops listening. */
+  on(listener: (notice: PushPayload) => void): () => void;
+  emit(notice: PushPayload): void;
 }
 
 export interface ModalOptions {
@@ -134,6 +148,8 @@ export interface AppServices {
   client: ApiClient;
   store: AppStore;
   push: PushService;
+  /** Notices as they arrive, before anyone taps them. */
+  notices: NoticeFeed;
   /** The lucky draw's award table, answered locally. */
   lottery: LotteryApi;
   modal: ModalService;

@@ -116,7 +116,33 @@ export interface PushChannelOptions {
   headers: Record<string, string>;
 }
 
+/** What the browser's push service needs to reach this device with an encrypted message. */
+export interface SystemPushSubscription {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+export type SystemPushState = 'unsupported' | 'denied' | 'off' | 'on';
+
+export type SystemPushResult = { ok: true; subscription: SystemPushSubscription } | { ok: false; reason: 'unsupported' | 'denied' | 'failed' };
+
+/** Notices while the app is closed: the browser's own push service (Web Push), asked for by the teacher. */
+export interface SystemPushApi {
+  state(): Promise<SystemPushState>;
+  /** Asks the browser's permission (a question the teacher answers) and subscribes with the server's key. */
+  subscribe(publicKey: string): Promise<SystemPushResult>;
+  /** Ends this device's subscription; nothing when there is none. */
+  unsubscribe(): Promise<void>;
+}
+
 export interface PushApi {
+  /**
+   * True where an arriving notice is only ever shown (a banner or a system notice) and followed on a tap,
+   * never on its arrival: the web, where nothing else tells the teacher a page is about to change.
+   */
+  readonly arrivalsWaitForTap: boolean;
+  readonly system: SystemPushApi;
   identity(): PushIdentity;
   setAutoNotification(on: boolean): void;
   onClick(listener: (e: PushEvent) => void): void;

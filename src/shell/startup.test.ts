@@ -20,6 +20,7 @@ function setup() {
     operation: record('operation'),
     SetRead: record('SetRead'),
     listen: record('listen'),
+    stopNotices: record('stopNotices'),
   };
   return { platform, push, calls };
 }

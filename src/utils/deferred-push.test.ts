@@ -14,6 +14,7 @@ function setup() {
     operation: record('operation'),
     SetRead: record('SetRead'),
     listen: record('listen'),
+    stopNotices: record('stopNotices'),
   };
   const loads: { resolve: (s: PushService) => void; reject: (e: unknown) => void }[] = [];
   const push = deferPushService(() => new Promise<PushService>((resolve, reject) => loads.push({ resolve, reject })));

@@ -2,7 +2,7 @@ import type { PushService } from '@/app/types';
 
 type Call = { [K in keyof PushService]: [K, Parameters<PushService[K]>] }[keyof PushService];
 
-const METHODS: readonly (keyof PushService)[] = ['registerPushId', 'Version', 'msgcont', 'read', 'operation', 'SetRead', 'listen'];
+const METHODS: readonly (keyof PushService)[] = ['registerPushId', 'Version', 'msgcont', 'read', 'operation', 'SetRead', 'listen', 'stopNotices'];
 
 /**
  * The push service with its code loaded on the first call, not with the first screen.

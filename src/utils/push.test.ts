@@ -5,6 +5,8 @@ import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platfor
 import type { PlatformName, PushEvent } from '@/platform/types';
 import type { PushLink, PushService } from '@/app/types';
 import { createRecordingNavigator, createRecordingTabBar, flushPromises } from '@/test/page-harness';
+import { createNoticeFeed } from '@/services/notice-feed';
+import type { PushPayload } from '@/app/types';
 import { createPushService } from './push';
 import { createApiClient } from './requestConfig';
 
@@ -19,13 +21,17 @@ let platform: FakePlatform;
 let nav: ReturnType<typeof createRecordingNavigator>;
 let tabBar: ReturnType<typeof createRecordingTabBar>;
 let push: PushService;
+let fed: PushPayload[];
 
 function setup(platformName: PlatformName = 'android', storage: Record<string, unknown> = {}) {
   platform = createFakePlatform({ platformName, storage });
   nav = createRecordingNavigator();
   tabBar = createRecordingTabBar();
   const client = createApiClient({ platform, nav, store: createAppStore(platform.storage) });
-  push = createPushService({ platform, api: createApi(client), serverAddress: client.serverAddress, nav, tabBar });
+  const notices = createNoticeFeed(() => {});
+  fed = [];
+  notices.on((n) => fed.push(n));
+  push = createPushService({ platform, api: createApi(client), serverAddress: client.serverAddress, nav, tabBar, notices });
 }
 
 beforeEach(() => {
@@ -66,24 +72,49 @@ describe('registerPushId', () => {
   });
 
   it.each<[string, PlatformName, Record<string, unknown>, number, number]>([
-    ['web, signed in', 'web', { accessToken: 'tk' }, 0, 1],
+    ['web, signed in', 'web', { accessToken: 'tk' }, 0, 2],
     ['web, signed out', 'web', {}, 0, 0],
-    ['web, registration refused', 'web', { accessToken: 'tk' }, 500, 0],
-    ['android phone browser, signed in', 'android', { accessToken: 'tk' }, 0, 1],
-    ['ios phone browser, signed in', 'ios', { accessToken: 'tk' }, 0, 1],
+    ['web, registration refused', 'web', { accessToken: 'tk' }, 500, 1],
+    ['android phone browser, signed in', 'android', { accessToken: 'tk' }, 0, 2],
+    ['ios phone browser, signed in', 'ios', { accessToken: 'tk' }, 0, 2],
   ])('notice stream: %s', async (_name, name, storage, code, opened) => {
     setup(name, storage);
     platform.reply(REGISTER, { code, msg: 'x' });
     push.registerPushId();
+    // The stream opens with the call itself, not after the registration's wait.
+    expect(platform.channels.opened).toHaveLength(Math.min(opened, 1));
     await vi.advanceTimersByTimeAsync(5000);
+    // Asked again once registered; the platform keeps a stream already open the same way.
     expect(platform.channels.opened).toHaveLength(opened);
-    if (opened) {
-      expect(platform.channels.opened[0]).toEqual({
+    for (const channel of platform.channels.opened) {
+      expect(channel).toEqual({
         url: platform.settings.apiBase + '/leuser/pushStream',
         pushId: 'fake-client-id',
         headers: { Authorization: 'bearer tk' },
       });
     }
+  });
+
+  it.each([
+    { state: 'on' as const, sent: 1 },
+    { state: 'off' as const, sent: 0 },
+  ])('a signed-in registration sends the Web Push subscription again when it is $state', async ({ state, sent }) => {
+    setup('web', { accessToken: 'tk' });
+    platform.systemPush.state = state;
+    platform.reply('/leuser/webPushKey', { code: 0, data: { publicKey: 'server-key' } });
+    push.registerPushId();
+    await vi.advanceTimersByTimeAsync(5000);
+    await flushPromises();
+    expect(platform.requestsTo('/leuser/webPushSubscribe')).toHaveLength(sent);
+    if (sent) expect(platform.systemPush.subscribedWith).toEqual(['server-key']);
+  });
+
+  it('stopNotices closes the stream and ends the browser subscription', async () => {
+    setup('web', { accessToken: 'tk' });
+    push.stopNotices();
+    await flushPromises();
+    expect(platform.channels.closed).toBe(1);
+    expect(platform.systemPush.unsubscribed).toBe(1);
   });
 });
 
@@ -320,9 +351,11 @@ describe('notice listeners', () => {
     ['iOS tap with a record', 'ios', 'click', { type: 'click', payload }, true],
     ['iOS tap with text', 'ios', 'click', { type: 'receive', payload: text }, true],
     ['Android tap', 'android', 'click', { type: 'click', payload: text }, false],
-    ['web tap', 'web', 'click', { type: 'click', payload: text }, false],
+    ['web tap', 'web', 'click', { type: 'click', payload: text }, true],
     ['Android arrival', 'android', 'receive', { type: 'receive', payload: text }, true],
-    ['web arrival', 'web', 'receive', { type: 'receive', payload: text }, true],
+    // The web takes the iOS road in every browser: an arrival is shown and waits for a tap.
+    ['web arrival', 'web', 'receive', { type: 'receive', payload: text }, false],
+    ['web arrival the system showed', 'web', 'receive', { type: 'receive', payload: text, aps: {} }, false],
     ['Android arrival that is not JSON', 'android', 'receive', { type: 'receive', payload: '{oops' }, false],
     ['iOS arrival shown by the system', 'ios', 'receive', { type: 'receive', payload: text, aps: {} }, false],
   ])('%s', async (_name, name, kind, event, follows) => {
@@ -332,6 +365,29 @@ describe('notice listeners', () => {
     else platform.emitPushReceive(event);
     await vi.advanceTimersByTimeAsync(1000);
     expect(nav.calls).toHaveLength(follows ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.requestsTo(SET_READ)).toHaveLength(0);
+  });
+
+  it.each<[PlatformName, boolean]>([
+    ['web', true],
+    ['ios', true],
+    ['android', false],
+  ])('on %s an arrival the app shows itself becomes its banner: %s', async (name, banner) => {
+    setup(name);
+    push.listen();
+    platform.emitPushReceive({ type: 'receive', payload: text });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(platform.localNotices).toEqual(banner ? [{ title: '新课时', content: '您有新的课时', payload: text }] : []);
+  });
+
+  it.each<PlatformName>(['web', 'ios', 'android'])('on %s every arrival is told to the lists, a tap is not', async (name) => {
+    setup(name);
+    push.listen();
+    platform.emitPushReceive({ type: 'receive', payload: text });
+    platform.emitPushReceive({ type: 'receive', payload: text, aps: {} });
+    platform.emitPushClick({ type: 'click', payload });
+    expect(fed).toEqual([payload, payload]);
   });
 
   it('turns an iOS in-app arrival into a local notice', async () => {
@@ -344,6 +400,7 @@ describe('notice listeners', () => {
   });
 
   it('installs its listeners once', async () => {
+    setup('android');
     push.listen();
     push.listen();
     platform.emitPushReceive({ type: 'receive', payload: text });

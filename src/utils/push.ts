@@ -17,35 +17,37 @@ const parsePayload = (value: unknown) => readRecord(value) as PushPayload | null
 export function createPushService(deps: PushDeps): PushService {
   const { platform } = deps;
   const platformName = platform.runtime.platformName;
-  const { registerPushId } = createRegistration(deps);
+  const { registerPushId, stopNotices } = createRegistration(deps);
   const { Version, promptForUnknownLink } = createVersionPrompt(deps);
   const { operation, read, msgcont } = createLinkFollower(deps, promptForUnknownLink);
   const { SetRead } = createUnreadBadges(deps);
   let listening = false;
 
+  // The iOS road, taken by every browser too: an arrival is shown, and only a tap follows it.
+  const tapFirst = platformName === 'ios' || platform.push.arrivalsWaitForTap;
+
   function onClick(e: PushEvent): void {
     // Elsewhere a tap only brings the app forward; the arrival was already followed.
-    if (platformName !== 'ios') return;
+    if (!tapFirst) return;
     // A click carries the record itself, other events JSON text; both are read the same way.
     const payload = parsePayload(e.payload);
     if (payload) msgcont(payload);
   }
 
   function onReceive(e: PushEvent): void {
-    if (platformName === 'ios') {
-      // Only a message that reached the running app without the system showing it.
-      if (e.aps != null || e.type !== 'receive') return;
-      const payload = parsePayload(e.payload);
-      if (!payload) return;
-      platform.push.createLocalNotice({
-        title: String(payload.title ?? ''),
-        content: String(payload.content ?? ''),
-        payload: typeof e.payload === 'string' ? e.payload : JSON.stringify(e.payload),
-      });
+    const payload = parsePayload(e.payload);
+    if (payload) deps.notices.emit(payload);
+    if (!tapFirst) {
+      if (payload) msgcont(payload);
       return;
     }
-    const payload = parsePayload(e.payload);
-    if (payload) msgcont(payload);
+    // Only a message that reached the running app without the system showing it.
+    if (e.aps != null || e.type !== 'receive' || !payload) return;
+    platform.push.createLocalNotice({
+      title: String(payload.title ?? ''),
+      content: String(payload.content ?? ''),
+      payload: typeof e.payload === 'string' ? e.payload : JSON.stringify(e.payload),
+    });
   }
 
   function listen(): void {
@@ -55,5 +57,5 @@ export function createPushService(deps: PushDeps): PushService {
     platform.push.onReceive(onReceive);
   }
 
-  return { registerPushId, Version, msgcont, read, operation, SetRead, listen };
+  return { registerPushId, Version, msgcont, read, operation, SetRead, listen, stopNotices };
 }

@@ -163,6 +163,61 @@ describe('showing the tab', () => {
     expect(sent()).toEqual([]);
   });
 
+  const COUNTS = '/leuser/messageUserNotReadCount';
+  const counts = (courseNewCount: number, courseNewID: number) => ({
+    code: 0,
+    data: { systemMsgCount: 0, userMsgCount: 0, courseNewCount, courseNewID, courseReadID: 0 },
+  });
+  const seen = (h: ReturnType<typeof setup>['h']) => h.platform.requestsTo('/leuser/messageUserCourseSetRead').map((r) => r.fields.courseNewID);
+
+  it.each([
+    { case: 'an order newer than the stored marker', reply: counts(1, 57), marked: '57', reloads: 1 },
+    { case: 'nothing new', reply: counts(0, 42), marked: '42', reloads: 0 },
+    { case: 'a count reply that failed', reply: { code: 500, msg: 'x' }, marked: '42', reloads: 0 },
+  ])('asks the counts first and marks the newest order seen: $case', async ({ reply, marked, reloads }) => {
+    const { h, p, sent } = setup();
+    h.platform.reply(COUNTS, reply);
+    h.tabBar.setBadge(1, '新');
+    p.onShow();
+    await h.flush();
+    expect(seen(h)).toEqual([marked]);
+    expect(h.tabBar.badges[1]).toBeUndefined();
+    expect(sent()).toHaveLength(reloads);
+  });
+
+  it('with no marker stored yet (no count poll ran) it still sends the server\'s newest, so "新" does not come back', async () => {
+    const h = createPageHarness({ route: 'pages/qz-course/qz-course', storage: { accessToken: 't' } });
+    const p = useCoursePage(h.ctx);
+    h.platform.reply(COUNTS, counts(1, 57));
+    p.onShow();
+    await h.flush();
+    expect(seen(h)).toEqual(['57']);
+    expect(h.platform.storage.getSync('courseNewID')).toBe(57);
+  });
+
+  it.each([
+    { case: 'a lesson notice while the tab is shown', link: 'to_coursetimes_page', shown: true, reloads: 1 },
+    { case: 'a lesson notice while another tab is shown', link: 'to_coursetimes_page', shown: false, reloads: 0 },
+    { case: 'a wallet notice while the tab is shown', link: 'to_wallet_page', shown: true, reloads: 0 },
+  ])('$case: reloads the first page $reloads time(s) and marks it seen', async ({ link, shown, reloads }) => {
+    const { h, p, sent } = setup();
+    h.platform.reply(LIST, page(1));
+    h.platform.reply(COUNTS, counts(0, 42), counts(1, 58));
+    p.onLoad();
+    p.onShow();
+    if (!shown) p.onHide();
+    await h.flush();
+    const before = sent().length;
+    h.services.notices.emit({ title: '新订单', content: 'c', um_id: 58, link: { type: link, target: '' } });
+    await h.flush();
+    expect(sent().length - before).toBe(reloads);
+    expect(seen(h)).toEqual(reloads ? ['42', '58'] : ['42']);
+    p.onUnload();
+    h.services.notices.emit({ title: '新订单', content: 'c', um_id: 59, link: { type: 'to_coursetimes_page', target: '' } });
+    await h.flush();
+    expect(sent().length - before).toBe(reloads);
+  });
+
   it('calls the student and opens the schedule and the lesson', () => {
     const { h, p } = setup();
     p.callStudent(lesson());

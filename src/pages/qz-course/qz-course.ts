@@ -3,6 +3,7 @@ import type { AskOptions, PageContext } from '@/app/types';
 import type { TabItem } from '@/components/qz-tabs/tab-rules';
 import { usePagedList } from '@/services/paged-list';
 import { createTitleMark } from '@/services/title-mark';
+import { applyCounts } from '@/utils/push/unread';
 import { accepts, type LessonAction, type LessonRow } from './lesson-rules';
 
 const STATUS_SENT = ['', 1, 2, 3] as const;
@@ -41,6 +42,27 @@ export function useCoursePage(ctx: PageContext) {
     void lessons.reload();
   }
 
+  let shown = false;
+  let stopListening: (() => void) | null = null;
+
+  /**
+   * The orders the teacher now sees are marked seen with the newest marker the server has,
+   * asked for first: a stored one may predate an order that came since, and "新" would come back.
+   * New orders the list does not show yet are loaded first.
+   */
+  async function markSeen(reload: boolean) {
+    ctx.tabBar.removeBadge(1);
+    const res = await api.messages.unreadCount({ isPrompt: false }).catch(() => null);
+    const counts = res?.code === 0 ? res.data : null;
+    if (counts) {
+      applyCounts(ctx.platform, ctx.tabBar, counts);
+      ctx.tabBar.removeBadge(1);
+    }
+    if (reload || (counts?.courseNewCount ?? 0) >= 1) void lessons.reload();
+    const newest = counts ? counts.courseNewID : ctx.platform.storage.getSync<string | number>('courseNewID');
+    api.messages.courseSetRead({ courseNewID: newest == null ? '' : String(newest) }, { isPrompt: false }).catch(() => {});
+  }
+
   async function act(action: LessonAction, row: LessonRow) {
     if (!accepts(action, row, state.status)) return;
     if (action === 'comment' && row.isComment) return;
@@ -62,15 +84,24 @@ export function useCoursePage(ctx: PageContext) {
     list: lessons.state,
     onLoad() {
       void lessons.reload();
+      // A lesson notice while the tab is in sight: its list is reloaded and the new order counted as seen.
+      stopListening = ctx.notices.on((notice) => {
+        if (shown && notice.link?.type === 'to_coursetimes_page') void markSeen(true);
+      });
     },
     onShow() {
-      ctx.tabBar.removeBadge(1);
-      const seen = ctx.platform.storage.getSync<string | number>('courseNewID');
-      api.messages.courseSetRead({ courseNewID: seen == null ? '' : String(seen) }, { isPrompt: false }).catch(() => {});
+      shown = true;
+      void markSeen(false);
+    },
+    onHide() {
+      shown = false;
     },
     onPullDown: lessons.onPullDown,
     onReachBottom: lessons.onReachBottom,
-    onUnload: lessons.dispose,
+    onUnload() {
+      stopListening?.();
+      lessons.dispose();
+    },
     onTabs: changeTab,
     act: ctx.guard(act),
     openSchedule: ctx.guard((row: LessonRow) => {

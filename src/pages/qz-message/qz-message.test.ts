@@ -57,6 +57,41 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('a notice arriving', () => {
+  const NOTICE = { title: '课程审核通过', content: 'c', um_id: 12, link: { type: 'to_message_user_page', target: '' } };
+
+  it.each([
+    { case: 'while the tab is shown', hide: false, reloads: ['1:-1', '2:-1'] },
+    { case: 'while another page is shown', hide: true, reloads: [] },
+  ])('$case reloads both first pages: $reloads', async ({ hide, reloads }) => {
+    const { h, page, answer, asked, ids } = setup();
+    page.onLoad();
+    page.onShow();
+    if (hide) page.onHide();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = asked().length;
+    answer(1, { data: [message(12), ...messages(9, 1)] });
+    h.services.notices.emit(NOTICE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked().slice(before)).toEqual(reloads);
+    // the new message is there, unread (its red dot), and nothing was marked read
+    if (!hide) expect(ids(page.state.personalList)).toEqual([12, 9]);
+    expect(h.platform.requestsTo(READ)).toHaveLength(0);
+    expect(h.nav.calls).toEqual([]);
+  });
+
+  it('listens no more once the page is gone', async () => {
+    const { h, page, asked } = setup();
+    page.onLoad();
+    page.onShow();
+    page.onUnload();
+    const before = asked().length;
+    h.services.notices.emit(NOTICE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toHaveLength(before);
+  });
+});
+
 describe('message tab on show', () => {
   it('asks for both first pages side by side, fills both lists and polls the counts 5000 ms later', async () => {
     const { h, page, answer, asked, ids } = setup();

@@ -64,6 +64,9 @@ export function useMessagePage(ctx: PageContext) {
     lists[type].onReachBottom();
   }
 
+  let shown = false;
+  let stopListening: (() => void) | null = null;
+
   function open(row: MessageRow) {
     const link = messageLink(row);
     if (!link) return;
@@ -76,9 +79,21 @@ export function useMessagePage(ctx: PageContext) {
 
   return {
     state,
+    onLoad() {
+      // A notice while the tab is in sight is a new message on it: the first pages are loaded again.
+      stopListening = ctx.notices.on(() => {
+        if (!shown) return;
+        reload();
+        push.SetRead();
+      });
+    },
     onShow() {
+      shown = true;
       reload();
       push.SetRead();
+    },
+    onHide() {
+      shown = false;
     },
     onPullDown() {
       reload();
@@ -91,6 +106,7 @@ export function useMessagePage(ctx: PageContext) {
     },
     open: ctx.guard(open),
     onUnload() {
+      stopListening?.();
       lists[1].dispose();
       lists[2].dispose();
     },

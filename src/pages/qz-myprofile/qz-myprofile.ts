@@ -71,6 +71,7 @@ export function useMyProfilePage(ctx: PageContext) {
       if (!sure) return;
       // The server ends this token too; the call carries it before it is forgotten, and sign-out never waits for it.
       ctx.api.user.logout().catch(() => {});
+      ctx.push.stopNotices();
       ctx.store.signOut();
       // A fresh stack: the pages under it belonged to the account that left.
       ctx.nav.reLaunch('/pages/qz-login/qz-login');

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext, UserInfo } from '@/app/types';
+import { createNoticeOptIn, type OptInResult } from '@/services/notice-opt-in';
 import { promotionSwitch, showsPromotion } from '@/shared/promotion-switch';
 
 export const DECIDE_AFTER_MS = 1000;
@@ -33,7 +34,43 @@ export function usePersonalPage(ctx: PageContext) {
   const state = reactive({
     userInfo: { addressList: [{}] } as UserInfo,
     isShowValue: 0 as number | string,
+    /** The row "开启新订单通知": offered where the browser can push and the teacher has not turned it on. */
+    offersNotices: false,
   });
+  const optIn = createNoticeOptIn(ctx);
+  let enabling = false;
+
+  const OPT_IN_TEXT: Record<Exclude<OptInResult, 'on'>, string> = {
+    denied: '通知权限已被拒绝，请在浏览器设置中允许本站通知',
+    unsupported: '当前浏览器不支持通知',
+    failed: '开启失败，请稍后再试',
+  };
+
+  function showOptIn(): void {
+    optIn
+      .state()
+      .then((s) => {
+        state.offersNotices = s === 'off' || s === 'denied';
+      })
+      .catch(() => {});
+  }
+
+  /** The browser asks its own question here, after the teacher's tap, never at start. */
+  async function enableNotices(): Promise<void> {
+    if (enabling) return;
+    enabling = true;
+    try {
+      const result = await optIn.enable();
+      if (result === 'on') {
+        state.offersNotices = false;
+        ctx.message.success('已开启新订单通知');
+      } else {
+        ctx.message.warn(OPT_IN_TEXT[result]);
+      }
+    } finally {
+      enabling = false;
+    }
+  }
   // Each tap on "创建课程" starts a new check; an older one's replies and decision are dropped.
   let checkRun = 0;
 
@@ -75,7 +112,9 @@ export function usePersonalPage(ctx: PageContext) {
     onLoad() {
       ctx.push.registerPushId();
     },
+    enableNotices,
     onShow() {
+      showOptIn();
       ctx.api.dictionaries
         .list('IS_ONLINE', { load: false })
         .then((res) => {

@@ -83,7 +83,7 @@ export function createFakePlatform(init: FakePlatformInit = {}): FakePlatform {
     { settings, overlay, clock, storage, ...storageState, session, sessionData },
     createFakeHttp(fake, book),
     createFakeUi(fake, base),
-    createFakePush(fake),
+    createFakePush(fake, (init.platformName ?? 'web') === 'web'),
     createFakeRuntime(fake, overlay, init),
     createFakePosition(fake),
     createFakeScan(fake),

@@ -14,6 +14,7 @@ import { createWebRuntime } from './runtime';
 import { createWebSession } from './session';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
+import { createWebSystemPush } from './system-push';
 import { createWebUi } from './ui';
 import { createWebVideo } from './video';
 import { createWebWheel } from './wheel';
@@ -57,7 +58,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
   const fetcher: typeof fetch = (input, init) => win.fetch(input, init);
   const http = createWebHttp({ fetch: fetcher, createXhr: () => new XMLHttpRequest(), clock });
   const ui = createWebUi(overlay, clock);
-  const push = createWebPush({ fetch: fetcher, clock, storage, notices: createBrowserNotices(), overlay, randomId: randomPushId });
+  const push = createWebPush({ fetch: fetcher, clock, storage, notices: createBrowserNotices(win), system: createWebSystemPush(win), overlay, randomId: randomPushId });
   overlay.tapNotice = push.tapNotice;
   return {
     settings,

@@ -20,7 +20,9 @@ function stream() {
   };
 }
 
-function setup(opts: { hidden?: boolean; permitted?: boolean; replies?: (() => Response | Promise<Response>)[] } = {}) {
+function setup(
+  opts: { hidden?: boolean; permitted?: boolean; replies?: (() => Response | Promise<Response>)[]; launchTap?: string; listen?: boolean } = {},
+) {
   const calls: { at: number; init: RequestInit | undefined }[] = [];
   const replies = [...(opts.replies ?? [])];
   const fetchImpl = vi.fn(async (_url: unknown, init?: RequestInit) => {
@@ -29,21 +31,36 @@ function setup(opts: { hidden?: boolean; permitted?: boolean; replies?: (() => R
     if (!next) throw new TypeError('Failed to fetch');
     return next();
   }) as unknown as typeof fetch;
-  const shown: { title: string; body: string; click: () => void }[] = [];
+  const shown: { title: string; body: string; tag: string; click: () => void }[] = [];
+  const workerTaps: ((payload: string) => void)[] = [];
+  let launchTap = opts.launchTap ?? null;
   const notices: NoticeDisplay = {
     canShow: () => opts.permitted ?? true,
     pageHidden: () => opts.hidden ?? false,
-    show: (title, body, click) => void shown.push({ title, body, click }),
-    askPermission: () => {},
+    show: ({ title, body, tag }, click) => void shown.push({ title, body, tag, click }),
+    onWorkerTap: (listener) => void workerTaps.push(listener),
+    takeLaunchTap: () => {
+      const tap = launchTap;
+      launchTap = null;
+      return tap;
+    },
   };
   const fake = createFakePlatform();
   const overlay = createOverlayState();
-  const push = createWebPush({ fetch: fetchImpl, clock: createTimerClock(), storage: fake.storage, notices, overlay, randomId: () => 'rand-id' });
+  const push = createWebPush({
+    fetch: fetchImpl,
+    clock: createTimerClock(),
+    storage: fake.storage,
+    notices,
+    system: fake.push.system,
+    overlay,
+    randomId: () => 'rand-id',
+  });
   const received: PushEvent[] = [];
   const clicked: PushEvent[] = [];
   push.onReceive((e) => received.push(e));
-  push.onClick((e) => clicked.push(e));
-  return { push, fake, overlay, calls, shown, received, clicked };
+  if (opts.listen ?? true) push.onClick((e) => clicked.push(e));
+  return { push, fake, overlay, calls, shown, received, clicked, workerTaps };
 }
 
 describe('web push identity', () => {
@@ -88,9 +105,9 @@ describe('web push channel', () => {
     await vi.advanceTimersByTimeAsync(0);
     s.write('data: {"title":"T","content":"C"}\n\n');
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.shown.map(({ title, body }) => [title, body])).toEqual([['T', 'C']]);
+    expect(t.shown.map(({ title, body, tag }) => [title, body, tag])).toEqual([['T', 'C', 'notice']]);
     t.shown[0]!.click();
-    expect(t.clicked).toEqual([{ type: 'click', payload: '{"title":"T","content":"C"}' }]);
+    expect(t.clicked).toEqual([{ type: 'click', payload: { title: 'T', content: 'C' } }]);
     t.push.setAutoNotification(false);
     s.write('data: {"title":"T2"}\n\n');
     await vi.advanceTimersByTimeAsync(0);
@@ -248,5 +265,45 @@ describe('web local notices', () => {
     vi.advanceTimersByTime(5000);
     t.push.tapNotice(first + 1);
     expect(t.clicked).toEqual([]);
+  });
+});
+
+describe('taps from the service worker', () => {
+  const PAYLOAD = '{"title":"新订单","um_id":9,"link":{"type":"to_coursetimes_page","target":""}}';
+  const RECORD = { title: '新订单', um_id: 9, link: { type: 'to_coursetimes_page', target: '' } };
+
+  it('a tap on a notice the worker showed reaches the click listeners as a record', () => {
+    const t = setup();
+    for (const tap of t.workerTaps) tap(PAYLOAD);
+    expect(t.clicked).toEqual([{ type: 'click', payload: RECORD }]);
+  });
+
+  it('the tap that opened the app waits for the first click listener, and is handed over once', () => {
+    const t = setup({ launchTap: PAYLOAD, listen: false });
+    const first: PushEvent[] = [];
+    const second: PushEvent[] = [];
+    t.push.onClick((e) => first.push(e));
+    t.push.onClick((e) => second.push(e));
+    expect(first).toEqual([{ type: 'click', payload: RECORD }]);
+    expect(second).toEqual([]);
+  });
+});
+
+describe('opening the stream again', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a live stream opened the same way, and replaces it for another sign-in', async () => {
+    const t = setup({ replies: [() => stream().response()] });
+    t.push.openChannel(CHANNEL);
+    await vi.advanceTimersByTimeAsync(0);
+    t.push.openChannel({ ...CHANNEL, headers: { ...CHANNEL.headers } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toHaveLength(1);
+    t.push.openChannel({ ...CHANNEL, headers: { Authorization: 'bearer other' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toHaveLength(2);
+    expect(t.calls[0]!.init?.signal?.aborted).toBe(true);
+    t.push.closeChannel();
   });
 });

@@ -1,9 +1,9 @@
 import { SIGN_IN_AGAIN_CODES } from '@contract/codes';
 import type { OverlayState } from '../overlay';
-import type { ClockApi, PushApi, PushChannelOptions, PushEvent, StorageApi } from '../types';
+import type { ClockApi, PushApi, PushChannelOptions, PushEvent, StorageApi, SystemPushApi } from '../types';
 import { createBackoff } from './backoff';
 import { parseBody } from './body';
-import type { NoticeDisplay } from './notices';
+import { noticeTag, type NoticeDisplay } from './notices';
 import { createSseParser } from './sse';
 
 export const PUSH_ID_KEY = '__pushClientId';
@@ -13,6 +13,7 @@ export interface WebPushDeps {
   clock: ClockApi;
   storage: StorageApi;
   notices: NoticeDisplay;
+  system: SystemPushApi;
   /** Where a notice the system cannot show is drawn as an in-app banner. */
   overlay: Pick<OverlayState, 'notice'>;
   randomId: () => string;
@@ -29,6 +30,8 @@ export interface WebPushApi extends PushApi {
 type Outcome = 'retry' | 'stop';
 
 interface Session {
+  /** What it was opened with, so opening it again the same way keeps it. */
+  key: string;
   stopped: boolean;
   abort: AbortController | null;
   timer: number | null;
@@ -41,10 +44,16 @@ function isRefusal(status: number, body: unknown): boolean {
   return typeof code === 'number' && SIGN_IN_AGAIN_CODES.includes(code);
 }
 
-function noticeText(payload: string): { title: string; content: string } | null {
-  const parsed = parseBody(payload) as { title?: unknown; content?: unknown } | string;
+function noticeText(payload: string): { title: string; content: string; tag: string } | null {
+  const parsed = parseBody(payload) as { title?: unknown; content?: unknown; um_id?: unknown } | string;
   if (!parsed || typeof parsed !== 'object') return null;
-  return { title: String(parsed.title ?? ''), content: String(parsed.content ?? '') };
+  return { title: String(parsed.title ?? ''), content: String(parsed.content ?? ''), tag: noticeTag(parsed.um_id) };
+}
+
+/** A tapped notice hands over its record, as a tapped system notice does on a phone. */
+function tapEvent(payload: string): PushEvent {
+  const parsed = parseBody(payload);
+  return { type: 'click', payload: parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : payload };
 }
 
 export function randomPushId(): string {
@@ -59,7 +68,9 @@ export function randomPushId(): string {
 
 /**
  * Push on the web: the client id is a random id kept in storage, and notices come down
- * the server's event stream for that id while the page is open.
+ * the server's event stream for that id while the page is open (Web Push, through the
+ * service worker, while it is closed). Nothing is followed on arrival: the page in sight
+ * gets the app's banner, a hidden one a system notice, and only a tap hands a notice on.
  */
 export function createWebPush(deps: WebPushDeps): WebPushApi {
   const clickListeners: ((e: PushEvent) => void)[] = [];
@@ -69,6 +80,8 @@ export function createWebPush(deps: WebPushDeps): WebPushApi {
   let session: Session | null = null;
   let bannerId = 0;
   let bannerTimer: number | null = null;
+  // Taps that came before anyone listened (the tap that opened the app).
+  const pendingTaps: PushEvent[] = [];
 
   function identity() {
     if (!clientId) {
@@ -80,6 +93,10 @@ export function createWebPush(deps: WebPushDeps): WebPushApi {
   }
 
   function emit(listeners: ((e: PushEvent) => void)[], e: PushEvent): void {
+    if (listeners === clickListeners && listeners.length === 0) {
+      pendingTaps.push(e);
+      return;
+    }
     for (const listener of [...listeners]) {
       try {
         listener(e);
@@ -90,7 +107,8 @@ export function createWebPush(deps: WebPushDeps): WebPushApi {
   }
 
   function showNotice(title: string, content: string, payload: string): void {
-    deps.notices.show(title, content, () => emit(clickListeners, { type: 'click', payload }));
+    const tag = noticeText(payload)?.tag ?? 'notice';
+    deps.notices.show({ title, body: content, tag, payload }, () => emit(clickListeners, tapEvent(payload)));
   }
 
   function clearBanner(): void {
@@ -114,11 +132,12 @@ export function createWebPush(deps: WebPushDeps): WebPushApi {
     const notice = deps.overlay.notice;
     if (!notice || notice.id !== id) return;
     clearBanner();
-    // A tapped notice hands over its record, as a tapped system notice does on a phone.
-    const parsed = parseBody(notice.payload);
-    const payload = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : notice.payload;
-    emit(clickListeners, { type: 'click', payload });
+    emit(clickListeners, tapEvent(notice.payload));
   }
+
+  deps.notices.onWorkerTap((payload) => emit(clickListeners, tapEvent(payload)));
+  const launchTap = deps.notices.takeLaunchTap();
+  if (launchTap !== null) pendingTaps.push(tapEvent(launchTap));
 
   function deliver(payload: string): void {
     const text = autoNotification && deps.notices.pageHidden() && deps.notices.canShow() ? noticeText(payload) : null;
@@ -188,12 +207,17 @@ export function createWebPush(deps: WebPushDeps): WebPushApi {
   }
 
   return {
+    arrivalsWaitForTap: true,
+    system: deps.system,
     identity,
+    // No permission is asked here: the teacher turns system notices on from the app's own row.
     setAutoNotification(on) {
       autoNotification = on;
-      if (on) deps.notices.askPermission();
     },
-    onClick: (listener) => void clickListeners.push(listener),
+    onClick(listener) {
+      clickListeners.push(listener);
+      for (const e of pendingTaps.splice(0)) emit(clickListeners, e);
+    },
     onReceive: (listener) => void receiveListeners.push(listener),
     createLocalNotice(opts) {
       // A system notice only helps while the page is out of sight; otherwise, or when the browser
@@ -203,8 +227,10 @@ export function createWebPush(deps: WebPushDeps): WebPushApi {
     },
     tapNotice,
     openChannel(opts) {
+      const key = JSON.stringify([opts.url, opts.pushId, opts.headers]);
+      if (session && !session.stopped && session.key === key) return;
       if (session) stop(session);
-      const s: Session = { stopped: false, abort: null, timer: null, wake: null };
+      const s: Session = { key, stopped: false, abort: null, timer: null, wake: null };
       session = s;
       void run(s, { ...opts, headers: { ...opts.headers } });
     },

@@ -1,5 +1,5 @@
 import type { Api } from '@/api';
-import type { Navigator, TabBarControl } from '@/app/types';
+import type { Navigator, NoticeFeed, TabBarControl } from '@/app/types';
 import type { Platform } from '@/platform/types';
 
 /** What the push jobs are built from. */
@@ -9,4 +9,5 @@ export interface PushDeps {
   serverAddress: string;
   nav: Navigator;
   tabBar: TabBarControl;
+  notices: NoticeFeed;
 }

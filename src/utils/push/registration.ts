@@ -1,10 +1,15 @@
 import { PUSH_STREAM_PATH } from '@/api/push';
+import { createNoticeOptIn } from '@/services/notice-opt-in';
 import { CLIENT_CODE } from '../push-links';
 import type { PushDeps } from './deps';
 
 const REGISTER_DELAY_MS = 5000;
 
-/** Registers the device's push identity 5000 ms after each request, then opens the notice stream. */
+/**
+ * Registers the device's push identity 5000 ms after each request. The notice stream opens
+ * at once for a signed-in teacher (the server binds the id when it opens), and again after
+ * each answered registration; the platform keeps a stream already open with the same sign-in.
+ */
 export function createRegistration({ platform, api, serverAddress }: Pick<PushDeps, 'platform' | 'api' | 'serverAddress'>) {
   const { clock, storage, runtime } = platform;
   // Read once: the identity and platform do not change while the app runs.
@@ -26,7 +31,10 @@ export function createRegistration({ platform, api, serverAddress }: Pick<PushDe
     });
   }
 
+  const optIn = createNoticeOptIn({ platform, api });
+
   function registerPushId(): void {
+    openNoticeStream();
     clock.setTimeout(() => {
       api.push
         .register({
@@ -40,11 +48,19 @@ export function createRegistration({ platform, api, serverAddress }: Pick<PushDe
           // Notices come over the server's stream, which it opens only for a registered id; a platform
           // whose push service delivers them by itself ignores the call. A phone browser names itself
           // "ios" or "android" yet still needs the stream, so the platform name does not decide this.
-          if (res.code === 0) openNoticeStream();
+          if (res.code !== 0) return;
+          openNoticeStream();
+          if (storedToken() !== '') void optIn.refresh().catch(() => {});
         })
         .catch(() => {});
     }, REGISTER_DELAY_MS);
   }
 
-  return { registerPushId };
+  /** Sign-out: the stream closes and the browser's subscription ends (the server ends its copy with the token). */
+  function stopNotices(): void {
+    platform.push.closeChannel();
+    void platform.push.system.unsubscribe().catch(() => {});
+  }
+
+  return { registerPushId, stopNotices };
 }
