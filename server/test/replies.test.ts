@@ -12,6 +12,7 @@ import { HOME_BANNER_CID } from '../seed/home';
 import { localDate } from '../courses/rules';
 import { lastCode, signIn, testApp } from './helpers';
 import { multipartBody } from './multipart';
+import { browserKeys } from './push-service';
 
 const DEMO = '13900000000';
 const OTHER = '13800000171';
@@ -55,7 +56,8 @@ describe('every contract path', () => {
   it('answers its happy case with data its schema describes, member for member', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(DAY_3);
-    const { app, sms } = await testApp({ settings: { demoTeacher: DEMO, smsOutbox: true } });
+    // Web Push subscriptions may name only this machine: nothing is sent anywhere else.
+    const { app, sms } = await testApp({ settings: { demoTeacher: DEMO, smsOutbox: true, webPushHosts: ['127.0.0.1'] } });
     // What each route handed to the serialiser, before its schema shaped it.
     const handed = new Map<string, unknown>();
     app.addHook('preSerialization', async (request, _reply, payload) => {
@@ -87,6 +89,7 @@ describe('every contract path', () => {
       return body;
     }
     const data = <T>(name: string) => replies.get(name)?.data as T;
+    const keys = browserKeys();
     /** A picture or the video in the bucket as the client puts it there, saved among the teacher's own. */
     async function stored(type: '1' | '2'): Promise<string> {
       const p = (await call('uploads.createUploadPolicy', { fields: { fileSize: '100', type } })).data as UploadPolicy;
@@ -105,7 +108,9 @@ describe('every contract path', () => {
       ['regions.subList', () => ({ fields: { parentCode: '0' } })],
       ['regions.reverseGeocode', () => ({ fields: { lng: '121.4737', lat: '31.2304' } })],
       ['push.appNewVersion', () => ({ fields: { currentVersion: '1.1.5' }, as: 'none' })],
-      ['push.registerPushId', () => ({ fields: { pushId: 'replies-device-1', platformType: 'Other' } })],
+      ['push.registerPushId', () => ({ fields: { pushId: 'replies-device-1', platformType: 'Other' }, as: 'leaving' })],
+      ['push.webPushKey', () => ({})],
+      ['push.webPushSubscribe', () => ({ fields: { pushId: 'replies-device-1', endpoint: 'https://127.0.0.1:9/push/replies', p256dh: keys.p256dh, auth: keys.auth }, as: 'leaving' })],
       ['signIn.sendCode', () => ({ url: `/leuser/lesms/sendCode/1/${CODE_PHONE}`, as: 'none' })],
       ['dev.smsOutbox', () => ({ method: 'GET', url: `/dev/sms-outbox?phone=${CODE_PHONE}`, as: 'none' })],
       ['signIn.signInByCode', () => ({ fields: { phone: CODE_PHONE, code: data<{ code: string }>('dev.smsOutbox').code }, as: 'none' })],
