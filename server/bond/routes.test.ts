@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseYuan } from '../../contract/money';
 import { ALREADY_PAID, PRICE_CHANGED } from './service';
 import { post, signIn, testApp } from '../test/helpers';
+import { SANDBOX_OFF } from './routes';
 
 let app: FastifyInstance;
 let token: string;
@@ -85,4 +86,17 @@ describe('yuan to fen', () => {
     ['200.001', null],
     ['', null],
   ])('%j is %s', (text, fen) => expect(parseYuan(text)).toBe(fen));
+});
+
+describe('PAYMENT_SANDBOX=0', () => {
+  it('refuses the cashier paths with a clear message and pays nothing', async () => {
+    const off = (await testApp({ settings: { paymentSandbox: false } })).app;
+    const as = await signIn(off, '13800000302');
+    const orderString = (await post<string>(off, '/order/payBondOrder', { payPrice: '200', type: 2 }, as)).data;
+    for (const url of [`/sandbox/cashier?order=${encodeURIComponent(orderString)}`, '/sandbox/cashier.js']) {
+      expect((await off.inject({ method: 'GET', url })).json()).toMatchObject({ code: 403, msg: SANDBOX_OFF });
+    }
+    expect(await post(off, '/sandbox/cashier/pay', { order: orderString })).toMatchObject({ code: 403, msg: SANDBOX_OFF });
+    expect((await post<{ isPayBond: boolean }>(off, '/order/isPayBond', {}, as)).data.isPayBond).toBe(false);
+  });
 });

@@ -10,14 +10,17 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(registerPushId.path, { schema: { body: registerPushId.body } }, async (request): Promise<ReplyOf<typeof registerPushId>> => {
     const b = request.body;
     const userId = request.user?.id ?? null;
-    await push.register({
-      pushId: b.pushId,
-      userId,
-      platformType: b.platformType ?? '',
-      platformDeviceId: b.platformDeviceId ?? '',
-      pushChannel: b.pushChannel ?? '',
-      clientType: b.clientType ?? '',
-    });
+    await push.register(
+      {
+        pushId: b.pushId,
+        userId,
+        platformType: b.platformType ?? '',
+        platformDeviceId: b.platformDeviceId ?? '',
+        pushChannel: b.pushChannel ?? '',
+        clientType: b.clientType ?? '',
+      },
+      request.ip,
+    );
     return ok(null);
   });
 

@@ -1,16 +1,20 @@
 import type { Repositories } from '../core/repositories';
 import { CLIENT_CODE } from '../../contract/codes';
+import { tooMany } from '../shared/errors';
 import type { ServerSettings } from '../settings';
 import type { PushHub } from './hub';
 import type { PushDevice } from './repository';
 import { compareVersions } from './version';
+import { DAY_MS } from '../clock';
 
 export interface PushDeps {
-  repos: Pick<Repositories, 'pushDevices' | 'webPush'>;
+  repos: Pick<Repositories, 'pushDevices' | 'webPush' | 'counters'>;
   hub: PushHub;
-  settings: Pick<ServerSettings, 'minAppVersion' | 'appStoreUrl' | 'apkUrl'>;
+  settings: Pick<ServerSettings, 'minAppVersion' | 'appStoreUrl' | 'apkUrl' | 'pushIdsPerClient' | 'pushIdsPerDevice'>;
   now: () => number;
 }
+
+export const PUSH_TOO_MANY = '推送注册过于频繁，请明天再试';
 
 /** Devices, their notice streams and the version check. */
 export function createPushService({ repos, hub, settings, now }: PushDeps) {
@@ -25,7 +29,23 @@ export function createPushService({ repos, hub, settings, now }: PushDeps) {
   }
 
   return {
-    register,
+    /**
+     * A registration sent by a client. A new push id counts toward its client's
+     * daily number and its device's; the device is counted after the write, so
+     * servers racing can refuse one too many but never keep one.
+     */
+    async register(device: PushDevice, client: string): Promise<void> {
+      const known = await devices.find(device.pushId);
+      if (!known) {
+        const hit = await repos.counters.hit(`push-client:${client}`, DAY_MS, now());
+        if (hit.count > settings.pushIdsPerClient) throw tooMany(PUSH_TOO_MANY);
+      }
+      await register(device);
+      if (!known && device.platformDeviceId && (await devices.countForDevice(device.platformDeviceId)) > settings.pushIdsPerDevice) {
+        await devices.remove(device.pushId);
+        throw tooMany(PUSH_TOO_MANY);
+      }
+    },
     /**
      * The device of a stream. Opening one binds the push id to this teacher, as a registration
      * would, so notices flow from the first signed-in page on rather than after the
