@@ -70,7 +70,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac|paging|course-members|course-modes|label-limits|money|wallet-kinds)$)',
+              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|paging|phone|prefixes|zodiac|course-members|course-modes|label-limits|money|wallet-kinds)$)',
               allowTypeImports: true,
               message: 'Import schemas from contract/ with `import type`.',
             },

@@ -67,6 +67,12 @@ describe('the bond', () => {
     expect((await status()).isPayBond).toBe(false);
   });
 
+  it('answers 500 with its reason while the operator has set no price, and takes no order', async () => {
+    await app.db.deleteFrom('dict_items').where('sign', '=', 'BOND_PRICE').execute();
+    expect(await order()).toMatchObject({ code: 500, msg: '认证费暂未设置，请稍后再试' });
+    expect(await app.db.selectFrom('bond_orders').select('orderNo').execute()).toEqual([]);
+  });
+
   it('is not asked for when the operator turns it off', async () => {
     await app.close();
     ({ app } = await testApp({ settings: { bondEnabled: false } }));
