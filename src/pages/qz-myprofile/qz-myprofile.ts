@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { UploadedImage } from '@/api/uploads';
 import type { PageContext, UserInfo } from '@/app/types';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 export const SIGN_OUT_TEXT = '确认退出当前账号吗？';
 
@@ -65,7 +66,7 @@ export function useMyProfilePage(ctx: PageContext) {
         showCancel: true,
         cancelText: '取消',
         confirmText: '确定',
-        confirmColor: '#FD892C',
+        confirmColor: ACCENT_COLOR,
         status: 0,
       });
       if (!sure) return;
