@@ -16,7 +16,7 @@ export type CourseField = 'img' | TextMember;
 export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: number | null; priceFen: number; firstPriceFen?: number | null };
 
 /** A whole stored course, as the owner reads it. */
-export type CourseRecord = Record<CourseField, string> & { id: number; userId: number; addressId: number | null; priceFen: number; firstPriceFen: number | null };
+export type StoredCourse = Record<CourseField, string> & { id: number; userId: number; addressId: number | null; priceFen: number; firstPriceFen: number | null };
 
 export const COURSE_PAGE_SIZE = PAGE_SIZE;
 
@@ -57,7 +57,7 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
           .execute()
       ).map(({ priceFen, ...row }) => ({ ...row, price: formatYuan(priceFen) })),
     /** Only the owner's course; another teacher's id reads as absent. */
-    byId: (userId: number, id: number): Promise<CourseRecord | undefined> =>
+    byId: (userId: number, id: number): Promise<StoredCourse | undefined> =>
       db
         .selectFrom('courses')
         .select(['id', 'userId', 'addressId', 'priceFen', 'firstPriceFen', ...COURSE_FIELDS])

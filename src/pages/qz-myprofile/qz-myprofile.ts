@@ -39,6 +39,11 @@ export function useMyProfilePage(ctx: PageContext) {
       state.phone = user.phone ?? '';
     },
     onShow: refreshUser,
+    /** The uploaded head image is recorded at once, through the upload service, even after the page closed. */
+    saveHeadImage(image: UploadedImage): Promise<void> {
+      state.form.headImg = image.fullpath;
+      return ctx.api.user.update({ ...state.form }).then(refreshUser);
+    },
     onHeadImage(image: UploadedImage) {
       state.form.headImg = image.fullpath;
       save();
