@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { CALENDAR_FEED_PREFIX, type CalendarLink, type TodayLesson } from '../../contract/calendar';
 import { chinaDateText, DAY_MS } from '../clock';
-import { ONLINE_MODES } from '../courses/rules';
+import { modeNeeds } from '../../contract/course-modes';
 import { renderFeed } from './feed';
 import type { CalendarRepository } from './repository';
 
@@ -55,7 +55,7 @@ export function createCalendarService(repo: CalendarRepository, key: string, now
       if (userId === undefined) return null;
       const today = now();
       const lessons = await repo.openLessons(userId, chinaDateText(today - FEED_DAYS_BACK * DAY_MS), chinaDateText(today + FEED_DAYS_AHEAD * DAY_MS));
-      const body = renderFeed(lessons, (mode) => ONLINE_MODES.includes(mode));
+      const body = renderFeed(lessons, (mode) => modeNeeds(mode).online);
       return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"` };
     },
   };
