@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { earningChart, fenText } from './earnings-chart';
+import { earningChart } from './earnings-chart';
 
 const months = (...fen: number[]) => fen.map((f, i) => ({ month: `2026-${String(7 + i).padStart(2, '0')}`, fen: f }));
 
 describe('earnings chart', () => {
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [15_010, '150.10'],
-    [123_456_789_01, '123456789.01'],
-  ])('shows %i fen as %s yuan', (fen, text) => {
-    expect(fenText(fen)).toBe(text);
+  it('shows amounts with two decimals, as the statement does', () => {
+    const chart = earningChart(months(5, 15_010, 0, 0, 0, 12_345_678_901));
+    expect(chart.bars.map((b) => b.amount)).toEqual(['0.05', '150.10', '0.00', '0.00', '0.00', '123456789.01']);
   });
 
   it('scales bars to the best month, keeps a small month visible and marks the current one', () => {

@@ -1,4 +1,5 @@
 import type { MonthEarning } from '@contract/earnings';
+import { formatYuan } from '@contract/money';
 
 export interface EarningBar {
   month: string;
@@ -20,11 +21,8 @@ export interface EarningChart {
   empty: boolean;
 }
 
-/** Integer fen as yuan with two decimals, without floating-point arithmetic. */
-export function fenText(fen: number): string {
-  const whole = Math.trunc(fen / 100);
-  return `${whole}.${String(Math.abs(fen % 100)).padStart(2, '0')}`;
-}
+/** Fen as the wallet's statement reads them: two decimals. */
+const yuan = (fen: number) => formatYuan(fen, { cents: true });
 
 const MIN_VISIBLE_PCT = 4;
 
@@ -33,7 +31,7 @@ export function earningChart(months: readonly MonthEarning[]): EarningChart {
   const top = Math.max(0, ...months.map((m) => m.fen));
   const bars = months.map((m, i) => {
     const label = `${Number(m.month.slice(5, 7))}月`;
-    const amount = fenText(m.fen);
+    const amount = yuan(m.fen);
     return {
       month: m.month,
       label,
@@ -44,5 +42,5 @@ export function earningChart(months: readonly MonthEarning[]): EarningChart {
     };
   });
   const sum = months.reduce((s, m) => s + m.fen, 0);
-  return { bars, total: fenText(sum), empty: sum === 0 };
+  return { bars, total: yuan(sum), empty: sum === 0 };
 }
