@@ -5,7 +5,7 @@
  * load generator does not share its event loop) on a throw-away database:
  * a temporary SQLite file, and BENCH_DATABASE_URL / TEST_DATABASE_URL or a
  * throw-away PostgreSQL cluster. Bounded: 1 s of warm-up and 5 s of
- * measurement per path, 50 connections.
+ * measurement per path, 50 connections. Then the notice-stream row (bench/streams.ts).
  */
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -14,6 +14,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { benchStreams, printStreams } from './streams';
 
 interface Result {
   requests: { average: number };
@@ -147,7 +148,9 @@ async function main(): Promise<void> {
   }
   print(rows);
   if (!postgres) console.log('\nPostgreSQL: not measured (no Debian postgresql binaries, no BENCH_DATABASE_URL or TEST_DATABASE_URL)');
-  if (rows.some((r) => r.verdict && r.verdict !== 'ok')) process.exitCode = 1;
+  const streams = await benchStreams();
+  printStreams(streams);
+  if ([...rows, ...streams].some((r) => r.verdict && r.verdict !== 'ok')) process.exitCode = 1;
 }
 
 if (process.argv.includes('--serve')) void serve();

@@ -29,21 +29,31 @@ async function registrationId(cdp: CDPSession, scope: string): Promise<string> {
 }
 
 type Shown = { title: string; body: string; tag: string; icon: string; data: unknown };
+/** What the worker's own scope offers, as these journeys reach it. */
+type WorkerScope = {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(e: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+};
+
 const shownNotices = (worker: Worker) =>
   worker.evaluate(() =>
-    self.registration.getNotifications().then((list) => list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, data: n.data as unknown }))),
+    (self as unknown as WorkerScope).registration
+      .getNotifications()
+      .then((list) => list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, data: n.data as unknown }))),
   ) as Promise<Shown[]>;
 
 /** A tap on the worker's notice with this tag, as the system hands it to the worker. */
 const tapNotice = (worker: Worker, tag: string) =>
   worker.evaluate(async (t) => {
-    const [notice] = await self.registration.getNotifications({ tag: t });
+    const scope = self as unknown as WorkerScope;
+    const [notice] = await scope.registration.getNotifications({ tag: t });
     if (!notice) throw new Error(`no notice tagged ${t}`);
     const work: Promise<unknown>[] = [];
-    const event = new NotificationEvent('notificationclick', { notification: notice });
+    const event = new scope.NotificationEvent('notificationclick', { notification: notice });
     // An event made here may not extend itself; the worker's waitUntil is kept to be awaited instead.
     Object.defineProperty(event, 'waitUntil', { value: (p: Promise<unknown>) => void work.push(p) });
-    self.dispatchEvent(event);
+    scope.dispatchEvent(event);
     await Promise.all(work);
   }, tag);
 
