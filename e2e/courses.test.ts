@@ -305,6 +305,48 @@ describe('class course', () => {
   });
 });
 
+describe('class weekdays across reloads', () => {
+  it('keep the hours chosen through a reload of each page; a new tab starts from the stored timetable and asks before emptying it', async () => {
+    const classCourse = (await courseIds()).find((c) => c.model === '在线班级课')!;
+    const page = await open(`${CLASS_WEEK}?courseId=${classCourse.id}`);
+    await expect.poll(() => top(page).locator('.lines .go').allTextContents()).toEqual(['已选择', '已选择']);
+    await top(page).locator('.lines .line', { hasText: '周一' }).click();
+    await waitForRoute(page, CLASS_TIME);
+    await top(page).locator('.choice-grid .heading', { hasText: '选择周一上课时间' }).waitFor();
+    await page.reload();
+    await expect.poll(() => texts(top(page).locator('.choice.chosen'))).toEqual(['9:00-10:00', '10:00-11:00']);
+    await top(page).locator('.choice', { hasText: '10:00-11:00' }).click();
+    await expect.poll(() => top(page).locator('.choice.chosen').count()).toBe(1);
+    await top(page).getByRole('button', { name: '完成', exact: true }).click();
+    await waitForRoute(page, CLASS_WEEK);
+    await top(page).locator('.lines .line', { hasText: '周一' }).waitFor();
+    await page.reload();
+    await expect.poll(() => top(page).locator('.lines .go').allTextContents()).toEqual(['已选择', '已选择']);
+    await top(page).getByRole('button', { name: '发布课程', exact: true }).click();
+    await waitForRoute(page, LIST);
+    const stored = async () =>
+      (await journey.stack.post<{ weeks: { week: string; times: { time: string }[] }[] }>('/leuser/findPrCourseDetail', { courseId: classCourse.id }, tokens[TEACHER])).data.weeks.map(
+        (w) => [w.week, w.times.map((t) => t.time)],
+      );
+    expect(await stored()).toEqual([
+      ['周一', ['9:00-10:00']],
+      ['周三', ['14:00-15:00']],
+    ]);
+
+    // The way back from the hour page, opened in a tab of its own: nothing in memory, the stored days are shown.
+    const fresh = await open(`${CLASS_WEEK}?courseId=${classCourse.id}&type=1`);
+    await expect.poll(() => texts(top(fresh).locator('.choice.chosen'))).toEqual(['周一', '周三']);
+    for (const day of ['周一', '周三']) await top(fresh).locator('.choice.chosen', { hasText: day }).click();
+    await expect.poll(() => top(fresh).locator('.choice.chosen').count()).toBe(0);
+    await top(fresh).getByRole('button', { name: '发布课程', exact: true }).click();
+    await expect.poll(() => fresh.locator('.shade .content').textContent()).toBe('未选择上课周期，发布后将清空本课程已设置的上课时间，确定发布吗？');
+    await settled(fresh, 'courses-class-clear-asked');
+    await fresh.locator('.shade .btn.cancel').click();
+    await fresh.locator('.shade').waitFor({ state: 'detached' });
+    expect(await stored()).toHaveLength(2);
+  });
+});
+
 describe('deleting', () => {
   it('removes a course after the dialog', async () => {
     const page = await open(LIST);

@@ -24,7 +24,7 @@ export function createAppServices(
   tabBar: TabBarControl,
   makePush: (deps: PushDeps) => PushService,
 ): AppServicesImpl {
-  const store = createAppStore(platform.storage);
+  const store = createAppStore(platform.storage, platform.session);
   const message = createMessageToast(platform.clock);
   const modal = createModalService(tabBar);
   const client = createApiClient({ platform, nav, store });

@@ -33,6 +33,8 @@ export interface AppState {
   MethodList: DictItem[];
   classList: DictItem[];
   courseWeek: unknown[];
+  /** The course the working `courseWeek` belongs to. */
+  courseWeekOf: string;
   accessToken: string;
 }
 
@@ -40,7 +42,10 @@ export type MutationName = 'GETACCESSTOKEN' | 'GETUSERINFO' | 'GETCOURSETYPE' | 
 export type ActionName = 'getAccessToken' | 'getUserInfo' | 'getCourseType' | 'getCourseModel' | 'getCourseGrade';
 
 export interface AppStore {
-  /** Reactive; pages may assign addressInfo fields and courseWeek directly. */
+  /**
+   * Reactive; pages may assign addressInfo fields and courseWeek directly. What pages hand each
+   * other here (courseWeek) is kept in the tab's session, so a reload finds it again.
+   */
   readonly state: AppState;
   commit(mutation: MutationName, value: unknown): void;
   dispatch(action: ActionName, value: unknown): void;

@@ -1,3 +1,5 @@
+import type { AppState } from '@/app/types';
+
 /** A free weekday as the class cycle pages hold it: chosen or not, with the slots chosen for it. */
 export interface SlotChoice {
   id: number | string;
@@ -11,6 +13,12 @@ export interface DayEntry {
   choose: boolean;
   times: SlotChoice[];
   [k: string]: unknown;
+}
+
+/** Ends a weekday flow: the next one starts from the server's stored timetable. */
+export function forgetWorkingList(state: Pick<AppState, 'courseWeek' | 'courseWeekOf'>): void {
+  state.courseWeek = [];
+  state.courseWeekOf = '';
 }
 
 /** One { weekId, timeIds } per chosen day, in list order; a day without slots sends empty text. */

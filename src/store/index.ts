@@ -1,5 +1,5 @@
-import { reactive } from 'vue';
-import type { Platform, StorageApi } from '@/platform/types';
+import { reactive, watch } from 'vue';
+import type { Platform, SessionApi, StorageApi } from '@/platform/types';
 import type { ActionName, AppState, AppStore, DictItem, MutationName, UserInfo } from '@/app/types';
 
 export function initialState(): AppState {
@@ -10,6 +10,7 @@ export function initialState(): AppState {
     MethodList: [],
     classList: [],
     courseWeek: [],
+    courseWeekOf: '',
     accessToken: '',
   };
 }
@@ -30,8 +31,29 @@ const ACTIONS: Record<ActionName, MutationName> = {
   getCourseGrade: 'GETCOURSEGRADE',
 };
 
-export function createAppStore(storage: StorageApi): AppStore {
+/** Session key of the class weekdays the weekday and hour pages hand each other. */
+export const COURSE_WEEK_SESSION_KEY = 'courseWeek';
+
+/** Keeps the hand-over of the weekday pages in the tab's session: read back at once, written on every change. */
+function keepCourseWeek(state: AppState, session: SessionApi): void {
+  const kept = session.get<unknown>(COURSE_WEEK_SESSION_KEY);
+  if (isRecord(kept)) {
+    const { courseId, days } = kept as { courseId?: unknown; days?: unknown };
+    if (typeof courseId === 'string' && Array.isArray(days)) {
+      state.courseWeek = days;
+      state.courseWeekOf = courseId;
+    }
+  }
+  watch(
+    () => [state.courseWeekOf, state.courseWeek] as const,
+    ([courseId, days]) => session.set(COURSE_WEEK_SESSION_KEY, { courseId, days }),
+    { deep: true, flush: 'sync' },
+  );
+}
+
+export function createAppStore(storage: StorageApi, session?: SessionApi): AppStore {
   const state = reactive(initialState()) as AppState;
+  if (session) keepCourseWeek(state, session);
   const commit = (mutation: MutationName, value: unknown) => MUTATIONS[mutation](state, value);
   const dispatch = (action: ActionName, value: unknown) => commit(ACTIONS[action], value);
   return {

@@ -14,6 +14,7 @@ import {
   textOf,
   type DiscountRow,
 } from './course-form';
+import { forgetWorkingList } from '@/shared/class-week';
 
 const CLASS_WEEK = '../qz-set-classweek/qz-set-classweek';
 const LOCATED = 1;
@@ -130,6 +131,7 @@ export function useAddCoursePage(ctx: PageContext) {
     const courseId = textOf(res.data?.courseId ?? res.data?.id);
     // Coming back here and saving again changes this course instead of making a second one.
     state.courInfo.id = courseId;
+    forgetWorkingList(ctx.store.state);
     ctx.nav.navigateTo(`${CLASS_WEEK}?courseId=${encodeURIComponent(courseId)}`);
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { courseTimeJson, readDayEntry, type DayEntry } from '@/shared/class-week';
-import { useSetClassWeekPage } from './qz-set-classweek';
+import { CLEAR_TIMETABLE, useSetClassWeekPage } from './qz-set-classweek';
 import { useSetClassTimePage } from '../qz-set-classtime/qz-set-classtime';
 
 const DAYS = [{ id: 1, week: '周一' }, { id: 2, week: '周二' }, { id: 3, week: '周三' }];
@@ -123,6 +123,68 @@ describe('class hour page and the way back', () => {
     expect(hours.state.timeList).toEqual([]);
     hours.done();
     expect((h.ctx.store.state.courseWeek as DayEntry[])[0]!.times).toEqual([{ id: 10 }]);
+  });
+});
+
+describe('the class weekdays across a reload', () => {
+  async function chooseHours(h: PageHarness) {
+    h.platform.reply('/leuser/prWeek/courseWeekList', { code: 0, data: DAYS });
+    h.platform.reply('/leuser/findPrCourseDetail', { code: 0, data: { weeks: [{ id: 2, week: '周二', times: [slot(10)] }] } });
+    const week = await weekPage(h, { courseId: '41' });
+    week.page.openHours(week.page.weekList.value[1]!);
+    const data = decodeURIComponent(new URLSearchParams(h.nav.calls[0]!.url!.split('?')[1]).get('data') ?? '');
+    h.platform.reply('/leuser/prWeekTime/courseWeekTimeList', { code: 0, data: [slot(8), slot(10, true)] });
+    const hours = useSetClassTimePage(h.ctx);
+    hours.onLoad({ courseId: '41', data });
+    await h.flush();
+    hours.tapSlot(0);
+    hours.done();
+  }
+
+  it('a reload of the weekday page keeps the hours just chosen, and 发布课程 sends them', async () => {
+    const before = harness();
+    await chooseHours(before);
+    // The reload: a new app on the same tab session.
+    const h = createPageHarness({ route: 'pages/qz-set-classweek/qz-set-classweek', storage: { accessToken: 't' }, session: Object.fromEntries(before.platform.sessionData) });
+    const { page, lines } = await weekPage(h, { courseId: '41', type: '1' });
+    expect(h.platform.requests).toHaveLength(0);
+    expect(lines()).toEqual(['周二:已选择']);
+    await page.publish();
+    const sent = h.platform.requestsTo('/leuser/saveCourseOrderTimeWithTeach')[0]?.fields.courseTimeJson;
+    expect(JSON.parse(sent!)).toEqual([{ weekId: 2, timeIds: '10,8' }]);
+  });
+
+  it('opened in a new tab, or kept for another course, it starts from the server\'s stored timetable', async () => {
+    const other = harness();
+    await chooseHours(other);
+    for (const session of [{}, Object.fromEntries(other.platform.sessionData)]) {
+      const h = createPageHarness({ route: 'pages/qz-set-classweek/qz-set-classweek', storage: { accessToken: 't' }, session });
+      h.platform.reply('/leuser/prWeek/courseWeekList', { code: 0, data: DAYS });
+      h.platform.reply('/leuser/findPrCourseDetail', { code: 0, data: { weeks: [{ id: 3, week: '周三', times: [slot(9)] }] } });
+      const { lines } = await weekPage(h, { courseId: '42', type: '1' });
+      expect(h.platform.requestsTo('/leuser/findPrCourseDetail')[0]?.fields).toMatchObject({ courseId: '42' });
+      expect(lines()).toEqual(['周三:已选择']);
+    }
+  });
+
+  it.each([
+    ['cancelled', false, 0],
+    ['confirmed', true, 1],
+  ])('an empty timetable over a stored one is sent only once confirmed (%s)', async (_case, confirm, sends) => {
+    const h = harness();
+    h.platform.reply('/leuser/prWeek/courseWeekList', { code: 0, data: DAYS });
+    h.platform.reply('/leuser/findPrCourseDetail', { code: 0, data: { weeks: [{ id: 1, week: '周一', times: [slot(8)] }] } });
+    const { page } = await weekPage(h, { courseId: '41' });
+    page.tapDay(0);
+    const publishing = page.publish();
+    await h.flush();
+    expect(h.modal.state.content).toBe(CLEAR_TIMETABLE);
+    if (confirm) h.modal.pressConfirm();
+    else h.modal.pressCancel();
+    await publishing;
+    const sent = h.platform.requestsTo('/leuser/saveCourseOrderTimeWithTeach');
+    expect(sent).toHaveLength(sends);
+    if (sends) expect(sent[0]?.fields.courseTimeJson).toBe('[]');
   });
 });
 

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { courseTimeJson, type DayEntry } from '@/shared/class-week';
+import { courseTimeJson, forgetWorkingList, type DayEntry } from '@/shared/class-week';
 
 const HOURS = '../qz-set-classtime/qz-set-classtime';
 const COURSE_LIST = '../qz-courseentry/qz-courseentry';
+export const CLEAR_TIMETABLE = '未选择上课周期，发布后将清空本课程已设置的上课时间，确定发布吗？';
 
 export function useSetClassWeekPage(ctx: PageContext) {
   const { courses, freeTime } = ctx.api;
@@ -22,10 +23,20 @@ export function useSetClassWeekPage(ctx: PageContext) {
       if (kept) Object.assign(day, { choose: true, times: [...kept.times] });
     }
     store.courseWeek = list;
+    store.courseWeekOf = state.courseId;
     const entries = weekList.value;
     state.selWeekList = stored
       .map((s) => entries.find((d) => String(d.id) === String(s.id)))
       .filter((d): d is DayEntry => d !== undefined);
+  }
+
+  /** An empty timetable over a stored one wipes the course's weekdays: only after the teacher agrees. */
+  async function clearingAgreed(): Promise<boolean> {
+    const course = await courses.detail(state.courseId).catch(() => null);
+    if (!course) return false;
+    const stored = course.code === 0 && Array.isArray(course.data?.weeks) ? course.data.weeks : [];
+    if (stored.length === 0) return true;
+    return ctx.modal.confirm({ title: '温馨提示', content: CLEAR_TIMETABLE, status: 0, showCancel: true, cancelText: '取消', confirmText: '确定', confirmColor: '#FD892C' });
   }
 
   return {
@@ -35,7 +46,10 @@ export function useSetClassWeekPage(ctx: PageContext) {
     lines: computed(() => state.selWeekList.filter((d) => d.choose)),
     onLoad(query: Record<string, string>) {
       state.courseId = query.courseId ?? '';
-      if (query.type === '1') {
+      // The working list of this course is in the store (back from the hour page, or a reload: the
+      // tab's session keeps it); the editor starts a fresh one. Without it, as in a new tab, the
+      // server's stored timetable is the start.
+      if (store.courseWeekOf === state.courseId && weekList.value.length > 0) {
         state.selWeekList = weekList.value.filter((d) => d.choose);
         return;
       }
@@ -53,8 +67,12 @@ export function useSetClassWeekPage(ctx: PageContext) {
       ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
     }),
     publish: ctx.guard(async () => {
-      const res = await freeTime.publishTimetable(state.courseId, courseTimeJson(weekList.value)).catch(() => null);
-      if (res?.code === 0) ctx.nav.redirectTo(COURSE_LIST);
+      const json = courseTimeJson(weekList.value);
+      if (json === '[]' && !(await clearingAgreed())) return;
+      const res = await freeTime.publishTimetable(state.courseId, json).catch(() => null);
+      if (res?.code !== 0) return;
+      forgetWorkingList(ctx.store.state);
+      ctx.nav.redirectTo(COURSE_LIST);
     }),
   };
 }
