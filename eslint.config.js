@@ -61,7 +61,7 @@ export default tseslint.config(
   },
   {
     // The client takes the shared schemas as types only, so no validator code reaches the bundle;
-    // codes.ts, phone.ts, zodiac.ts and paging.ts are plain values without imports.
+    // codes, paging, phone, prefixes and zodiac are plain values without imports.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -69,7 +69,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|phone|zodiac|paging)$)',
+              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|paging|phone|prefixes|zodiac)$)',
               allowTypeImports: true,
               message: 'Import schemas from contract/ with `import type`.',
             },

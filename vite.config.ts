@@ -7,6 +7,10 @@ import { compressWrittenFiles } from './build/compress-written';
 import { firstRoutePreload } from './build/first-route-preload';
 import { pwaOptions, SERVICE_WORKER } from './build/pwa';
 import { rpx } from './build/rpx';
+import { SERVER_PREFIXES } from './contract/prefixes';
+
+// The dev server hands every server path to a server started with `npm start`.
+const devProxy = Object.fromEntries(SERVER_PREFIXES.map((p) => [`/${p.name}`, 'http://127.0.0.1:8080']));
 
 export default defineConfig({
   plugins: [
@@ -27,5 +31,5 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 200, manifest: true },
-  server: { host: '127.0.0.1', proxy: { '/leuser': 'http://127.0.0.1:8080', '/oauth': 'http://127.0.0.1:8080', '/order': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
+  server: { host: '127.0.0.1', proxy: devProxy },
 });

@@ -5,7 +5,10 @@
  * load generator does not share its event loop) on a throw-away database:
  * a temporary SQLite file, and BENCH_DATABASE_URL / TEST_DATABASE_URL or a
  * throw-away PostgreSQL cluster. Bounded: 1 s of warm-up and 5 s of
- * measurement per path, 50 connections. Then the notice-stream row (bench/streams.ts).
+ * measurement per path, 50 connections. Then, on SQLite, the flood row: the
+ * p99 of a small probe (the dictionary read, 10 connections) while 10 clients
+ * send 1 MB form bodies of 100k fields, beside its p99 with no flood. Last,
+ * the notice-stream rows (bench/streams.ts).
  */
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -65,7 +68,44 @@ interface Row {
   verdict: string;
 }
 
-async function benchEngine(engine: string, url: string, autocannon: Autocannon): Promise<Row[]> {
+const FLOOD = { clients: 10, fields: 100_000, bytes: 1024 * 1024, probeConnections: 10, goalRatio: 2 };
+
+interface Flood {
+  quiet: number;
+  flooded: number;
+  ratio: number;
+}
+
+/** The probe's p99 alone and under a flood of large many-field bodies. */
+async function floodRow(port: number, token: string, autocannon: Autocannon): Promise<Flood> {
+  const probe = {
+    url: `http://127.0.0.1:${port}/leuser/coDictList`,
+    method: 'POST',
+    headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'sign=COURSE_TYPE',
+    connections: FLOOD.probeConnections,
+    duration: DURATION_S,
+  };
+  const fields = Array.from({ length: FLOOD.fields }, (_, i) => `f${i}=${i}`).join('&');
+  const body = fields + '&pad=' + 'x'.repeat(Math.max(0, FLOOD.bytes - fields.length - 5));
+  const flood = {
+    url: `http://127.0.0.1:${port}/leuser/coDictList`,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+    connections: FLOOD.clients,
+    duration: DURATION_S + 1,
+    // Its own threads: sending 10 MB at a time must not slow the probe's timing in this one.
+    workers: 2,
+  };
+  await autocannon({ ...probe, duration: WARM_UP_S });
+  const quiet = (await autocannon(probe)).latency.p99;
+  const [flooded] = await Promise.all([autocannon(probe), autocannon(flood)]);
+  const p99 = flooded.latency.p99;
+  return { quiet, flooded: p99, ratio: p99 / Math.max(quiet, 1) };
+}
+
+async function benchEngine(engine: string, url: string, autocannon: Autocannon, onServer?: (port: number, token: string) => Promise<void>): Promise<Row[]> {
   const child = fork(fileURLToPath(import.meta.url), ['--serve'], {
     execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [])],
     env: { ...process.env, BENCH_URL: url },
@@ -99,6 +139,7 @@ async function benchEngine(engine: string, url: string, autocannon: Autocannon):
       const pass = bad === 0 && (!judged || (rps >= GOAL.rps && p99 < GOAL.p99));
       rows.push({ engine, name: target.name, rps, p99, bad, verdict: pass ? (judged ? 'ok' : '') : judged ? `below ${GOAL.rps} req/s or p99 ≥ ${GOAL.p99} ms` : 'failed requests' });
     }
+    await onServer?.(port, token);
   } finally {
     child.disconnect();
     await new Promise((done) => child.once('exit', done));
@@ -137,7 +178,10 @@ function print(rows: Row[]): void {
 
 async function main(): Promise<void> {
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-  const rows = await benchEngine('SQLite', '', autocannon);
+  let flood: Flood | null = null;
+  const rows = await benchEngine('SQLite', '', autocannon, async (port, token) => {
+    flood = await floodRow(port, token, autocannon);
+  });
   const postgres = await postgresTarget();
   if (postgres) {
     try {
@@ -147,6 +191,14 @@ async function main(): Promise<void> {
     }
   }
   print(rows);
+  if (flood) {
+    const f: Flood = flood;
+    const verdict = f.ratio <= FLOOD.goalRatio ? 'ok' : `above ${FLOOD.goalRatio}×`;
+    console.log(
+      `\nFlood (SQLite): probe p99 ${f.flooded} ms while ${FLOOD.clients} clients send 1 MB bodies of 100k fields, ${f.quiet} ms without: ${f.ratio.toFixed(2)}× (goal ≤ ${FLOOD.goalRatio}×) ${verdict}`,
+    );
+    if (f.ratio > FLOOD.goalRatio) process.exitCode = 1;
+  }
   if (!postgres) console.log('\nPostgreSQL: not measured (no Debian postgresql binaries, no BENCH_DATABASE_URL or TEST_DATABASE_URL)');
   const streams = await benchStreams();
   printStreams(streams);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pwaOptions, SERVER_PATHS } from './pwa';
+import { pwaOptions } from './pwa';
 
 describe('the installable shell', () => {
   const options = pwaOptions();
@@ -13,20 +13,5 @@ describe('the installable shell', () => {
   it('keeps only the built files and never swaps a running app', () => {
     expect(options.workbox?.runtimeCaching ?? []).toEqual([]);
     expect(options.workbox).toMatchObject({ skipWaiting: false, clientsClaim: false, navigateFallback: 'index.html' });
-  });
-
-  it.each([
-    ['/leuser/coDictList', true],
-    ['/oauth/login/phone', true],
-    ['/order/payBondOrder', true],
-    ['/dev/sms-outbox?phone=1', true],
-    ['/media/a.jpg', true],
-    ['/oss/teachers/1/pictures/a', true],
-    ['/sandbox/cashier?order=x', true],
-    ['/', false],
-    ['/pages/qz-home/qz-home', false],
-    ['/leuserland', false],
-  ])('treats %s as a server path: %s', (path, server) => {
-    expect(SERVER_PATHS.test(path)).toBe(server);
   });
 });

@@ -1,13 +1,11 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { SERVER_PATH } from '../contract/prefixes';
 
 export const APP_NAME = 'Tarnik教师';
 export const THEME_COLOR = '#FD892C';
 export const SERVICE_WORKER = 'sw.js';
 /** The worker's notice handling (public/), loaded by the generated worker. */
 export const PUSH_WORKER = 'push-worker.js';
-
-/** Server paths: never answered from the cache, and never given the app's page instead. */
-export const SERVER_PATHS = /^\/(?:oauth|leuser|order|dev|media|oss|sandbox)(?:\/|$)/;
 
 /**
  * The installable shell: the manifest, and a service worker that keeps the built
@@ -45,7 +43,8 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       globIgnores: ['**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: 1024 * 1024,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [SERVER_PATHS],
+      // Server paths are never answered from the cache, and never given the app's page instead.
+      navigateFallbackDenylist: [SERVER_PATH],
       // No runtime caching: server replies always come from the server.
       runtimeCaching: [],
       skipWaiting: false,

@@ -49,6 +49,20 @@ export interface ServerSettings {
   objectsDir: string;
   /** Whether teachers are asked for the bond. */
   bondEnabled: boolean;
+  /** The sandbox cashier (/sandbox/cashier) stands in for a payment provider; off where an operator has a real one. */
+  paymentSandbox: boolean;
+  /** New push ids one client (address) may register a day. */
+  pushIdsPerClient: number;
+  /** Push ids one device id may hold. */
+  pushIdsPerDevice: number;
+  /** Upload policies a teacher may hold open (issued, not yet used, not expired). */
+  uploadPoliciesPerTeacher: number;
+  /** Megabytes of stored files a teacher may keep. */
+  uploadMbPerTeacher: number;
+  /** Addresses (besides the located position) a teacher may keep. */
+  addressesPerTeacher: number;
+  /** Unpaid bond orders a teacher may open a day. */
+  bondOrdersPerTeacher: number;
   /** The VAPID pair Web Push is signed with; empty: generated and kept (see server/web-push/keys.ts). */
   vapidPublicKey: string;
   vapidPrivateKey: string;
@@ -161,6 +175,13 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   ossAccessKeySecret: '',
   objectsDir: '',
   bondEnabled: true,
+  paymentSandbox: true,
+  pushIdsPerClient: 50,
+  pushIdsPerDevice: 5,
+  uploadPoliciesPerTeacher: 20,
+  uploadMbPerTeacher: 2048,
+  addressesPerTeacher: 20,
+  bondOrdersPerTeacher: 5,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   trustProxy: [],
@@ -224,6 +245,13 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET?.trim() ?? '',
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
+    paymentSandbox: text(env, 'PAYMENT_SANDBOX', '1') !== '0',
+    pushIdsPerClient: Math.trunc(positive(env, 'PUSH_IDS_PER_CLIENT', defaultSettings.pushIdsPerClient, 1_000_000)),
+    pushIdsPerDevice: Math.trunc(positive(env, 'PUSH_IDS_PER_DEVICE', defaultSettings.pushIdsPerDevice, 1000)),
+    uploadPoliciesPerTeacher: Math.trunc(positive(env, 'UPLOAD_POLICIES_PER_TEACHER', defaultSettings.uploadPoliciesPerTeacher, 10_000)),
+    uploadMbPerTeacher: Math.trunc(positive(env, 'UPLOAD_MB_PER_TEACHER', defaultSettings.uploadMbPerTeacher, 10_000_000)),
+    addressesPerTeacher: Math.trunc(positive(env, 'ADDRESSES_PER_TEACHER', defaultSettings.addressesPerTeacher, 10_000)),
+    bondOrdersPerTeacher: Math.trunc(positive(env, 'BOND_ORDERS_PER_TEACHER', defaultSettings.bondOrdersPerTeacher, 10_000)),
     vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', ''),
     vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', ''),
     vapidSubject: vapidSubject(env),

@@ -3,6 +3,7 @@ import { createAppServices } from './app/services';
 import { createWebPlatform, installOfflineShell } from './platform';
 import App from './shell/App.vue';
 import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
+import './shell/tokens.css';
 import './shell/base.css';
 import { SERVICES_KEY } from './app/types';
 import { createPageStack } from './shell/stack';

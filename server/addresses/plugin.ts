@@ -12,7 +12,7 @@ declare module 'fastify' {
 /** The located position and the teacher's other addresses. */
 export const addressesPlugin = fp(
   async (app) => {
-    app.decorate('addressBook', createAddressService(app.repos));
+    app.decorate('addressBook', createAddressService(app.repos, app.settings.addressesPerTeacher));
     await app.register(addressRoutes);
   },
   { name: 'addresses', dependencies: ['core', 'http'], fastify: '5.x' },

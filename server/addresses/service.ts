@@ -10,7 +10,7 @@ function inRange(value: string, limit: number): boolean {
 const joined = (a: AddressInput) => a.provName + a.cityName + a.areaName + a.address;
 
 /** Type 1 replaces the teacher's located position; type 2 adds an address, or edits one by id. */
-export function createAddressService(repos: Repositories) {
+export function createAddressService(repos: Repositories, maxAddresses: number) {
   return {
     async save(userId: number, type: number, input: AddressInput, id?: number): Promise<number> {
       need(inRange(input.lng, 180) && inRange(input.lat, 90), '经纬度格式不正确');
@@ -34,7 +34,13 @@ export function createAddressService(repos: Repositories) {
       for (const [value, msg] of missing) need(Boolean(value), msg);
       // The full address is always built from its parts, whatever text came with them.
       const other = { ...input, fullAddress: joined(input) };
-      if (id === undefined) return repos.addresses.addOther(userId, other);
+      if (id === undefined) {
+        return repos.checkThenWrite(userId, async (r) => {
+          const held = (await r.addresses.list(userId)).filter((a) => a.type === OTHER).length;
+          need(held < maxAddresses, `最多保存${maxAddresses}个地址`);
+          return r.addresses.addOther(userId, other);
+        });
+      }
       if (!(await repos.addresses.update(userId, id, OTHER, other))) throw notFound('地址不存在');
       return id;
     },

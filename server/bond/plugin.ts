@@ -19,6 +19,7 @@ export const bondPlugin = fp(
         recordBond: (userId, orderNo, amountFen, r) => wallet.recordBond(userId, orderNo, amountFen, r),
         secret: settings.tokenSecret,
         enabled: settings.bondEnabled,
+        maxOpenOrders: settings.bondOrdersPerTeacher,
         now: app.now,
       }),
     );

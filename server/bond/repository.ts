@@ -18,6 +18,16 @@ export function createBondOrdersRepository(db: Db, now: () => number = Date.now)
     async create(order: { orderNo: string; userId: number; amountFen: number; type: number }): Promise<void> {
       await db.insertInto('bond_orders').values({ ...order, createdAt: now() }).execute();
     },
+    async unpaidSince(userId: number, since: number): Promise<number> {
+      const row = await db
+        .selectFrom('bond_orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .where('paidAt', 'is', null)
+        .where('createdAt', '>=', since)
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
     byOrderNo: (orderNo: string): Promise<BondOrderRow | undefined> =>
       db.selectFrom('bond_orders').select(['id', 'orderNo', 'userId', 'amountFen', 'paidAt']).where('orderNo', '=', orderNo).executeTakeFirst(),
     async markPaid(id: number): Promise<void> {

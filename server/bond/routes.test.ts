@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALREADY_PAID, PRICE_CHANGED, yuanToFen } from './service';
 import { post, signIn, testApp } from '../test/helpers';
+import { SANDBOX_OFF } from './routes';
 
 let app: FastifyInstance;
 let token: string;
@@ -65,6 +66,12 @@ describe('the bond', () => {
     expect((await status()).isPayBond).toBe(false);
   });
 
+  it('answers 500 with its reason while the operator has set no price, and takes no order', async () => {
+    await app.db.deleteFrom('dict_items').where('sign', '=', 'BOND_PRICE').execute();
+    expect(await order()).toMatchObject({ code: 500, msg: '认证费暂未设置，请稍后再试' });
+    expect(await app.db.selectFrom('bond_orders').select('orderNo').execute()).toEqual([]);
+  });
+
   it('is not asked for when the operator turns it off', async () => {
     await app.close();
     ({ app } = await testApp({ settings: { bondEnabled: false } }));
@@ -84,4 +91,17 @@ describe('yuan to fen', () => {
     ['200.001', null],
     ['', null],
   ])('%j is %s', (text, fen) => expect(yuanToFen(text)).toBe(fen));
+});
+
+describe('PAYMENT_SANDBOX=0', () => {
+  it('refuses the cashier paths with a clear message and pays nothing', async () => {
+    const off = (await testApp({ settings: { paymentSandbox: false } })).app;
+    const as = await signIn(off, '13800000302');
+    const orderString = (await post<string>(off, '/order/payBondOrder', { payPrice: '200', type: 2 }, as)).data;
+    for (const url of [`/sandbox/cashier?order=${encodeURIComponent(orderString)}`, '/sandbox/cashier.js']) {
+      expect((await off.inject({ method: 'GET', url })).json()).toMatchObject({ code: 403, msg: SANDBOX_OFF });
+    }
+    expect(await post(off, '/sandbox/cashier/pay', { order: orderString })).toMatchObject({ code: 403, msg: SANDBOX_OFF });
+    expect((await post<{ isPayBond: boolean }>(off, '/order/isPayBond', {}, as)).data.isPayBond).toBe(false);
+  });
 });

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { invalid, need, notFound, unconfigured } from '../shared/errors';
+import { DAY_MS } from '../clock';
+import { invalid, need, notFound, tooMany, unconfigured } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 
 /** Books the paid bond in the teacher's wallet, inside the payment's transaction. */
@@ -52,7 +53,7 @@ export function readOrderString(text: string, secret: string): { orderNo: string
   return { orderNo, total, subject: fields.get('subject') ?? '' };
 }
 
-export function createBondService(deps: { repos: Repositories; recordBond: RecordBond; secret: string; enabled: boolean; now: () => number }) {
+export function createBondService(deps: { repos: Repositories; recordBond: RecordBond; secret: string; enabled: boolean; now: () => number; maxOpenOrders: number }) {
   const orders = deps.repos.bondOrders;
   return {
     async status(userId: number) {
@@ -67,7 +68,11 @@ export function createBondService(deps: { repos: Repositories; recordBond: Recor
       if (price === null || price <= 0) throw unconfigured('认证费暂未设置，请稍后再试');
       need(yuanToFen(payPrice) === price, PRICE_CHANGED);
       const orderNo = `BOND${deps.now()}${randomBytes(4).toString('hex')}`;
-      await orders.create({ orderNo, userId, amountFen: price, type });
+      await deps.repos.checkThenWrite(userId, async (r) => {
+        const open = await r.bondOrders.unpaidSince(userId, deps.now() - DAY_MS);
+        if (open >= deps.maxOpenOrders) throw tooMany('待支付的认证订单过多，请明天再试');
+        await r.bondOrders.create({ orderNo, userId, amountFen: price, type });
+      });
       return orderString({ orderNo, amountFen: price, subject: '认证服务费' }, deps.secret);
     },
 

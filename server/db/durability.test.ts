@@ -31,7 +31,7 @@ describe('a server killed in the middle of a burst of writes', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tarnik-kill-'));
     dirs.push(dataDir);
     const { url } = onPostgres ? await freshDatabaseUrl() : { url: '' };
-    const env = { DATA_DIR: dataDir, TOKEN_SECRET: randomBytes(16).toString('hex'), OSS_ACCESS_KEY_SECRET: randomBytes(16).toString('hex'), ...(url ? { DATABASE_URL: url } : {}) };
+    const env = { DATA_DIR: dataDir, TOKEN_SECRET: randomBytes(16).toString('hex'), OSS_ACCESS_KEY_SECRET: randomBytes(16).toString('hex'), PUSH_IDS_PER_CLIENT: '1000000', ...(url ? { DATABASE_URL: url } : {}) };
     const server = await startServer(env);
 
     const acknowledged: string[] = [];

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { accessOf } from '../../contract/prefixes';
 import type { AuthUser } from '../sign-in/tokens';
 import { ApiError, Code, fail } from './envelope';
 
@@ -10,20 +11,11 @@ declare module 'fastify' {
 }
 
 /**
- * Sign-in rules by path:
- * - "/leuser/…" and "/order/…" need "Authorization: bearer <token>";
- * - "/leuser/freeAccess/…" reads the token when there is one (the user is optional);
- * - "/leuser/lesms/…", "/oauth/…" and everything else are open.
+ * Each route's sign-in follows its path prefix (contract/prefixes.ts): "user" needs
+ * "Authorization: bearer <token>", "optional" reads the token when there is one.
  * A refused token answers HTTP 200 with code 411 (header missing or malformed),
  * 412 (expired), 413 (unknown token) or 415 (the account is disabled).
  */
-export function accessOf(url: string): 'user' | 'optional' | 'open' {
-  if (url.startsWith('/leuser/freeAccess/')) return 'optional';
-  if (url.startsWith('/leuser/lesms/')) return 'open';
-  if (url.startsWith('/leuser/') || url.startsWith('/order/')) return 'user';
-  return 'open';
-}
-
 const requireUser: onRequestHookHandler = async function (request, reply) {
   const result = await this.tokens.check(request.headers.authorization);
   if ('code' in result) return reply.code(200).send(fail(result.code, result.msg));

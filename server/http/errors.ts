@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SERVER_PATH } from '../../contract/prefixes';
 import { isUniqueViolation } from '../db/check-then-write';
 import { isUnavailable } from '../db/dialect';
 import { DomainError, type Refusal } from '../shared/errors';
@@ -19,9 +20,9 @@ const REFUSAL_CODES: Record<Refusal, number> = {
   unconfigured: Code.serverError,
 };
 
-/** Paths that belong to the API rather than to the client's files. */
+/** Paths that belong to the server rather than to the client's files. */
 export function isApiPath(url: string): boolean {
-  return /^\/(oauth|leuser|order|dev|oss|sandbox)(\/|$|\?)/.test(url);
+  return SERVER_PATH.test(url);
 }
 
 type FieldSchema = { 'x-msg'?: string; 'x-msg-short'?: string };

@@ -2,10 +2,12 @@ import formbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import { installAuth } from './auth';
 import { installTextCleaning } from './clean-text';
+import { Code, fail } from './envelope';
 import { installErrorHandling, isApiPath, notFound } from './errors';
 import { installIdBounds } from './id-bounds';
 import { installRateLimit } from './rate-limit';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './security-headers';
+import { parseForm } from './form-body';
 import { FORM_LIMIT } from './server-options';
 import { serveClient } from './static-files';
 import { refuseStrayUploads } from './uploads';
@@ -18,10 +20,23 @@ export const httpPlugin = fp(
   async (app) => {
     const { settings } = app;
     installSecurityHeaders(app, securityHeaders(clientOrigins(process.env), inlineScriptHashes(settings.clientDir)));
-    await app.register(formbody, { bodyLimit: FORM_LIMIT });
+    await app.register(formbody, { bodyLimit: FORM_LIMIT, parser: parseForm });
     const servesClient = serveClient(app, settings.clientDir);
 
     installErrorHandling(app);
+    // A post to no path, or a form over the limit, is answered before its body is read.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') return notFound(reply.header('connection', 'close'));
+      const length = Number(request.headers['content-length'] ?? 0);
+      if (length > FORM_LIMIT && !/^multipart\//i.test(request.headers['content-type'] ?? '')) {
+        return reply.code(413).header('connection', 'close').send(fail(Code.badRequest, '请求内容过大'));
+      }
+    });
+    // Any answer given before the body was read (a missing sign-in, say) closes the connection,
+    // so the server does not read and throw away the rest of the body afterwards.
+    app.addHook('onSend', async (request, reply) => {
+      if (!request.raw.readableEnded && (request.headers['content-length'] || request.headers['transfer-encoding'])) reply.header('connection', 'close');
+    });
     refuseStrayUploads(app);
     await installRateLimit(app, app.repos.counters, app.now);
     installAuth(app);

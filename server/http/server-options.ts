@@ -3,7 +3,10 @@ import type { ServerSettings } from '../settings';
 import { clientErrorHandler } from './client-errors';
 import { frameworkError } from './errors';
 
-export const FORM_LIMIT = 1024 * 1024;
+/** A form or JSON body; the largest any page sends (a timetable, a course) is a few kilobytes. */
+export const FORM_LIMIT = 64 * 1024;
+/** Fields in one form body; the longest form has about twenty. */
+export const MAX_FORM_FIELDS = 100;
 
 /**
  * A request must arrive whole within its time, headers within half of it, so a

@@ -22,6 +22,13 @@ export function createPushDevicesRepository(db: Db) {
         )
         .execute();
     },
+    async countForDevice(platformDeviceId: string): Promise<number> {
+      const row = await db.selectFrom('push_devices').select((eb) => eb.fn.countAll<number>().as('n')).where('platformDeviceId', '=', platformDeviceId).executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
+    async remove(pushId: string): Promise<void> {
+      await db.deleteFrom('push_devices').where('pushId', '=', pushId).execute();
+    },
     find: (pushId: string): Promise<PushDevice | undefined> =>
       db.selectFrom('push_devices').select(['pushId', 'userId', 'platformType', 'platformDeviceId', 'pushChannel', 'clientType']).where('pushId', '=', pushId).executeTakeFirst(),
     pushIdsOf: async (userId: number): Promise<string[]> =>

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { keyOfPicture } from '../user/service';
 import { ok } from '../http/envelope';
+import { FORM_LIMIT, MAX_FORM_FIELDS } from '../http/server-options';
 import { uploadRoutes } from '../http/uploads';
 import { devKey } from '../dev/routes';
 import { lastCode, post, signIn, testApp, userIdOf } from './helpers';
@@ -201,6 +202,28 @@ describe('multipart bodies', () => {
     const tooLarge = await send(2000);
     expect(tooLarge.statusCode).toBe(413);
     expect(tooLarge.json()).toMatchObject({ code: 400, msg: '请求内容过大' });
+  });
+});
+
+describe('a flood of form bodies', () => {
+  const flood = (fields: number) => Array.from({ length: fields }, (_, i) => `f${i}=${i}`).join('&');
+  it.each([
+    ['100k fields to a real path', '/oauth/login/phone', flood(100_000)],
+    ['101 fields to a real path', '/oauth/login/phone', `phone=13800138000&${flood(100)}`],
+    ['a body over the size limit', '/oauth/login/phone', `phone=${'a'.repeat(FORM_LIMIT)}`],
+    ['100k fields to a missing path', '/leuser/nothing-here', flood(100_000)],
+  ])('%s is answered with the envelope at once', async (_case, url, payload) => {
+    const { app } = await testApp();
+    const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+    expect(res.statusCode === 413 || res.statusCode === 404).toBe(true);
+    expect(res.json()).toMatchObject({ code: expect.any(Number), msg: expect.any(String), data: null });
+    expect(res.headers.connection).toBe('close');
+  });
+
+  it(`takes a form of ${MAX_FORM_FIELDS} fields`, async () => {
+    const { app } = await testApp();
+    const res = await app.inject({ method: 'POST', url: '/leuser/freeAccess/appNewVersion', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `currentVersion=1.1.5&${flood(MAX_FORM_FIELDS - 1)}` });
+    expect(res.json().code).toBe(0);
   });
 });
 

@@ -20,6 +20,23 @@ export function createUploadsRepository(db: Db, now: () => number = Date.now) {
       await db.deleteFrom('uploads').where('storedAt', 'is', null).where('createdAt', '<', now() - DAY_MS).execute();
       await db.insertInto('uploads').values({ objectKey, userId, kind, createdAt: now() }).execute();
     },
+    /** Keys issued since `since` and still waiting for a file, and the bytes of the files stored. */
+    async holdings(userId: number, since: number): Promise<{ open: number; bytes: number }> {
+      const open = await db
+        .selectFrom('uploads')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .where('storedAt', 'is', null)
+        .where('createdAt', '>=', since)
+        .executeTakeFirst();
+      const bytes = await db
+        .selectFrom('uploads')
+        .select((eb) => eb.fn.sum<number | string | null>('size').as('b'))
+        .where('userId', '=', userId)
+        .where('storedAt', 'is not', null)
+        .executeTakeFirst();
+      return { open: Number(open?.n ?? 0), bytes: Number(bytes?.b ?? 0) };
+    },
     byKey: (objectKey: string): Promise<UploadRow | undefined> =>
       db.selectFrom('uploads').select(['objectKey', 'userId', 'kind', 'size', 'contentType', 'storedAt']).where('objectKey', '=', objectKey).executeTakeFirst(),
     /**

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, type UploadPolicy } from '../../contract/uploads';
 import type { Repositories } from '../core/repositories';
-import { invalid, need } from '../shared/errors';
+import { invalid, need, tooMany } from '../shared/errors';
 import type { ServerSettings } from '../settings';
 import { addressOf, bucketBase } from './bucket-address';
 import { BucketError, checkPolicy, issuePolicy, type CheckedPolicy } from './bucket-policy';
@@ -28,15 +28,22 @@ const IMAGE_REFUSED: Record<StoreError['reason'], string> = {
 const NOT_THIS_KEY = () => new BucketError(403, 'AccessDenied', 'The policy does not allow this key.');
 
 export interface UploadDeps {
-  repos: Pick<Repositories, 'uploads'>;
+  repos: Pick<Repositories, 'uploads' | 'checkThenWrite'>;
   objects: ObjectStore;
-  settings: Pick<ServerSettings, 'ossAccessKeyId' | 'ossAccessKeySecret' | 'publicUrl' | 'bucketUrl'>;
+  settings: Pick<ServerSettings, 'ossAccessKeyId' | 'ossAccessKeySecret' | 'publicUrl' | 'bucketUrl' | 'uploadPoliciesPerTeacher' | 'uploadMbPerTeacher'>;
   now: () => number;
 }
 
 /** Upload policies, the files the bucket takes under them, and single images kept by this server. */
 export function createUploadService({ repos, objects, settings, now }: UploadDeps) {
   const { uploads } = repos;
+  const maxBytes = settings.uploadMbPerTeacher * 1024 * 1024;
+  /** Within the teacher's caps: open policies (`policy`), and stored bytes with `adding` more. */
+  async function withinCaps(store: Pick<Repositories, 'uploads'>, userId: number, adding: number, policy: boolean): Promise<void> {
+    const held = await store.uploads.holdings(userId, now() - POLICY_TTL_MS);
+    if (policy && held.open >= settings.uploadPoliciesPerTeacher) throw tooMany('上传过于频繁，请稍后再试');
+    if (held.bytes + adding > maxBytes) throw invalid('存储空间已满，请删除不用的图片或视频后再上传');
+  }
   return {
     /** A policy for one file of the kind asked for, posted by the browser to the bucket. */
     async policy(userId: number, type: string, fileSize: number): Promise<UploadPolicy> {
@@ -45,7 +52,11 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
       need(fileSize <= maxBytes, kind === 2 ? '视频不能超过100MB' : '图片不能超过10MB');
       const at = now();
       const key = newObjectKey(userId, kind, at);
-      await uploads.issue(key, userId, kind);
+      // Counted and issued under the teacher's row, so policies asked for at once stay within the cap.
+      await repos.checkThenWrite(userId, async (r) => {
+        await withinCaps(r, userId, fileSize, true);
+        await r.uploads.issue(key, userId, kind);
+      });
       const { ossAccessKeyId, ossAccessKeySecret } = settings;
       const signed = issuePolicy({ key, maxBytes, contentTypePrefix: kind === 2 ? 'video/' : 'image/', expiresAt: at + POLICY_TTL_MS }, ossAccessKeySecret);
       const host = bucketBase(settings);
@@ -54,6 +65,7 @@ export function createUploadService({ repos, objects, settings, now }: UploadDep
 
     /** A single image checked by its bytes and kept under the teacher's prefix. */
     async storeImage(userId: number, file: Readable): Promise<string> {
+      await withinCaps(repos, userId, 0, false);
       const key = newObjectKey(userId, 3, now());
       try {
         const stored = await objects.put(key, file, { minBytes: 1, maxBytes: PICTURE_MAX_BYTES, accept: isImage });

@@ -62,15 +62,17 @@ export function createPayoutAccountService(deps: { repos: Repositories; sms: Sms
     /** The bank SMS code proves the phone the bank knows; it is spent with the binding. */
     async bindBank(userId: number, f: Fields): Promise<void> {
       const { code, ...bank } = bankOf(f);
-      await sms.check(bank.binkPhone, code);
+      const purpose = { kind: 'bank', userId } as const;
+      await sms.check(bank.binkPhone, code, purpose);
       await repos.transaction(async (r) => {
-        await sms.spend(bank.binkPhone, code, r);
+        await sms.spend(bank.binkPhone, code, r, purpose);
         await r.payoutAccounts.saveBank(userId, bank, now());
       });
     },
-    async sendBankCode(phone: string, client: string): Promise<void> {
+    /** To the number the bank form names, for this teacher's binding only. */
+    async sendBankCode(userId: number, phone: string, client: string): Promise<void> {
       need(isMainlandPhone(phone), '请输入正确的预留手机号');
-      await sms.send(phone, client);
+      await sms.send(phone, client, { kind: 'bank', userId });
     },
   };
 }

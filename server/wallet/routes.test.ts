@@ -225,6 +225,33 @@ describe('payout accounts', () => {
     return post(app, BIND, { binkRealName: '王芳', bankName: '招商银行', bankNo: CARD, binkCardNo: IDENTITY, binkPhone: PHONE, ...fields, code }, token);
   }
 
+  it('keeps bank codes apart from sign-in: eleven wrong bank codes leave the number’s sign-in open', async () => {
+    for (let i = 0; i < 11; i++) {
+      vi.setSystemTime(Date.now() + 61_000);
+      await bindBank({ code: 'wrong' });
+    }
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {})).code).toBe(0);
+    expect(await post(app, '/oauth/login/phone', { phone: PHONE, code: lastCode(sms) })).toMatchObject({ code: 0 });
+  });
+
+  it('takes a bank code only for the teacher it was sent for, never a sign-in code', async () => {
+    const other = await signIn(app, OTHER);
+    await post(app, '/leuser/leUserThirdParty/sendBankCode', { phone: PHONE }, token);
+    const bankCode = lastCode(sms);
+    const fields = { binkRealName: '王芳', bankName: '招商银行', bankNo: CARD, binkCardNo: IDENTITY, binkPhone: PHONE };
+    expect((await post(app, BIND, { ...fields, code: bankCode }, other)).code).toBe(400);
+    vi.setSystemTime(Date.now() + 61_000);
+    await post(app, `/leuser/lesms/sendCode/1/${PHONE}`, {});
+    expect((await post(app, BIND, { ...fields, code: lastCode(sms) }, token)).code).toBe(400);
+  });
+
+  it('limits the bank-code path per client like the sign-in paths', async () => {
+    const replies = [];
+    for (let i = 0; i < 31; i++) replies.push(await post(app, '/leuser/leUserThirdParty/sendBankCode', { phone: `1390000${String(i).padStart(4, '0')}` }, token));
+    expect(replies.at(-1)).toMatchObject({ code: 429 });
+  });
+
   it('reads as empty texts before anything is bound', async () => {
     expect((await post(app, INFO, {}, token)).data).toEqual({ alipayName: '', alipay: '', binkRealName: '', bankName: '', bankNo: '', binkCardNo: '', binkPhone: '' });
   });

@@ -3,6 +3,7 @@ import type { ReplyOf } from '../../contract/fields';
 import { accountInfo, bills, bindAccount, BILL_INCOME, myBalance, sendBankCode, withdraw } from '../../contract/wallet';
 import { currentUser } from '../http/auth';
 import { ok } from '../http/envelope';
+import { signInLimit } from '../http/rate-limit';
 import { isBankBinding } from './payout-accounts';
 
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -27,8 +28,9 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '绑定成功');
   });
 
-  app.post(sendBankCode.path, { schema: { body: sendBankCode.body } }, async (request): Promise<ReplyOf<typeof sendBankCode>> => {
-    await app.payoutAccounts.sendBankCode(request.body.phone, request.ip);
+  // Within the same per-client limit as the sign-in code paths.
+  app.post(sendBankCode.path, { ...signInLimit, schema: { body: sendBankCode.body } }, async (request): Promise<ReplyOf<typeof sendBankCode>> => {
+    await app.payoutAccounts.sendBankCode(currentUser(request).id, request.body.phone, request.ip);
     return ok(null, '验证码已发送');
   });
 };

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { QUOTED_API_PATH } from '@contract/prefixes';
 
 const ROOT = join(import.meta.dirname, '..');
-const SERVER_PATH = /['"`]\/(leuser|oauth|order)\//;
 const RAW_CLIENT = /\b(ctx|services)\.client\b|\bclient\.request\(/;
 const OWNED_KEY_WRITE = /\.(set|setSync|remove|removeSync)\(\s*['"`](accessToken|userInfo)['"`]/;
 
@@ -23,7 +23,7 @@ const offenders = (folders: string[], rule: RegExp) =>
 
 describe('house rules', () => {
   it('server paths are named by src/api only, and pages and widgets make no raw requests', () => {
-    expect(offenders(['pages', 'components'], SERVER_PATH)).toEqual([]);
+    expect(offenders(['pages', 'components'], QUOTED_API_PATH)).toEqual([]);
     expect(offenders(['pages', 'components'], RAW_CLIENT)).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: ROOT });
@@ -12,6 +12,9 @@ async function breaches(file: string, from: string): Promise<number> {
 
 // The lint rule is what keeps the arrows; these cases make sure it still bites.
 describe('layer arrows', () => {
+  // ESLint loads its plugins and the resolver once; that first run is slow on a busy machine.
+  beforeAll(() => breaches('src/shell/probe.ts', './routes'), 60_000);
+
   it.each([
     ['a page imports another page', 'src/pages/qz-personal/probe.ts', '@/pages/qz-home/home-rules'],
     ['a page widget imports another page', 'src/pages/qz-courseentry/widgets/probe.ts', '../../qz-home/home-rules'],

@@ -123,12 +123,37 @@ export interface MessageToast {
   success(text: string): void;
 }
 
-/** Page stack operations; targets are relative ("../qz-home/qz-home") or root ("/pages/…") with "?k=v&…". */
+/** A query value; numbers travel as their text. */
+export type QueryValue = string | number;
+
+/**
+ * The page table as a type: src/shell/routes.ts fills it in (`routes`: the query each
+ * route reads, `tabs`: the tab routes), so opening a page the table lacks, or with a
+ * query the page does not read, fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageTable {}
+
+type Registered<K extends string, Fallback> = PageTable extends Record<K, infer V> ? V : Fallback;
+type RouteQueries = Registered<'routes', Record<string, Record<string, QueryValue>>>;
+
+/** A route of the page table, e.g. "pages/qz-home/qz-home". */
+export type PageRoute = keyof RouteQueries & string;
+export type TabPage = Registered<'tabs', string>;
+/** The query a route reads; optional when every field of it is. */
+export type QueryOf<R extends PageRoute> = RouteQueries[R];
+type QueryArg<R extends PageRoute> = Record<never, never> extends QueryOf<R> ? [query?: QueryOf<R>] : [query: QueryOf<R>];
+
+/** Page stack moves, by route of the page table and the query the page reads. */
 export interface Navigator {
-  navigateTo(url: string): void;
-  redirectTo(url: string): void;
-  switchTab(url: string): void;
-  reLaunch(url: string): void;
+  /** Opens the page over the current one. */
+  open<R extends PageRoute>(route: R, ...query: QueryArg<R>): void;
+  /** Opens the page in place of the current one. */
+  redirect<R extends PageRoute>(route: R, ...query: QueryArg<R>): void;
+  /** Shows a tab, closing the pages over the tabs. */
+  switchTab(route: TabPage): void;
+  /** Closes every page and opens this one. */
+  relaunch<R extends PageRoute>(route: R, ...query: QueryArg<R>): void;
   navigateBack(delta?: number): void;
 }
 

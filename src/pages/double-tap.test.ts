@@ -14,7 +14,7 @@ interface Case {
   before?(p: FakePlatform): void;
   tap(m: MountedPage<Record<string, (...a: unknown[]) => unknown>>): Promise<void>;
   /** What must have happened once: requests to a path, or navigations. */
-  once: { path: string } | { nav: 'navigateTo' | 'navigateBack' };
+  once: { path: string } | { nav: 'open' | 'navigateBack' };
 }
 
 const click = (selector: string) => (m: MountedPage<unknown>) => m.view.get(selector).trigger('click');
@@ -39,7 +39,7 @@ const cases: Case[] = [
     address: 'pages/qz-courseentry/qz-courseentry',
     before: (p) => p.reply('/leuser/leuser/getUserInfo', { code: 0, data: { teacherMustEditInformation: '' }, delayMs: SLOW }),
     tap: async (m) => m.titleButton(0),
-    once: { nav: 'navigateTo' },
+    once: { nav: 'open' },
   },
   {
     name: '"发布课程" publishes the timetable once',
@@ -52,25 +52,25 @@ const cases: Case[] = [
     name: '"修改" on the course details opens one editor',
     address: 'pages/qz-courseentry-details/qz-courseentry-details?id=3',
     tap: click('.edit'),
-    once: { nav: 'navigateTo' },
+    once: { nav: 'open' },
   },
   {
     name: '"个人资料" opens one profile page',
     address: 'pages/qz-personal/qz-personal',
     tap: click('.profile-button'),
-    once: { nav: 'navigateTo' },
+    once: { nav: 'open' },
   },
   {
     name: '"去绑定" opens one binding page',
     address: 'pages/qz-withdraw-deposit/qz-withdraw-deposit',
     tap: click('.method-button'),
-    once: { nav: 'navigateTo' },
+    once: { nav: 'open' },
   },
   {
     name: 'a wallet entry opens one page',
     address: 'pages/qz-my-wallet/qz-my-wallet',
     tap: click('.entry'),
-    once: { nav: 'navigateTo' },
+    once: { nav: 'open' },
   },
   {
     name: '"登录" signs in once',
@@ -87,13 +87,13 @@ const cases: Case[] = [
     name: '"查看全部课程排期" opens one schedule',
     address: 'pages/qz-order-details/qz-order-details?id=4',
     tap: click('.all'),
-    once: { nav: 'navigateTo' },
+    once: { nav: 'open' },
   },
   {
     name: '"查看" on the wallet detail opens one bill list',
     address: 'pages/qz-wallet-detail/qz-wallet-detail',
     tap: click('.view'),
-    once: { nav: 'navigateTo' },
+    once: { nav: 'open' },
   },
 ];
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuery } from '@/shell/target';
-import { editorTarget, readAddress } from './address-link';
+import { addressOf, parseQuery } from '@/shell/target';
+import { editorQuery, readAddress } from './address-link';
+
+const editorTarget = (record: Record<string, unknown>) => addressOf('pages/qz-add-address/qz-add-address', editorQuery(record));
 
 const queryOf = (url: string) => parseQuery(url.split('?')[1]!);
 

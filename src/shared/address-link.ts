@@ -1,15 +1,12 @@
 import type { AddressItem } from '@/app/types';
 
-export const ADDRESS_LIST = '/pages/qz-address-list/qz-address-list';
-export const ADDRESS_EDITOR = '/pages/qz-add-address/qz-add-address';
 
 /**
- * The editor receives `data` as encodeURIComponent(JSON) and decodes it once more itself,
- * so the value is encoded twice here: once for the editor, once for the address it travels in.
+ * The editor's query for an edit. The editor receives `data` as encodeURIComponent(JSON)
+ * and decodes it once more itself; the address it travels in encodes it again.
  */
-export function editorTarget(address: AddressItem): string {
-  const data = encodeURIComponent(JSON.stringify(address));
-  return `${ADDRESS_EDITOR}?type=2&data=${encodeURIComponent(data)}`;
+export function editorQuery(address: AddressItem): { type: 2; data: string } {
+  return { type: 2, data: encodeURIComponent(JSON.stringify(address)) };
 }
 
 /** The record an edit was opened with; null when the text is not one. */

@@ -10,8 +10,6 @@ export const TITLE_LIMIT = 30;
 export const CONTENT_LIMIT = 100;
 export const TIME_LENGTH = 16;
 
-export const DETAILS_ROUTE = '../qz-message-details/qz-message-details';
-
 /** Link types whose message is read on the details page; any other opens what the link names. */
 const DETAIL_TYPES = new Set(['to_message_user_page', 'to_message_system_page', 'none', 'to_teacher_home']);
 
@@ -38,15 +36,9 @@ export function messageLink(row: Pick<MessageRow, 'link'>): PushLink | null {
 
 export const opensDetails = (link: PushLink) => DETAIL_TYPES.has(link.type);
 
-/** Each value is encoded, so texts holding "&", "=", "#" or "%" arrive whole. */
-export function detailsTarget(row: MessageRow, status: number): string {
-  const query: [string, string][] = [
-    ['title', asText(row.title)],
-    ['status', String(status)],
-    ['content', asText(row.content)],
-    ['updateTime', asText(row.updateTime)],
-  ];
-  return `${DETAILS_ROUTE}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+/** The details page's query; the address encodes each value, so "&", "=", "#" or "%" arrive whole. */
+export function detailsQuery(row: MessageRow, status: number) {
+  return { title: asText(row.title), status, content: asText(row.content), updateTime: asText(row.updateTime) };
 }
 
 /** A stored unread count, or 0 for none or a value that is not a number. */

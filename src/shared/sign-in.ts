@@ -28,7 +28,7 @@ export async function completeSignIn(ctx: PageContext, res: ApiResponse<unknown>
     ctx.message.warn('登录信息保存失败，请重试');
     return;
   }
-  ctx.nav.reLaunch('../qz-home/qz-home');
+  ctx.nav.relaunch('pages/qz-home/qz-home');
 }
 
 /** A stored, non-empty token, or '' when there is none or the read failed. */

@@ -1,3 +1,5 @@
+import type { QueryValue } from '@/app/types';
+
 /** One title-bar button; taps reach the page as its index in `buttons`. */
 export interface TitleButton {
   text?: string;
@@ -11,8 +13,8 @@ export interface TitleButton {
   fitText?: boolean;
 }
 
-export interface RouteDef {
-  path: string;
+export interface RouteDef<P extends string = string> {
+  path: P;
   /** null: the page has no title bar. */
   title: string | null;
   titleAlign?: 'left';
@@ -40,8 +42,13 @@ function text(label: string, fontSize = '28rpx'): TitleButton {
   return { text: label, side: 'right', fontSize, color: TITLE_COLOR };
 }
 
-function page(path: string, title: string, buttons: TitleButton[] = []): RouteDef {
+// The helpers keep each path's literal type, so the page table's routes are a type too.
+function page<P extends string>(path: P, title: string, buttons: TitleButton[] = []): RouteDef<P> {
   return { path, title, backButton: true, buttons };
+}
+
+function route<P extends string>(def: RouteDef<P>): RouteDef<P> {
+  return def;
 }
 
 export const ENTRY_ROUTE = 'pages/qz-index/qz-index';
@@ -52,13 +59,13 @@ export const FORGOT_PASSWORD_ROUTE = 'pages/qz-login/qz-uppassword';
 export const RESET_PASSWORD_ROUTE = 'pages/qz-retrieve-password/qz-retrieve-password';
 const SELECT_CITY_ROUTE = 'pages/qz-select-city/qz-select-city';
 
-function signedOutPage(path: string, title: string, parent: string): RouteDef {
+function signedOutPage<P extends string>(path: P, title: string, parent: string): RouteDef<P> {
   return { ...page(path, title), signedOut: true, parent };
 }
 
-export const routes: RouteDef[] = [
-  { path: ENTRY_ROUTE, title: null, backButton: false, buttons: [], quit: true, signedOut: true },
-  {
+const table = [
+  route({ path: ENTRY_ROUTE, title: null, backButton: false, buttons: [], quit: true, signedOut: true }),
+  route({
     path: HOME_ROUTE,
     title: '首页',
     titleAlign: 'left',
@@ -71,8 +78,8 @@ export const routes: RouteDef[] = [
     tab: true,
     quit: true,
     pullDown: true,
-  },
-  { path: SIGN_IN_ROUTE, title: '手机号登录', backButton: false, buttons: [text('密码登录')], signedOut: true },
+  }),
+  route({ path: SIGN_IN_ROUTE, title: '手机号登录', backButton: false, buttons: [text('密码登录')], signedOut: true }),
   signedOutPage(PASSWORD_SIGN_IN_ROUTE, '密码登录', SIGN_IN_ROUTE),
   page(SELECT_CITY_ROUTE, '选择城市'),
   { ...signedOutPage(RESET_PASSWORD_ROUTE, '重置密码', PASSWORD_SIGN_IN_ROUTE), view: FORGOT_PASSWORD_ROUTE },
@@ -80,7 +87,7 @@ export const routes: RouteDef[] = [
   page('pages/qz-user-information/qz-user-information', '个人信息', [text('修改')]),
   page('pages/qz-set-information/qz-set-information', '风采展示'),
   page('pages/qz-invitation-list/qz-invitation-list', '邀请有奖'),
-  {
+  route({
     path: 'pages/qz-course/qz-course',
     title: '我的课程',
     backButton: false,
@@ -88,12 +95,12 @@ export const routes: RouteDef[] = [
     tab: true,
     quit: true,
     pullDown: { color: '#FD892C' },
-  },
+  }),
   page('pages/qz-course-details/qz-course-details', '课时详情'),
   page('pages/qz-schedule/qz-schedule', '全部排期'),
   page('pages/qz-order-details/qz-order-details', '订单详情'),
   { ...page('pages/qz-position/qz-position', '选择地址'), view: SELECT_CITY_ROUTE },
-  { path: 'pages/qz-personal/qz-personal', title: null, backButton: false, buttons: [], tab: true, quit: true },
+  route({ path: 'pages/qz-personal/qz-personal', title: null, backButton: false, buttons: [], tab: true, quit: true }),
   page('pages/qz-myprofile/qz-myprofile', '我的资料'),
   page('pages/qz-add-address/qz-add-address', '添加地址', [text('保存')]),
   page('pages/qz-address-list/qz-address-list', '我的地址', [text('添加')]),
@@ -115,7 +122,7 @@ export const routes: RouteDef[] = [
   page('pages/qz-video-list/qz-video-list', '全部介绍'),
   page('pages/qz-set-classweek/qz-set-classweek', '选择上课周期'),
   page('pages/qz-set-classtime/qz-set-classtime', '选择上课时间'),
-  {
+  route({
     path: 'pages/qz-message/qz-message',
     title: '系统消息',
     backButton: false,
@@ -123,7 +130,7 @@ export const routes: RouteDef[] = [
     tab: true,
     quit: true,
     pullDown: true,
-  },
+  }),
   page('pages/qz-message-details/qz-message-details', '系统消息'),
   page('pages/qz-my-order/qz-my-order', '我的订单'),
   page('pages/qz-mypresence/qz-mypresence', '个人风采'),
@@ -134,6 +141,35 @@ export const routes: RouteDef[] = [
   page('pages/qz-luckydraw/qz-luckydraw', '抽奖'),
   page('pages/qz-my-yqlist/qz-my-yqlist', '邀请列表'),
 ];
+
+export const routes: readonly RouteDef[] = table;
+
+/** A route of the page table, e.g. "pages/qz-home/qz-home". */
+export type RoutePath = (typeof table)[number]['path'];
+
+type Q = QueryValue;
+
+/** What each page reads from its address; a route not named here reads nothing. */
+interface Reads {
+  'pages/qz-add-address/qz-add-address': { type: 1 } | { type: 2; data: string };
+  'pages/qz-add-course/qz-add-course': { id?: Q };
+  'pages/qz-billing-details/qz-billing-details': { type: Q };
+  'pages/qz-binding/qz-binding': { status: Q; type: 0 | 1 };
+  'pages/qz-course-details/qz-course-details': { id: Q };
+  'pages/qz-courseentry-details/qz-courseentry-details': { id: Q };
+  'pages/qz-message-details/qz-message-details': { title: string; status: Q; content: string; updateTime: string };
+  'pages/qz-my-order/qz-my-order': { type?: Q };
+  'pages/qz-my-yqlist/qz-my-yqlist': { type: Q };
+  'pages/qz-order-details/qz-order-details': { id: Q };
+  'pages/qz-schedule/qz-schedule': { orderId: Q };
+  'pages/qz-select-time/qz-select-time': { weekId: Q; week: string };
+  'pages/qz-set-classtime/qz-set-classtime': { courseId: Q; data: string };
+  'pages/qz-set-classweek/qz-set-classweek': { courseId: Q; type?: 1 };
+}
+
+// Every route named in Reads is one of the table's.
+const readsKnownRoutes: [Exclude<keyof Reads, RoutePath>] extends [never] ? true : never = true;
+void readsKnownRoutes;
 
 const byPath = new Map(routes.map((r) => [r.path, r]));
 
@@ -162,15 +198,15 @@ export function naturalParents(path: string): string[] {
   return chain;
 }
 
-export interface TabRoute {
+export interface TabRoute<P extends string = string> {
   index: number;
   text: string;
-  route: string;
+  route: P;
   icon: string;
   selectedIcon: string;
 }
 
-function tab(index: number, label: string, route: string, icon: string): TabRoute {
+function tab<P extends RoutePath>(index: number, label: string, route: P, icon: string): TabRoute<P> {
   return {
     index,
     text: label,
@@ -180,12 +216,24 @@ function tab(index: number, label: string, route: string, icon: string): TabRout
   };
 }
 
-export const TAB_ROUTES: TabRoute[] = [
+const tabs = [
   tab(0, '首页', 'pages/qz-home/qz-home', 'home'),
   tab(1, '订单', 'pages/qz-course/qz-course', 'curriculum'),
   tab(2, '消息', 'pages/qz-message/qz-message', 'message'),
   tab(3, '我的', 'pages/qz-personal/qz-personal', 'user'),
 ];
+
+export const TAB_ROUTES: readonly TabRoute<TabPath>[] = tabs;
+
+/** A route the tab bar shows. */
+export type TabPath = (typeof tabs)[number]['route'];
+
+declare module '@/app/types' {
+  interface PageTable {
+    routes: { [R in RoutePath]: R extends keyof Reads ? Reads[R] : Record<string, never> };
+    tabs: TabPath;
+  }
+}
 
 export const TAB_COLOR = '#B8B8B8';
 export const TAB_SELECTED_COLOR = '#FD892C';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigator, PageHooks } from '@/app/types';
 import { ENTRY_ROUTE, findRoute, naturalParents, SIGN_IN_ROUTE } from './routes';
-import { formatTarget, resolveTarget, type ResolvedTarget } from './target';
+import { formatTarget, navigatorOver, resolveTarget, type MoveOp, type ResolvedTarget } from './target';
 
 export type EntryKind = 'tab' | 'page';
 
@@ -29,10 +29,22 @@ export interface StackState {
   stack: number[];
 }
 
-export interface PageStack extends Navigator {
+/** The moves by address text: root ("/pages/a/b?k=v"), plain or relative to the top page. */
+export interface AddressMoves {
+  navigateTo(url: string): void;
+  redirectTo(url: string): void;
+  switchTab(url: string): void;
+  reLaunch(url: string): void;
+  navigateBack(delta?: number): void;
+}
+
+/** Pages move by route (`Navigator`); the shell also by address (`AddressMoves`). */
+export interface PageStack extends Omit<Navigator, 'switchTab'>, AddressMoves {
   readonly state: StackState;
   readonly currentRoute: string;
   top(): PageEntry | undefined;
+  /** A typed move by the address it opens ("pages/a/b?k=v"). */
+  move(op: MoveOp, address: string): void;
   /** Opens the route an address names, alone; the entry page when it names none. */
   start(address: string): void;
   /** A page view hands over its hooks once it is set up; load (and show, when on top) follow. */
@@ -223,8 +235,25 @@ export function createPageStack(
     back(1, 'push');
   });
 
+  const byOp: Record<MoveOp, (url: string) => void> = {
+    open: (url) => stack.navigateTo(url),
+    redirect: (url) => stack.redirectTo(url),
+    switchTab: (url) => stack.switchTab(url),
+    relaunch: (url) => stack.reLaunch(url),
+  };
+  const { open: openPage, redirect, relaunch: relaunchPage } = navigatorOver(
+    (op, address) => stack.move(op, address),
+    (delta) => stack.navigateBack(delta),
+  );
+
   const stack: PageStack = {
     state,
+    open: openPage,
+    redirect,
+    relaunch: relaunchPage,
+    move(op, address) {
+      byOp[op](`/${address}`);
+    },
     get currentRoute() {
       return topEntry()?.route ?? '';
     },

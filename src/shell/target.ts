@@ -1,3 +1,4 @@
+import type { Navigator, QueryValue } from '@/app/types';
 import { findRoute } from './routes';
 
 export interface ResolvedTarget {
@@ -71,4 +72,20 @@ export function resolveTarget(currentRoute: string, target: string): ResolvedTar
   const def = path === null ? undefined : findRoute(path);
   if (!def) return null;
   return { route: def.path, query: parseQuery(queryText) };
+}
+
+/** The stack moves that take a target. */
+export type MoveOp = 'open' | 'redirect' | 'switchTab' | 'relaunch';
+
+/** A route and its query as an address ("pages/a/b?k=v"); absent values are left out. */
+export function addressOf(route: string, query: Record<string, QueryValue | undefined> = {}): string {
+  const text: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query)) if (v !== undefined) text[k] = String(v);
+  return formatTarget(route, text);
+}
+
+/** The typed page moves over one mover that takes the move and the address it opens. */
+export function navigatorOver(move: (op: MoveOp, address: string) => void, back: (delta?: number) => void): Navigator {
+  const by = (op: MoveOp) => (route: string, query?: Record<string, QueryValue | undefined>) => move(op, addressOf(route, query));
+  return { open: by('open'), redirect: by('redirect'), switchTab: (route) => move('switchTab', route), relaunch: by('relaunch'), navigateBack: back };
 }

@@ -3,12 +3,12 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createAppServices, type AppServicesImpl } from '@/app/services';
 import { createPushService } from '@/utils/push';
-import { SERVICES_KEY, type Navigator, type PageHooks } from '@/app/types';
+import { SERVICES_KEY, type PageHooks } from '@/app/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { findRoute, viewOf } from '@/shell/routes';
 import { createPageStack, type PageEntry, type PageStack } from '@/shell/stack';
 import { PAGE_HOST_KEY } from '@/shell/use-page';
-import { createRecordingTabBar, flushPromises, type NavCall, type PageHarnessInit, type RecordingTabBar } from './page-harness';
+import { createRecordingTabBar, flushPromises, recordedMoves, type NavCall, type PageHarnessInit, type RecordingTabBar } from './page-harness';
 
 // The same files the shell loads: a route "pages/a/b" is the view "../pages/a/b.vue".
 const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
@@ -63,13 +63,8 @@ export async function mountPage<T = PageHooks>(address: string, init: MountInit 
   before?.(platform);
   const stack = createPageStack(platform);
   const navCalls: NavCall[] = [];
-  const nav: Navigator = {
-    navigateTo: (url) => (navCalls.push({ op: 'navigateTo', url }), stack.navigateTo(url)),
-    redirectTo: (url) => (navCalls.push({ op: 'redirectTo', url }), stack.redirectTo(url)),
-    switchTab: (url) => (navCalls.push({ op: 'switchTab', url }), stack.switchTab(url)),
-    reLaunch: (url) => (navCalls.push({ op: 'reLaunch', url }), stack.reLaunch(url)),
-    navigateBack: (delta) => (navCalls.push(delta === undefined ? { op: 'navigateBack' } : { op: 'navigateBack', delta }), stack.navigateBack(delta)),
-  };
+  const nav = recordedMoves(navCalls, stack);
+
   const tabBar = createRecordingTabBar();
   const services = createAppServices(platform, nav, tabBar, createPushService);
 

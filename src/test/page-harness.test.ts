@@ -16,7 +16,7 @@ describe('page harness', () => {
     expect(data).toEqual([1]);
     expect(h.platform.requests[0]!.headers.Authorization).toBe('bearer t');
 
-    h.ctx.nav.navigateTo('../qz-a/qz-a?id=1');
+    h.ctx.nav.open('pages/qz-course-details/qz-course-details', { id: 1 });
     h.ctx.nav.navigateBack();
     h.ctx.setTitle('杭州');
     h.ctx.stopPullDownRefresh();
@@ -28,7 +28,7 @@ describe('page harness', () => {
     await vi.advanceTimersByTimeAsync(5000);
 
     expect(h.ctx.route).toBe('pages/qz-home/qz-home');
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-a/qz-a?id=1' }, { op: 'navigateBack' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-course-details/qz-course-details?id=1' }, { op: 'navigateBack' }]);
     expect(h.titles).toEqual(['杭州']);
     expect(h.pullDownStops).toBe(1);
     expect(h.modal.state.show).toBe(true);

@@ -5,11 +5,14 @@ import type { MessageToastImpl } from '@/services/message-toast';
 import type { ModalServiceImpl } from '@/services/modal-service';
 import { createFakePlatform, type FakePlatform, type FakePlatformInit } from '@/platform/fake';
 import type { Navigator, PageContext, TabBarControl } from '@/app/types';
+import type { PageStack } from '@/shell/stack';
+import { navigatorOver, type MoveOp } from '@/shell/target';
 
-export type NavOp = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
+export type NavOp = MoveOp | 'navigateBack';
 
 export interface NavCall {
   op: NavOp;
+  /** The page moved to, as its address ("pages/a/b?k=v"). */
   url?: string;
   delta?: number;
 }
@@ -49,14 +52,21 @@ export interface PageHarness {
 
 export function createRecordingNavigator(): RecordingNavigator {
   const calls: NavCall[] = [];
-  return {
-    calls,
-    navigateTo: (url) => void calls.push({ op: 'navigateTo', url }),
-    redirectTo: (url) => void calls.push({ op: 'redirectTo', url }),
-    switchTab: (url) => void calls.push({ op: 'switchTab', url }),
-    reLaunch: (url) => void calls.push({ op: 'reLaunch', url }),
-    navigateBack: (delta) => void calls.push(delta === undefined ? { op: 'navigateBack' } : { op: 'navigateBack', delta }),
-  };
+  return { calls, ...recordedMoves(calls) };
+}
+
+/** Typed moves that note each call; `then`, when given, carries it out too. */
+export function recordedMoves(calls: NavCall[], then?: PageStack): Navigator {
+  return navigatorOver(
+    (op, url) => {
+      calls.push({ op, url });
+      then?.move(op, url);
+    },
+    (delta) => {
+      calls.push(delta === undefined ? { op: 'navigateBack' } : { op: 'navigateBack', delta });
+      then?.navigateBack(delta);
+    },
+  );
 }
 
 export function createRecordingTabBar(): RecordingTabBar {

@@ -1,4 +1,4 @@
-import type { PushLink } from '@/app/types';
+import type { PageRoute, PushLink, TabPage } from '@/app/types';
 import { readRecord } from './json';
 
 import { CLIENT_CODE } from '@contract/codes';
@@ -7,7 +7,8 @@ export { CLIENT_CODE };
 
 export type LinkAction =
   | { kind: 'webview' | 'browser'; target: string }
-  | { kind: 'navigate' | 'switchTab'; url: string }
+  | { kind: 'open'; route: PageRoute }
+  | { kind: 'switchTab'; route: TabPage }
   | { kind: 'nothing' }
   | { kind: 'update' };
 
@@ -16,17 +17,17 @@ const LUCKY_DRAW_TARGET = 'huodong01/luckydraw?';
 const TABLE: Record<string, (target: string) => LinkAction> = {
   to_h5_webview_url: (target) => ({ kind: 'webview', target }),
   to_h5_browser_url: (target) => ({ kind: 'browser', target }),
-  to_share_page: () => ({ kind: 'navigate', url: '../qz-invitation-list/qz-invitation-list' }),
+  to_share_page: () => ({ kind: 'open', route: 'pages/qz-invitation-list/qz-invitation-list' }),
   to_teacher_home: () => ({ kind: 'nothing' }),
-  to_coursetimes_page: () => ({ kind: 'switchTab', url: '../qz-course/qz-course' }),
-  to_teacher_pub_course_list_page: () => ({ kind: 'navigate', url: '../qz-courseentry/qz-courseentry' }),
-  to_message_user_page: () => ({ kind: 'switchTab', url: '../qz-message/qz-message' }),
-  to_message_system_page: () => ({ kind: 'switchTab', url: '../qz-message/qz-message' }),
-  to_user_center: () => ({ kind: 'switchTab', url: '../qz-personal/qz-personal' }),
-  to_wallet_page: () => ({ kind: 'navigate', url: '../qz-my-wallet/qz-my-wallet' }),
+  to_coursetimes_page: () => ({ kind: 'switchTab', route: 'pages/qz-course/qz-course' }),
+  to_teacher_pub_course_list_page: () => ({ kind: 'open', route: 'pages/qz-courseentry/qz-courseentry' }),
+  to_message_user_page: () => ({ kind: 'switchTab', route: 'pages/qz-message/qz-message' }),
+  to_message_system_page: () => ({ kind: 'switchTab', route: 'pages/qz-message/qz-message' }),
+  to_user_center: () => ({ kind: 'switchTab', route: 'pages/qz-personal/qz-personal' }),
+  to_wallet_page: () => ({ kind: 'open', route: 'pages/qz-my-wallet/qz-my-wallet' }),
   none: () => ({ kind: 'nothing' }),
   to_huodong_uri: (target) =>
-    target === LUCKY_DRAW_TARGET ? { kind: 'navigate', url: '../qz-luckydraw/qz-luckydraw' } : { kind: 'nothing' },
+    target === LUCKY_DRAW_TARGET ? { kind: 'open', route: 'pages/qz-luckydraw/qz-luckydraw' } : { kind: 'nothing' },
 };
 
 /** What a notice, banner or message link opens. A type the client does not know asks for an update. */

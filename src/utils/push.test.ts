@@ -203,7 +203,7 @@ describe('msgcont and read', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(nav.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-my-wallet/qz-my-wallet' }]);
+    expect(nav.calls).toEqual([{ op: 'open', url: 'pages/qz-my-wallet/qz-my-wallet' }]);
     expect(platform.requestsTo(SET_READ)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(platform.requestsTo(SET_READ).map((r) => r.fields.messageId)).toEqual(marked);
@@ -219,16 +219,16 @@ describe('msgcont and read', () => {
 
 describe('link table', () => {
   it.each<[string, string, { op: string; url: string } | null]>([
-    ['to_share_page', '', { op: 'navigateTo', url: '../qz-invitation-list/qz-invitation-list' }],
+    ['to_share_page', '', { op: 'open', url: 'pages/qz-invitation-list/qz-invitation-list' }],
     ['to_teacher_home', '', null],
-    ['to_coursetimes_page', '', { op: 'switchTab', url: '../qz-course/qz-course' }],
-    ['to_teacher_pub_course_list_page', '', { op: 'navigateTo', url: '../qz-courseentry/qz-courseentry' }],
-    ['to_message_user_page', '', { op: 'switchTab', url: '../qz-message/qz-message' }],
-    ['to_message_system_page', '', { op: 'switchTab', url: '../qz-message/qz-message' }],
-    ['to_user_center', '', { op: 'switchTab', url: '../qz-personal/qz-personal' }],
-    ['to_wallet_page', '', { op: 'navigateTo', url: '../qz-my-wallet/qz-my-wallet' }],
+    ['to_coursetimes_page', '', { op: 'switchTab', url: 'pages/qz-course/qz-course' }],
+    ['to_teacher_pub_course_list_page', '', { op: 'open', url: 'pages/qz-courseentry/qz-courseentry' }],
+    ['to_message_user_page', '', { op: 'switchTab', url: 'pages/qz-message/qz-message' }],
+    ['to_message_system_page', '', { op: 'switchTab', url: 'pages/qz-message/qz-message' }],
+    ['to_user_center', '', { op: 'switchTab', url: 'pages/qz-personal/qz-personal' }],
+    ['to_wallet_page', '', { op: 'open', url: 'pages/qz-my-wallet/qz-my-wallet' }],
     ['none', '', null],
-    ['to_huodong_uri', 'huodong01/luckydraw?', { op: 'navigateTo', url: '../qz-luckydraw/qz-luckydraw' }],
+    ['to_huodong_uri', 'huodong01/luckydraw?', { op: 'open', url: 'pages/qz-luckydraw/qz-luckydraw' }],
     ['to_huodong_uri', 'huodong02/other?', null],
   ])('%s %s', (type, target, call) => {
     push.operation({ type, target });

@@ -96,7 +96,7 @@ describe('expired login', () => {
     expect(r.state).toBe('pending');
     expect(platform.storageData.has('accessToken')).toBe(false);
     expect(platform.storageData.get('userInfo')).toEqual({ nickName: '王' });
-    expect(nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/qz-login/qz-login' }]);
+    expect(nav.calls).toEqual([{ op: 'relaunch', url: 'pages/qz-login/qz-login' }]);
     expect(platform.toasts).toEqual([]);
   });
 

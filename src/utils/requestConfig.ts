@@ -7,7 +7,7 @@ const TIMEOUT_MS = 60000;
 const HIDE_DELAY_MS = 500;
 const TOAST_DELAY_MS = 500;
 const NETWORK_TOAST = '网络错误，请检查一下网络';
-const LOGIN_ROUTE = '/pages/qz-login/qz-login';
+const LOGIN_ROUTE = 'pages/qz-login/qz-login';
 const EXPIRED_CODES = new Set(SIGN_IN_AGAIN_CODES);
 
 type MergedOptions = Required<Omit<RequestOptions, 'data'>> & Pick<RequestOptions, 'data'>;
@@ -83,7 +83,7 @@ export function createApiClient(deps: { platform: Platform; nav: Navigator; stor
       .then((result) => {
         if (result !== 'confirm') return;
         store.forgetToken();
-        nav.reLaunch(LOGIN_ROUTE);
+        nav.relaunch(LOGIN_ROUTE);
       })
       .catch(() => {});
   }

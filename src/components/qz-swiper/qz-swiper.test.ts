@@ -55,9 +55,9 @@ describe('banner carousel', () => {
   });
 
   it.each([
-    ['the lucky-draw activity', { type: 'to_huodong_uri', target: 'huodong01/luckydraw?' }, [{ op: 'navigateTo', url: '../qz-luckydraw/qz-luckydraw' }]],
+    ['the lucky-draw activity', { type: 'to_huodong_uri', target: 'huodong01/luckydraw?' }, [{ op: 'open', url: 'pages/qz-luckydraw/qz-luckydraw' }]],
     ['another activity target', { type: 'to_huodong_uri', target: 'huodong02/x?' }, []],
-    ['the course list', { type: 'to_teacher_pub_course_list_page' }, [{ op: 'navigateTo', url: '../qz-courseentry/qz-courseentry' }]],
+    ['the course list', { type: 'to_teacher_pub_course_list_page' }, [{ op: 'open', url: 'pages/qz-courseentry/qz-courseentry' }]],
     ['text that is not JSON', '{type:', []],
     ['JSON without a type', '{"target":"x"}', []],
   ])('a tap on a banner linking to %s', (_name, link, calls) => {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
-import { editorTarget } from '@/shared/address-link';
-import { parseQuery } from '@/shell/target';
+import { editorQuery } from '@/shared/address-link';
+import { addressOf, parseQuery } from '@/shell/target';
 import { useAddAddressPage } from './qz-add-address';
+
+// The editor's address as the list opens it.
+const editorTarget = (record: Record<string, unknown>) => addressOf('pages/qz-add-address/qz-add-address', editorQuery(record));
 
 const provinces = [
   { id: 11, areacode: '33', areaname: '浙江省' },
@@ -52,7 +55,7 @@ describe('the address editor', () => {
       id: '', type: '2', provId: '11', provName: '浙江省', cityId: '21', cityName: '杭州市', areaId: '32', areaName: '西湖区',
       address: '文三路1号', fullAddress: '浙江省杭州市西湖区文三路1号', lng: '', lat: '',
     });
-    expect(h.nav.calls).toEqual([{ op: 'redirectTo', url: '/pages/qz-address-list/qz-address-list' }]);
+    expect(h.nav.calls).toEqual([{ op: 'redirect', url: 'pages/qz-address-list/qz-address-list' }]);
   });
 
   it('edits a record as it came, and another province takes its first city and district', async () => {

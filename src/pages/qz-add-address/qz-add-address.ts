@@ -3,7 +3,7 @@ import type { AddressItem as SavedAddress } from '@contract/addresses';
 import type { RegionItem } from '@contract/regions';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import type { PageContext } from '@/app/types';
-import { ADDRESS_LIST, readAddress } from '@/shared/address-link';
+import { readAddress } from '@/shared/address-link';
 
 export type RegionOption = RegionItem & { value: string };
 
@@ -154,7 +154,7 @@ export function useAddAddressPage(ctx: PageContext) {
       a.fullAddress = `${a.provName}${a.cityName}${a.areaName}${a.address}`;
       return addresses
         .save(addressFields(a))
-        .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
+        .then(() => ctx.nav.redirect('pages/qz-address-list/qz-address-list'))
         .catch(() => {});
     }),
     remove: ctx.guard(async (): Promise<void> => {
@@ -172,7 +172,7 @@ export function useAddAddressPage(ctx: PageContext) {
       if (!sure) return;
       await addresses
         .remove({ addressId: String(id) })
-        .then(() => ctx.nav.redirectTo(ADDRESS_LIST))
+        .then(() => ctx.nav.redirect('pages/qz-address-list/qz-address-list'))
         .catch(() => {});
     }),
   };

@@ -251,7 +251,7 @@ describe('publishing', () => {
     const [sent] = h.platform.requestsTo('/leuser/saveCourse');
     expect(sent!.fields.firstPrice).toBe('50');
     expect(JSON.parse(sent!.fields.roleListJson!)).toEqual([{ numLower: '3', numLimit: '6', rule: '9' }]);
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-set-classweek/qz-set-classweek?courseId=41' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-set-classweek/qz-set-classweek?courseId=41' }]);
     // Saving again from here edits the saved course.
     await page.save();
     await h.flush();

@@ -16,7 +16,6 @@ import {
 } from './course-form';
 import { forgetWorkingList } from '@/shared/class-week';
 
-const CLASS_WEEK = '../qz-set-classweek/qz-set-classweek';
 const LOCATED = 1;
 
 function todayMidnight(now: number): number {
@@ -132,7 +131,7 @@ export function useAddCoursePage(ctx: PageContext) {
     // Coming back here and saving again changes this course instead of making a second one.
     state.courInfo.id = courseId;
     forgetWorkingList(ctx.store.state);
-    ctx.nav.navigateTo(`${CLASS_WEEK}?courseId=${encodeURIComponent(courseId)}`);
+    ctx.nav.open('pages/qz-set-classweek/qz-set-classweek', { courseId });
   }
 
   return {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AddressItem, PageContext } from '@/app/types';
-import { ADDRESS_EDITOR, editorTarget } from '@/shared/address-link';
+import { editorQuery } from '@/shared/address-link';
 
 export function useAddressListPage(ctx: PageContext) {
   const addresses = ctx.api.addresses;
@@ -20,7 +20,7 @@ export function useAddressListPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    onTitleButton: ctx.guard(() => ctx.nav.redirectTo(`${ADDRESS_EDITOR}?type=1`)),
-    edit: ctx.guard((address: AddressItem) => ctx.nav.redirectTo(editorTarget(address))),
+    onTitleButton: ctx.guard(() => ctx.nav.redirect('pages/qz-add-address/qz-add-address', { type: 1 })),
+    edit: ctx.guard((address: AddressItem) => ctx.nav.redirect('pages/qz-add-address/qz-add-address', editorQuery(address))),
   };
 }

@@ -16,6 +16,6 @@ export function useBindingPursePage(ctx: PageContext) {
     bound,
     onLoad,
     // type 1 fills the form with the bound account, 0 opens it empty.
-    onAlipay: ctx.guard(() => ctx.nav.navigateTo(`../qz-binding/qz-binding?status=2&type=${bound.value ? 1 : 0}`)),
+    onAlipay: ctx.guard(() => ctx.nav.open('pages/qz-binding/qz-binding', { status: 2, type: bound.value ? 1 : 0 })),
   };
 }

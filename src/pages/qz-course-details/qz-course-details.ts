@@ -39,7 +39,7 @@ export function useCourseDetailsPage(ctx: PageContext) {
     openSchedule: ctx.guard(() => {
       const orderId = state.detail.orderId;
       if (orderId == null) return;
-      ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(String(orderId))}`);
+      ctx.nav.open('pages/qz-schedule/qz-schedule', { orderId });
     }),
   };
 }

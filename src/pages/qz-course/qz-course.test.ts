@@ -224,6 +224,6 @@ describe('showing the tab', () => {
     p.openSchedule(lesson());
     p.openLesson(lesson({ orderTimeId: 9 }));
     expect(h.platform.phoneCalls).toEqual(['13900000001']);
-    expect(h.nav.calls.map((c) => c.url)).toEqual(['../qz-schedule/qz-schedule?orderId=7', '../qz-course-details/qz-course-details?id=9']);
+    expect(h.nav.calls.map((c) => c.url)).toEqual(['pages/qz-schedule/qz-schedule?orderId=7', 'pages/qz-course-details/qz-course-details?id=9']);
   });
 });

@@ -105,10 +105,10 @@ export function useCoursePage(ctx: PageContext) {
     onTabs: changeTab,
     act: ctx.guard(act),
     openSchedule: ctx.guard((row: LessonRow) => {
-      ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(String(row.orderId))}`);
+      ctx.nav.open('pages/qz-schedule/qz-schedule', { orderId: row.orderId });
     }),
     openLesson: ctx.guard((row: LessonRow) => {
-      ctx.nav.navigateTo(`../qz-course-details/qz-course-details?id=${encodeURIComponent(String(row.orderTimeId))}`);
+      ctx.nav.open('pages/qz-course-details/qz-course-details', { id: row.orderTimeId });
     }),
     callStudent(row: LessonRow) {
       if (row.studentPhone) ctx.platform.phone.makeCall(row.studentPhone);

@@ -106,6 +106,6 @@ describe('course details media and actions', () => {
     page.edit();
     expect(h.platform.previews).toEqual([{ urls: ['/p2.png'] }]);
     expect(sheet.show).toHaveBeenCalledTimes(1);
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-add-course/qz-add-course?id=5' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-add-course/qz-add-course?id=5' }]);
   });
 });

@@ -4,7 +4,6 @@ import type { VideoHandle } from '@/platform/types';
 import type { PageContext } from '@/app/types';
 
 export const DETAILS_PLAYER_ID = 'qz-courseentry-details-player';
-const EDITOR = '../qz-add-course/qz-add-course';
 const PICTURE = 1;
 const VIDEO = 2;
 
@@ -109,7 +108,7 @@ export function useCourseDetailsPage(ctx: PageContext) {
     onFullScreenChange(entered: boolean) {
       if (!entered) endPlayback();
     },
-    edit: ctx.guard(() => ctx.nav.navigateTo(`${EDITOR}?id=${encodeURIComponent(state.courseId)}`)),
+    edit: ctx.guard(() => ctx.nav.open('pages/qz-add-course/qz-add-course', { id: state.courseId })),
   };
 }
 

@@ -30,7 +30,7 @@ describe('course list through the page table', () => {
     expect(m.view.get('.row .title').text()).toBe(`${'一'.repeat(30)}...`);
     m.titleButton(0);
     await m.flush();
-    expect(m.navCalls).toEqual([{ op: 'navigateTo', url: '../qz-add-course/qz-add-course' }]);
+    expect(m.navCalls).toEqual([{ op: 'open', url: 'pages/qz-add-course/qz-add-course' }]);
   }, SLOW);
 });
 
@@ -63,7 +63,7 @@ describe('course details through the page table', () => {
     await m.view.vm.$nextTick();
     expect((m.view.get('[data-testid="qz-popup-mask"]').element as HTMLElement).style.display).not.toBe('none');
     await m.view.get('button.edit').trigger('click');
-    expect(m.navCalls.at(-1)).toEqual({ op: 'navigateTo', url: '../qz-add-course/qz-add-course?id=3' });
+    expect(m.navCalls.at(-1)).toEqual({ op: 'open', url: 'pages/qz-add-course/qz-add-course?id=3' });
   }, SLOW);
 });
 

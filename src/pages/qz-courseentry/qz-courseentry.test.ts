@@ -126,12 +126,12 @@ describe('adding a course', () => {
     h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: { teacherMustEditInformation: '' } });
     page.onTitleButton(0);
     await h.flush();
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-add-course/qz-add-course' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-add-course/qz-add-course' }]);
     expect(h.platform.loading.log).toEqual([]);
   });
 
   it.each([
-    ['confirm', [{ op: 'navigateTo', url: '../qz-set-information/qz-set-information' }]],
+    ['confirm', [{ op: 'open', url: 'pages/qz-set-information/qz-set-information' }]],
     ['cancel', []],
   ] as const)("shows the server's message when the profile is incomplete; %s", async (answer, calls) => {
     const { h, page } = setup();
@@ -156,5 +156,5 @@ describe('adding a course', () => {
 it('opens a row by its id', () => {
   const { h, page } = setup();
   page.open(row(7));
-  expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-courseentry-details/qz-courseentry-details?id=7' }]);
+  expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-courseentry-details/qz-courseentry-details?id=7' }]);
 });

@@ -2,9 +2,6 @@ import type { CourseRow } from '@/api/courses';
 import type { PageContext } from '@/app/types';
 import { usePagedList } from '@/services/paged-list';
 
-const DETAILS = '../qz-courseentry-details/qz-courseentry-details';
-const EDITOR = '../qz-add-course/qz-add-course';
-const TEACHER_INFORMATION = '../qz-set-information/qz-set-information';
 export const ACCENT = '#FD892C';
 
 export function useCourseEntryPage(ctx: PageContext) {
@@ -25,11 +22,11 @@ export function useCourseEntryPage(ctx: PageContext) {
     if (!res || res.code !== 0) return;
     const message = res.data?.teacherMustEditInformation ?? '';
     if (!message) {
-      ctx.nav.navigateTo(EDITOR);
+      ctx.nav.open('pages/qz-add-course/qz-add-course');
       return;
     }
     const answer = await ctx.platform.ui.showDialog({ title: '温馨提示', content: message, showCancel: true, confirmColor: ACCENT });
-    if (answer === 'confirm') ctx.nav.navigateTo(TEACHER_INFORMATION);
+    if (answer === 'confirm') ctx.nav.open('pages/qz-set-information/qz-set-information');
   }
 
   return {
@@ -42,7 +39,7 @@ export function useCourseEntryPage(ctx: PageContext) {
       if (index === 0) await addCourse();
     }),
     open: ctx.guard((row: CourseRow) => {
-      ctx.nav.navigateTo(`${DETAILS}?id=${encodeURIComponent(String(row.id))}`);
+      ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: row.id });
     }),
     remove: ctx.guard(async (row: CourseRow) => {
       const sure = await ctx.modal.confirm({ title: '温馨提示', content: '您确定要删除本次课程吗？', status: 0, showCancel: true, confirmColor: ACCENT });

@@ -283,7 +283,7 @@ describe('scanning', () => {
     await h.flush();
     expect(h.platform.requestsTo('/leuser/leuser/bindExtendId').map((r) => r.fields.extendId)).toEqual([extendId]);
     expect(h.nav.calls).toEqual(
-      courseId ? [{ op: 'navigateTo', url: `../qz-courseentry-details/qz-courseentry-details?id=${courseId}` }] : [],
+      courseId ? [{ op: 'open', url: `pages/qz-courseentry-details/qz-courseentry-details?id=${courseId}` }] : [],
     );
   });
 
@@ -345,8 +345,8 @@ describe('taps', () => {
     page.openCourse(row(7));
     page.openLuckyDraw();
     expect(h.nav.calls).toEqual([
-      { op: 'navigateTo', url: '../qz-courseentry-details/qz-courseentry-details?id=7' },
-      { op: 'navigateTo', url: '../qz-luckydraw/qz-luckydraw' },
+      { op: 'open', url: 'pages/qz-courseentry-details/qz-courseentry-details?id=7' },
+      { op: 'open', url: 'pages/qz-luckydraw/qz-luckydraw' },
     ]);
   });
 });

@@ -16,7 +16,6 @@ import {
 
 export const HOME_PLAYER_ID = 'qz-home-norm-player';
 
-const COURSE_DETAILS = '../qz-courseentry-details/qz-courseentry-details';
 
 type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -102,7 +101,7 @@ export function useHomePage(ctx: PageContext) {
       api.user.bindExtendId({ extendId }).catch(() => {});
     }
     // The scanned text is outside input: it goes into the query encoded, never as raw route text.
-    if (courseId) ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(courseId)}`);
+    if (courseId) ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: courseId });
   }
 
   function endPlayback() {
@@ -146,9 +145,9 @@ export function useHomePage(ctx: PageContext) {
       if (index === 1) return scan();
     }),
     openCourse: ctx.guard((row: CourseRow) => {
-      ctx.nav.navigateTo(`${COURSE_DETAILS}?id=${encodeURIComponent(String(row.id))}`);
+      ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: row.id });
     }),
-    openLuckyDraw: ctx.guard(() => ctx.nav.navigateTo('../qz-luckydraw/qz-luckydraw')),
+    openLuckyDraw: ctx.guard(() => ctx.nav.open('pages/qz-luckydraw/qz-luckydraw')),
     playVideo(video: NormVideo) {
       state.isvideo = true;
       state.videosrc = video.path;

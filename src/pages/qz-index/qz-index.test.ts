@@ -4,7 +4,7 @@ import { useIndexPage } from './qz-index';
 
 describe('launch page', () => {
   it.each<[string, Record<string, unknown>, boolean, unknown[]]>([
-    ['a later start', { launchFlag: true }, false, [{ op: 'redirectTo', url: '/pages/qz-login/qz-login' }]],
+    ['a later start', { launchFlag: true }, false, [{ op: 'redirect', url: 'pages/qz-login/qz-login' }]],
     ['the first start', {}, true, []],
     ['a flag that is not true', { launchFlag: false }, true, []],
   ])('on %s', async (_name, storage, guide, calls) => {

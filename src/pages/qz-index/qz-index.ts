@@ -10,7 +10,7 @@ export function useIndexPage(ctx: PageContext) {
       .get<unknown>('launchFlag')
       .then((read) => {
         if (read.ok && read.value) {
-          ctx.nav.redirectTo('/pages/qz-login/qz-login');
+          ctx.nav.redirect('pages/qz-login/qz-login');
           return;
         }
         if (!read.ok && read.reason === 'failed') storage.set('launchFlag', true).catch(() => {});

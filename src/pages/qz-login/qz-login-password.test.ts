@@ -49,12 +49,12 @@ describe('password sign-in', () => {
     expect(register).toHaveBeenCalledTimes(1);
     expect(h.ctx.store.state.accessToken).toBe('tok-p');
     expect(h.platform.storageData.get('accessToken')).toBe('tok-p');
-    expect(h.nav.calls).toEqual([{ op: 'reLaunch', url: '../qz-home/qz-home' }]);
+    expect(h.nav.calls).toEqual([{ op: 'relaunch', url: 'pages/qz-home/qz-home' }]);
   });
 
   it('leads to the password page from "忘记密码？"', () => {
     const { h, page } = open();
     page.onForgot();
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-login/qz-uppassword' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-login/qz-uppassword' }]);
   });
 });

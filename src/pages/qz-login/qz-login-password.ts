@@ -16,7 +16,7 @@ export function useLoginPasswordPage(ctx: PageContext) {
     state.password = text;
   }
 
-  const onForgot = ctx.guard(() => ctx.nav.navigateTo('../qz-login/qz-uppassword'));
+  const onForgot = ctx.guard(() => ctx.nav.open('pages/qz-login/qz-uppassword'));
 
   function onLogin() {
     if (!state.password) return;

@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe('sign-in page on load', () => {
   it.each([
-    ['a stored token', { accessToken: 'tok' }, [{ op: 'switchTab', url: '../qz-home/qz-home' }]],
+    ['a stored token', { accessToken: 'tok' }, [{ op: 'switchTab', url: 'pages/qz-home/qz-home' }]],
     ['no token', {}, []],
     ['an empty token', { accessToken: '' }, []],
   ])('with %s', async (_name, storage, calls) => {
@@ -35,7 +35,7 @@ describe('sign-in page on load', () => {
   it('opens password sign-in from title-bar button 0', () => {
     const { h, page } = open();
     page.onTitleButton(0);
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-login/qz-login-password' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-login/qz-login-password' }]);
   });
 });
 
@@ -189,7 +189,7 @@ describe('sign-in button', () => {
     expect(h.nav.calls).toEqual([]);
     finishWrite();
     await h.flush();
-    expect(h.nav.calls).toEqual([{ op: 'reLaunch', url: '../qz-home/qz-home' }]);
+    expect(h.nav.calls).toEqual([{ op: 'relaunch', url: 'pages/qz-home/qz-home' }]);
   });
 
   it('the push registration that follows carries the new token', async () => {

@@ -16,13 +16,13 @@ export function useLoginPage(ctx: PageContext) {
     // A signed-in user never stays here.
     storedToken(ctx.platform.storage)
       .then((token) => {
-        if (token) ctx.nav.switchTab('../qz-home/qz-home');
+        if (token) ctx.nav.switchTab('pages/qz-home/qz-home');
       })
       .catch(() => {});
   }
 
   const onTitleButton = ctx.guard((index: number) => {
-    if (index === 0) ctx.nav.navigateTo('../qz-login/qz-login-password');
+    if (index === 0) ctx.nav.open('pages/qz-login/qz-login-password');
   });
 
   function onPhoneInput(text: string) {

@@ -15,7 +15,7 @@ describe('the sign-in pages through the page table', { timeout: MOUNT_TIMEOUT_MS
   it('a stored token goes on to the home tab', async () => {
     const m = await mountPage('pages/qz-login/qz-login', { storage: { accessToken: 't' } });
     await m.flush();
-    expect(m.navCalls).toEqual([{ op: 'switchTab', url: '../qz-home/qz-home' }]);
+    expect(m.navCalls).toEqual([{ op: 'switchTab', url: 'pages/qz-home/qz-home' }]);
     expect(m.stack.currentRoute).toBe('pages/qz-home/qz-home');
   });
 

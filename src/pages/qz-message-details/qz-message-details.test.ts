@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuery } from '@/shell/target';
+import { addressOf, parseQuery } from '@/shell/target';
 import { createPageHarness } from '@/test/page-harness';
-import { detailsTarget, type MessageRow } from '@/shared/message-rules';
+import { detailsQuery, type MessageRow } from '@/shared/message-rules';
 import { useMessageDetailsPage } from './qz-message-details';
 
 const row: MessageRow = {
@@ -17,7 +17,7 @@ function open(status: number) {
   const h = createPageHarness({ route: 'pages/qz-message-details/qz-message-details' });
   const page = useMessageDetailsPage(h.ctx);
   // The way the shell hands a target's query to the page it opens.
-  page.onLoad(parseQuery(detailsTarget(row, status).split('?')[1]!));
+  page.onLoad(parseQuery(addressOf('pages/qz-message-details/qz-message-details', detailsQuery(row, status)).split('?')[1]!));
   return { h, page };
 }
 

@@ -300,9 +300,9 @@ describe('opening a message', () => {
     page.open(row);
     expect(h.nav.calls).toHaveLength(1);
     const call = h.nav.calls[0]!;
-    expect(call.op).toBe('navigateTo');
+    expect(call.op).toBe('open');
     const [route, query] = call.url!.split('?');
-    expect(route).toBe('../qz-message-details/qz-message-details');
+    expect(route).toBe('pages/qz-message-details/qz-message-details');
     expect(Object.fromEntries(new URLSearchParams(query))).toEqual({
       title: 'A&B=C',
       status,
@@ -315,7 +315,7 @@ describe('opening a message', () => {
     const row = message(4, { link: JSON.stringify({ type: 'to_wallet_page', target: '' }) });
     const { h, page } = await shown([row]);
     page.open(row);
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-my-wallet/qz-my-wallet' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-my-wallet/qz-my-wallet' }]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.platform.requestsTo(READ)).toHaveLength(1);
   });
@@ -324,7 +324,7 @@ describe('opening a message', () => {
     const row = message(4, { link: JSON.stringify({ type: 'to_coursetimes_page', target: '' }) });
     const { h, page } = await shown([row]);
     page.open(row);
-    expect(h.nav.calls).toEqual([{ op: 'switchTab', url: '../qz-course/qz-course' }]);
+    expect(h.nav.calls).toEqual([{ op: 'switchTab', url: 'pages/qz-course/qz-course' }]);
   });
 
   it.each(['not json', '', '[1,2]', 'null', '{"target":"x"}'])('whose link is %j does nothing at all', async (link) => {

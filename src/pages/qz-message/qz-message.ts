@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { TabItem } from '@/components/qz-tabs/tab-rules';
 import type { PageContext } from '@/app/types';
 import { usePagedList } from '@/services/paged-list';
-import { detailsTarget, messageLink, opensDetails, storedCount, type MessageRow } from '@/shared/message-rules';
+import { detailsQuery, messageLink, opensDetails, storedCount, type MessageRow } from '@/shared/message-rules';
 
 const FIRST_PAGE = -1;
 const COUNTS_DELAY_MS = 1000;
@@ -73,7 +73,7 @@ export function useMessagePage(ctx: PageContext) {
     push.read(row.id);
     push.SetRead();
     platform.clock.setTimeout(showStoredCounts, COUNTS_DELAY_MS);
-    if (opensDetails(link)) ctx.nav.navigateTo(detailsTarget(row, state.status));
+    if (opensDetails(link)) ctx.nav.open('pages/qz-message-details/qz-message-details', detailsQuery(row, state.status));
     else push.operation(link);
   }
 

@@ -23,7 +23,7 @@ describe('my orders', () => {
     expect(page.list.loadingText).toBe(ALL_LOADED);
     expect(h.platform.requestsTo(LIST).map((r) => [r.fields.status, r.fields.pagenum])).toEqual([['', '1'], ['', '2']]);
     page.open(page.list.rows[0]!);
-    expect(h.nav.calls[0]?.url).toBe('../qz-order-details/qz-order-details?id=1');
+    expect(h.nav.calls[0]?.url).toBe('pages/qz-order-details/qz-order-details?id=1');
   });
 
   it('ends the title mark when the first page fails, and a tab change asks its status', async () => {

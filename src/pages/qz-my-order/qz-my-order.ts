@@ -35,7 +35,7 @@ export function useMyOrderPage(ctx: PageContext) {
       void orders.reload();
     },
     open: ctx.guard((row: OrderRow) => {
-      ctx.nav.navigateTo(`../qz-order-details/qz-order-details?id=${encodeURIComponent(String(row.id))}`);
+      ctx.nav.open('pages/qz-order-details/qz-order-details', { id: row.id });
     }),
   };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import { useWalletDetailPage } from '../qz-wallet-detail/qz-wallet-detail';
 import { useMyWalletPage } from './qz-my-wallet';
 
 const BALANCE = '/leuser/leUserAccount/myBalance';
@@ -33,26 +32,14 @@ describe('wallet', () => {
   });
 
   it.each([
-    ['the title button', (p: ReturnType<typeof useMyWalletPage>) => p.onTitleButton(0), '../qz-binding-purse/qz-binding-purse'],
-    ['the invited teachers', (p: ReturnType<typeof useMyWalletPage>) => p.openInvited(2), '../qz-my-yqlist/qz-my-yqlist?type=2'],
-    ['the invited students', (p: ReturnType<typeof useMyWalletPage>) => p.openInvited(3), '../qz-my-yqlist/qz-my-yqlist?type=3'],
-    ['"钱包明细"', (p: ReturnType<typeof useMyWalletPage>) => p.openDetail(), '../qz-wallet-detail/qz-wallet-detail'],
-    ['"申请提现"', (p: ReturnType<typeof useMyWalletPage>) => p.openWithdraw(), '../qz-withdraw-deposit/qz-withdraw-deposit'],
+    ['the title button', (p: ReturnType<typeof useMyWalletPage>) => p.onTitleButton(0), 'pages/qz-binding-purse/qz-binding-purse'],
+    ['the invited teachers', (p: ReturnType<typeof useMyWalletPage>) => p.openInvited(2), 'pages/qz-my-yqlist/qz-my-yqlist?type=2'],
+    ['the invited students', (p: ReturnType<typeof useMyWalletPage>) => p.openInvited(3), 'pages/qz-my-yqlist/qz-my-yqlist?type=3'],
+    ['"钱包明细"', (p: ReturnType<typeof useMyWalletPage>) => p.openDetail(), 'pages/qz-wallet-detail/qz-wallet-detail'],
+    ['"申请提现"', (p: ReturnType<typeof useMyWalletPage>) => p.openWithdraw(), 'pages/qz-withdraw-deposit/qz-withdraw-deposit'],
   ])('%s opens its page', (_name, tap, url) => {
     const { h, page } = open({ code: 0, data: {} });
     tap(page);
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url }]);
-  });
-});
-
-describe('wallet detail', () => {
-  it.each([
-    ['ZC', '../qz-billing-details/qz-billing-details?type=ZC'],
-    ['DZ', '../qz-billing-details/qz-billing-details?type=DZ'],
-  ] as const)('"查看" of %s opens that bill list', (kind, url) => {
-    const h = createPageHarness({ route: 'pages/qz-wallet-detail/qz-wallet-detail' });
-    useWalletDetailPage(h.ctx).openBills(kind);
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url }]);
-    expect(h.platform.requests).toEqual([]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url }]);
   });
 });

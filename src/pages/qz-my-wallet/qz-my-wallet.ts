@@ -30,10 +30,10 @@ export function useMyWalletPage(ctx: PageContext) {
     state,
     onLoad,
     onTitleButton: ctx.guard((index: number) => {
-      if (index === 0) ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+      if (index === 0) ctx.nav.open('pages/qz-binding-purse/qz-binding-purse');
     }),
-    openInvited: ctx.guard((kind: InvitedKind) => ctx.nav.navigateTo(`../qz-my-yqlist/qz-my-yqlist?type=${kind}`)),
-    openDetail: ctx.guard(() => ctx.nav.navigateTo('../qz-wallet-detail/qz-wallet-detail')),
-    openWithdraw: ctx.guard(() => ctx.nav.navigateTo('../qz-withdraw-deposit/qz-withdraw-deposit')),
+    openInvited: ctx.guard((kind: InvitedKind) => ctx.nav.open('pages/qz-my-yqlist/qz-my-yqlist', { type: kind })),
+    openDetail: ctx.guard(() => ctx.nav.open('pages/qz-wallet-detail/qz-wallet-detail')),
+    openWithdraw: ctx.guard(() => ctx.nav.open('pages/qz-withdraw-deposit/qz-withdraw-deposit')),
   };
 }

@@ -45,7 +45,7 @@ describe('the presence page’s "完成"', () => {
     page.onLoad();
     await h.flush();
     page.done();
-    expect(h.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/qz-home/qz-home' }]);
+    expect(h.nav.calls).toEqual([{ op: 'relaunch', url: 'pages/qz-home/qz-home' }]);
   });
 
   it('shows an emptied list after the last resource is deleted', async () => {
@@ -112,6 +112,6 @@ describe('the personal homepage', () => {
   it('opens the user information from its "信息" button', () => {
     const h = open([], []);
     usePersonalHomepage(h.ctx).onTitleButton(0);
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/qz-user-information/qz-user-information' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-user-information/qz-user-information' }]);
   });
 });

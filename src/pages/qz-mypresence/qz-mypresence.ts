@@ -10,7 +10,7 @@ export function useMyPresencePage(ctx: PageContext) {
       if (presence.pictures.value.length === 0) return ctx.message.warn('请设置个人风采图片');
       if (presence.videos.value.length === 0) return ctx.message.warn('请设置个人风采视频');
       if (!presence.state.labels || presence.state.labels.length === 0) return ctx.message.warn('请设置个人标签');
-      ctx.nav.reLaunch('/pages/qz-home/qz-home');
+      ctx.nav.relaunch('pages/qz-home/qz-home');
     },
   };
 }

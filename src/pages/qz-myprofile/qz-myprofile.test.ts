@@ -67,7 +67,7 @@ describe('my profile', () => {
     expect(h.platform.storageData.has('accessToken')).toBe(!left);
     expect(h.platform.storageData.has('userInfo')).toBe(!left);
     expect(h.platform.storageData.get('launchFlag')).toBe(true);
-    expect(h.nav.calls).toEqual(left ? [{ op: 'reLaunch', url: '/pages/qz-login/qz-login' }] : []);
+    expect(h.nav.calls).toEqual(left ? [{ op: 'relaunch', url: 'pages/qz-login/qz-login' }] : []);
     expect(h.platform.requestsTo('/leuser/leuser/logout')).toHaveLength(left ? 1 : 0);
   });
 
@@ -84,7 +84,7 @@ describe('my profile', () => {
     await done;
     expect(h.platform.requestsTo('/leuser/leuser/logout')[0]!.headers).toMatchObject({ Authorization: expect.stringContaining('tok') });
     expect(h.platform.storageData.has('accessToken')).toBe(false);
-    expect(h.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/qz-login/qz-login' }]);
+    expect(h.nav.calls).toEqual([{ op: 'relaunch', url: 'pages/qz-login/qz-login' }]);
     await h.flush();
     expect(h.platform.dialogs ?? []).toEqual([]);
   });

@@ -56,8 +56,8 @@ export function useMyProfilePage(ctx: PageContext) {
     onPageTap() {
       state.editingName = false;
     },
-    openAddresses: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-address-list/qz-address-list')),
-    openPassword: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-login/qz-uppassword')),
+    openAddresses: ctx.guard(() => ctx.nav.open('pages/qz-address-list/qz-address-list')),
+    openPassword: ctx.guard(() => ctx.nav.open('pages/qz-login/qz-uppassword')),
     signOut: ctx.guard(async (): Promise<void> => {
       const sure = await ctx.modal.confirm({
         title: '温馨提示',
@@ -74,7 +74,7 @@ export function useMyProfilePage(ctx: PageContext) {
       ctx.push.stopNotices();
       ctx.store.signOut();
       // A fresh stack: the pages under it belonged to the account that left.
-      ctx.nav.reLaunch('/pages/qz-login/qz-login');
+      ctx.nav.relaunch('pages/qz-login/qz-login');
     }),
   };
 }

@@ -31,6 +31,6 @@ export function useOrderDetailsPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    openSchedule: ctx.guard(() => ctx.nav.navigateTo(`../qz-schedule/qz-schedule?orderId=${encodeURIComponent(state.id)}`)),
+    openSchedule: ctx.guard(() => ctx.nav.open('pages/qz-schedule/qz-schedule', { orderId: state.id })),
   };
 }

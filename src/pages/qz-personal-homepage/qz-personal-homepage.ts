@@ -7,7 +7,7 @@ export function usePersonalHomepage(ctx: PageContext) {
     presence,
     onLoad: load,
     onTitleButton: ctx.guard((index: number) => {
-      if (index === 0) ctx.nav.navigateTo('/pages/qz-user-information/qz-user-information');
+      if (index === 0) ctx.nav.open('pages/qz-user-information/qz-user-information');
     }),
   };
 }

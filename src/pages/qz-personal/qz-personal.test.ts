@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { DECIDE_AFTER_MS, ROWS, teacherNumber, usePersonalPage } from './qz-personal';
 
-const COURSE_ENTRY = { op: 'navigateTo', url: '/pages/qz-courseentry/qz-courseentry' };
+const COURSE_ENTRY = { op: 'open', url: 'pages/qz-courseentry/qz-courseentry' } as const;
 const warnings = (h: PageHarness) => h.message.lines.map((l) => l.content);
 
 function open() {
@@ -73,7 +73,7 @@ describe('the me tab', () => {
     const { h, page } = open();
     const row = ROWS.find((r) => r.text === '我的订单')!;
     page.openRow(row.to);
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/qz-my-order/qz-my-order?type=2' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-my-order/qz-my-order' }]);
   });
 
   it.each([

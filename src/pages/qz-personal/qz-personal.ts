@@ -1,26 +1,26 @@
 import { computed, reactive } from 'vue';
-import type { PageContext, UserInfo } from '@/app/types';
+import type { PageContext, PageRoute, UserInfo } from '@/app/types';
 import { createNoticeOptIn, type OptInResult } from '@/services/notice-opt-in';
 import { promotionSwitch, showsPromotion } from '@/shared/promotion-switch';
 
 export const DECIDE_AFTER_MS = 1000;
-const COURSE_ENTRY = '/pages/qz-courseentry/qz-courseentry';
+const COURSE_ENTRY = 'pages/qz-courseentry/qz-courseentry';
 
 /** The menu of the me tab: what each entry shows and where it leads. */
 export const ENTRIES = [
   { icon: '/static/image/wodekecheng.svg', text: '创建课程', to: COURSE_ENTRY },
-  { icon: '/static/image/gerenzhuye.svg', text: '风采展示', to: '/pages/qz-set-information/qz-set-information' },
-  { icon: '/static/image/kechengbiao.svg', text: '课程表', to: '/pages/qz-class-schedule/qz-class-schedule' },
-  { icon: '/static/image/xuesheng.svg', text: '学生反馈', to: '/pages/qz-course-feedback/qz-course-feedback' },
+  { icon: '/static/image/gerenzhuye.svg', text: '风采展示', to: 'pages/qz-set-information/qz-set-information' },
+  { icon: '/static/image/kechengbiao.svg', text: '课程表', to: 'pages/qz-class-schedule/qz-class-schedule' },
+  { icon: '/static/image/xuesheng.svg', text: '学生反馈', to: 'pages/qz-course-feedback/qz-course-feedback' },
 ] as const;
 
 export const ROWS = [
-  { icon: '/static/image/wodedingdan.svg', text: '我的订单', to: '/pages/qz-my-order/qz-my-order?type=2' },
-  { icon: '/static/image/shezhi.svg', text: '设置空闲时间', to: '/pages/qz-select-week/qz-select-week', accent: true },
-  { icon: '/static/image/zhaomu.svg', text: '老师招募', to: '/pages/qz-recruit/qz-recruit' },
+  { icon: '/static/image/wodedingdan.svg', text: '我的订单', to: 'pages/qz-my-order/qz-my-order' },
+  { icon: '/static/image/shezhi.svg', text: '设置空闲时间', to: 'pages/qz-select-week/qz-select-week', accent: true },
+  { icon: '/static/image/zhaomu.svg', text: '老师招募', to: 'pages/qz-recruit/qz-recruit' },
   { icon: '/static/image/kefu.svg', text: '联系客服', to: null },
-  { icon: '/static/image/guanyucorvane.svg', text: '关于Corvane', to: '/pages/qz-aboutus/qz-aboutus' },
-  { icon: '/static/image/zhaomu.svg', text: '合作加盟', to: '/pages/qz-recruit/qz-join' },
+  { icon: '/static/image/guanyucorvane.svg', text: '关于Corvane', to: 'pages/qz-aboutus/qz-aboutus' },
+  { icon: '/static/image/zhaomu.svg', text: '合作加盟', to: 'pages/qz-recruit/qz-join' },
 ] as const;
 
 /** "教师编号" comes from the first address; a teacher without one has no number yet. */
@@ -98,7 +98,7 @@ export function usePersonalPage(ctx: PageContext) {
             resolve();
             if (run !== checkRun) return;
             if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
-            else ctx.nav.navigateTo(COURSE_ENTRY);
+            else ctx.nav.open(COURSE_ENTRY);
           }, DECIDE_AFTER_MS);
         });
       })
@@ -124,16 +124,16 @@ export function usePersonalPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    openProfile: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-myprofile/qz-myprofile')),
-    openWallet: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-my-wallet/qz-my-wallet')),
-    openInvite: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-invitation-list/qz-invitation-list')),
-    openEntry: ctx.guard((to: string) => {
+    openProfile: ctx.guard(() => ctx.nav.open('pages/qz-myprofile/qz-myprofile')),
+    openWallet: ctx.guard(() => ctx.nav.open('pages/qz-my-wallet/qz-my-wallet')),
+    openInvite: ctx.guard(() => ctx.nav.open('pages/qz-invitation-list/qz-invitation-list')),
+    openEntry: ctx.guard((to: PageRoute) => {
       if (to === COURSE_ENTRY) return checkFreeTime();
-      ctx.nav.navigateTo(to);
+      ctx.nav.open(to);
     }),
-    openRow: ctx.guard((to: string | null) => {
+    openRow: ctx.guard((to: PageRoute | null) => {
       if (to === null) ctx.platform.phone.makeCall(ctx.platform.settings.servicePhone);
-      else ctx.nav.navigateTo(to);
+      else ctx.nav.open(to);
     }),
   };
 }

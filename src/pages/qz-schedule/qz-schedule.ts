@@ -15,7 +15,7 @@ export function useSchedulePage(ctx: PageContext) {
         .catch(() => {});
     },
     openLesson: ctx.guard((row: LessonTime) => {
-      ctx.nav.navigateTo(`../qz-course-details/qz-course-details?id=${encodeURIComponent(String(row.orderTimeId))}`);
+      ctx.nav.open('pages/qz-course-details/qz-course-details', { id: row.orderTimeId });
     }),
   };
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 
-const HOURS = '../qz-select-time/qz-select-time';
 
 export interface WeekEntry {
   value: string;
@@ -42,7 +41,7 @@ export function useSelectWeekPage(ctx: PageContext) {
       if (res?.code === 0) await load();
     }),
     openHours: ctx.guard((entry: WeekEntry) => {
-      ctx.nav.navigateTo(`${HOURS}?weekId=${encodeURIComponent(String(entry.weekId))}&week=${encodeURIComponent(entry.value)}`);
+      ctx.nav.open('pages/qz-select-time/qz-select-time', { weekId: entry.weekId, week: entry.value });
     }),
   };
 }

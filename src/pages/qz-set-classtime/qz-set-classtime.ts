@@ -3,7 +3,6 @@ import type { FreeSlot } from '@/api/free-time';
 import type { PageContext } from '@/app/types';
 import { readDayEntry, type DayEntry, type SlotChoice } from '@/shared/class-week';
 
-const CLASS_WEEK = '../qz-set-classweek/qz-set-classweek';
 
 export type SlotEntry = FreeSlot & { choose: boolean };
 
@@ -47,7 +46,7 @@ export function useSetClassTimePage(ctx: PageContext) {
       const id = state.day?.id;
       const entry = (ctx.store.state.courseWeek as DayEntry[]).find((d) => id !== undefined && String(d.id) === String(id));
       if (entry) entry.times = state.chosen.map(({ choose: _c, ...slot }) => slot);
-      ctx.nav.redirectTo(`${CLASS_WEEK}?courseId=${encodeURIComponent(state.courseId)}&type=1`);
+      ctx.nav.redirect('pages/qz-set-classweek/qz-set-classweek', { courseId: state.courseId, type: 1 });
     }),
   };
 }

@@ -68,7 +68,7 @@ describe('class weekday page', () => {
     await h.flush();
     const sent = h.platform.requestsTo('/leuser/saveCourseOrderTimeWithTeach')[0]?.fields.courseTimeJson;
     expect(JSON.parse(sent!)).toEqual([{ weekId: 1, timeIds: '8,9' }, { weekId: 3, timeIds: '' }]);
-    expect(h.nav.calls).toEqual([{ op: 'redirectTo', url: '../qz-courseentry/qz-courseentry' }]);
+    expect(h.nav.calls).toEqual([{ op: 'redirect', url: 'pages/qz-courseentry/qz-courseentry' }]);
   });
 
   it('stays when the publish is refused', async () => {
@@ -104,7 +104,7 @@ describe('class hour page and the way back', () => {
     hours.tapSlot(2);
     expect(hours.state.chosen.map((s) => s.id)).toEqual([8, 10]);
     hours.done();
-    expect(h.nav.calls[1]).toEqual({ op: 'redirectTo', url: '../qz-set-classweek/qz-set-classweek?courseId=41&type=1' });
+    expect(h.nav.calls[1]).toEqual({ op: 'redirect', url: 'pages/qz-set-classweek/qz-set-classweek?courseId=41&type=1' });
 
     const asked = h.platform.requests.length;
     const back = await weekPage(h, { courseId: '41', type: '1' });

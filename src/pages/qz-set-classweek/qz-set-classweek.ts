@@ -2,8 +2,6 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { courseTimeJson, forgetWorkingList, type DayEntry } from '@/shared/class-week';
 
-const HOURS = '../qz-set-classtime/qz-set-classtime';
-const COURSE_LIST = '../qz-courseentry/qz-courseentry';
 export const CLEAR_TIMETABLE = '未选择上课周期，发布后将清空本课程已设置的上课时间，确定发布吗？';
 
 export function useSetClassWeekPage(ctx: PageContext) {
@@ -63,8 +61,7 @@ export function useSetClassWeekPage(ctx: PageContext) {
       else state.selWeekList = state.selWeekList.filter((d) => String(d.id) !== String(day.id));
     },
     openHours: ctx.guard((day: DayEntry) => {
-      const data = encodeURIComponent(JSON.stringify(day));
-      ctx.nav.navigateTo(`${HOURS}?courseId=${encodeURIComponent(state.courseId)}&data=${data}`);
+      ctx.nav.open('pages/qz-set-classtime/qz-set-classtime', { courseId: state.courseId, data: JSON.stringify(day) });
     }),
     publish: ctx.guard(async () => {
       const json = courseTimeJson(weekList.value);
@@ -72,7 +69,7 @@ export function useSetClassWeekPage(ctx: PageContext) {
       const res = await freeTime.publishTimetable(state.courseId, json).catch(() => null);
       if (res?.code !== 0) return;
       forgetWorkingList(ctx.store.state);
-      ctx.nav.redirectTo(COURSE_LIST);
+      ctx.nav.redirect('pages/qz-courseentry/qz-courseentry');
     }),
   };
 }

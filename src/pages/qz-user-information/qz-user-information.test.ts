@@ -42,6 +42,6 @@ describe('user information', () => {
     expect(page.paid.value).toBe(text);
     expect(page.qualification.value).toBe('中级教师资格证（文化课）');
     page.onTitleButton();
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/qz-set-information/qz-set-information' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-set-information/qz-set-information' }]);
   });
 });

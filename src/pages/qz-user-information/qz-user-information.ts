@@ -51,6 +51,6 @@ export function useUserInformationPage(ctx: PageContext) {
         })
         .catch(() => {});
     },
-    onTitleButton: ctx.guard(() => ctx.nav.navigateTo('/pages/qz-set-information/qz-set-information')),
+    onTitleButton: ctx.guard(() => ctx.nav.open('pages/qz-set-information/qz-set-information')),
   };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import { useBindingPursePage } from '../qz-binding-purse/qz-binding-purse';
 import { useWithdrawPage } from './qz-withdraw-deposit';
 
 const ACCOUNT = '/leuser/leUserThirdParty/bindThirdInfo';
@@ -33,7 +32,7 @@ describe('withdrawal page', () => {
     const { h, page } = await openWithdraw({ code: 0, data: { alipayName: '' } });
     page.onPriceInput('100');
     page.onMethod();
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url: '../qz-binding-purse/qz-binding-purse' }]);
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-binding-purse/qz-binding-purse' }]);
     expect(h.modal.state.show).toBe(false);
   });
 
@@ -77,22 +76,5 @@ describe('withdrawal page', () => {
     await h.flush();
     expect(h.message.lines).toEqual([]);
     expect(page.state.price).toBe('100');
-  });
-});
-
-describe('payout account overview', () => {
-  it.each([
-    ['a bound account', { code: 0, data: BOUND }, true, '../qz-binding/qz-binding?status=2&type=1'],
-    ['no account', { code: 0, data: { alipayName: '' } }, false, '../qz-binding/qz-binding?status=2&type=0'],
-    ['a failed record', { code: 500, msg: 'x' }, false, '../qz-binding/qz-binding?status=2&type=0'],
-  ])('with %s opens the Alipay form in the matching mode', async (_name, reply, bound, url) => {
-    const h = createPageHarness({ route: 'pages/qz-binding-purse/qz-binding-purse' });
-    h.platform.reply(ACCOUNT, reply);
-    const page = useBindingPursePage(h.ctx);
-    page.onLoad();
-    await h.flush();
-    expect(page.bound.value).toBe(bound);
-    page.onAlipay();
-    expect(h.nav.calls).toEqual([{ op: 'navigateTo', url }]);
   });
 });

@@ -55,7 +55,7 @@ export function useWithdrawPage(ctx: PageContext) {
     },
     onMethod: ctx.guard(() => {
       if (bound.value) return withdraw();
-      ctx.nav.navigateTo('../qz-binding-purse/qz-binding-purse');
+      ctx.nav.open('pages/qz-binding-purse/qz-binding-purse');
     }),
   };
 }

@@ -41,11 +41,11 @@ export function createLinkFollower(
       case 'browser':
         openWeb(action.kind, action.target);
         break;
-      case 'navigate':
-        nav.navigateTo(action.url);
+      case 'open':
+        nav.open(action.route);
         break;
       case 'switchTab':
-        nav.switchTab(action.url);
+        nav.switchTab(action.route);
         break;
       case 'update':
         promptForUnknownLink();

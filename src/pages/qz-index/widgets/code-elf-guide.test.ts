@@ -7,7 +7,7 @@ function open(storage: Record<string, unknown> = {}) {
   return { h, guide: createGuide(h.ctx) };
 }
 
-const TO_LOGIN = { op: 'redirectTo', url: '../qz-login/qz-login' };
+const TO_LOGIN = { op: 'redirect', url: 'pages/qz-login/qz-login' };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,7 +37,7 @@ describe('first-run guide', () => {
 
   it.each([
     ['no token', {}, TO_LOGIN],
-    ['a stored token', { accessToken: 'tok' }, { op: 'switchTab', url: '/pages/qz-home/qz-home' }],
+    ['a stored token', { accessToken: 'tok' }, { op: 'switchTab', url: 'pages/qz-home/qz-home' }],
   ])('"跳过" on the first slide with %s', async (_name, storage, call) => {
     const { h, guide } = open(storage);
     expect(guideButtonText(0, guide.state)).toBe('跳过');

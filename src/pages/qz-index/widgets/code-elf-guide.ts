@@ -63,8 +63,8 @@ export function createGuide({ platform, nav }: Pick<AppServices, 'platform' | 'n
     stopCountdown();
     const token = await storedToken(storage).catch(() => '');
     await storage.set('launchFlag', true).catch(() => {});
-    if (token) nav.switchTab('/pages/qz-home/qz-home');
-    else nav.redirectTo('../qz-login/qz-login');
+    if (token) nav.switchTab('pages/qz-home/qz-home');
+    else nav.redirect('pages/qz-login/qz-login');
   }
 
   return { state, change, skip: finish, dispose: stopCountdown };
