@@ -1,8 +1,9 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { SERVER_PATH } from '../contract/prefixes';
+import { ACCENT_COLOR } from '../src/platform/theme';
 
 export const APP_NAME = 'Tarnik教师';
-export const THEME_COLOR = '#FD892C';
+export const THEME_COLOR = ACCENT_COLOR;
 export const SERVICE_WORKER = 'sw.js';
 /** The worker's notice handling (public/), loaded by the generated worker. */
 export const PUSH_WORKER = 'push-worker.js';

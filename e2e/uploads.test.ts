@@ -10,13 +10,14 @@ import { ROOT } from './paths';
 const PRESENCE = 'pages/qz-mypresence/qz-mypresence';
 const TEACHER = '13800001401';
 const OFFLINE = '13800001402';
+const LEAVER = '13800001403';
 
 const journey = useJourney();
 const tokens: Record<string, string> = {};
 let bigVideo = '';
 
 beforeAll(async () => {
-  for (const phone of [TEACHER, OFFLINE]) tokens[phone] = await journey.stack.signInToken(phone);
+  for (const phone of [TEACHER, OFFLINE, LEAVER]) tokens[phone] = await journey.stack.signInToken(phone);
   // A real video's first bytes and then bulk: a file big enough for the transfer to take a while.
   const head = readFileSync(join(ROOT, 'e2e/fixtures/presence-video.mp4'));
   bigVideo = join(mkdtempSync(join(tmpdir(), 'tarnik-video-')), 'big.mp4');
@@ -84,5 +85,37 @@ describe('a large video upload', () => {
     await expect.poll(() => page.locator('.busy-text').count()).toBe(0);
     expect(await top(page).locator('.video video').count()).toBe(0);
     expect((await journey.stack.post('/leuser/resourceList', {}, tokens[OFFLINE])).code).toBe(605);
+  });
+});
+
+describe('an upload outliving its page', () => {
+  it('goes on after the teacher goes back during "上传中...": the mask leaves with the page, the picture is recorded and "上传完成" shows', async () => {
+    const page = await open(LEAVER);
+    await top(page).locator('.pictures .add').waitFor();
+    // A slow network: the transfer to the bucket is held until the teacher has gone back.
+    let release: () => void = () => {};
+    const held = new Promise<void>((arrived) => {
+      void page.route('**/oss', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        await new Promise<void>((r) => {
+          release = r;
+          arrived();
+        });
+        await route.continue();
+      });
+    });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).locator('.pictures .add').click()]);
+    await chooser.setFiles(join(ROOT, 'e2e/fixtures/presence-1.png'));
+    await held;
+    await page.locator('.busy-text', { hasText: '上传中' }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => !url.href.includes('qz-mypresence'), { waitUntil: 'commit' });
+    await expect.poll(() => page.locator('.busy-text').count()).toBe(0);
+    release();
+    await page.locator('.toast', { hasText: '上传完成' }).waitFor();
+    const list = await journey.stack.post<{ type: number; link: string }[]>('/leuser/resourceList', {}, tokens[LEAVER]);
+    expect(list.data.filter((r) => r.type === 1)).toHaveLength(1);
+    const again = await open(LEAVER);
+    await expect.poll(() => top(again).locator('.pictures .picture').count()).toBe(1);
   });
 });

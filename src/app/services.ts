@@ -4,6 +4,7 @@ import { createMessageToast, type MessageToastImpl } from '@/services/message-to
 import { createLotteryApi } from '@/api/lottery';
 import { createModalService, type ModalServiceImpl } from '@/services/modal-service';
 import { createNoticeFeed } from '@/services/notice-feed';
+import { createUploadService } from '@/services/upload-service';
 import { createApi } from '@/api';
 import { createAppStore } from '@/store';
 import type { PushDeps } from '@/utils/push/deps';
@@ -32,5 +33,6 @@ export function createAppServices(
   const notices = createNoticeFeed(platform.runtime.log);
   const push = makePush({ platform, api, serverAddress: client.serverAddress, nav, tabBar, notices });
   const lottery = createLotteryApi(platform.ui);
-  return { platform, api, client, store, push, notices, modal, message, nav, tabBar, lottery };
+  const uploads = createUploadService(platform.ui, (...a) => platform.runtime.log(...a));
+  return { platform, api, client, store, push, notices, modal, message, nav, tabBar, lottery, uploads };
 }

@@ -164,6 +164,28 @@ export interface TabBarControl {
   show(): void;
 }
 
+/** The page (or widget) that started an upload: whether it is still open. */
+export interface UploadOwner {
+  present(): boolean;
+}
+
+/** The touch-blocking indicator of one upload. */
+export interface UploadMask {
+  show(title: string): void;
+  hide(): void;
+}
+
+export interface UploadService {
+  /**
+   * Runs `transfer` (pick and send the file) under a mask kept to its owner, then `save`
+   * (the request that records the result), even once the owner has closed; tells the outcome.
+   * A transfer that answers null has already said why.
+   */
+  run<T>(owner: UploadOwner, transfer: (mask: UploadMask) => Promise<T | null>, save: (result: T) => Promise<unknown>): Promise<void>;
+  /** The owner closes: its mask goes, its upload goes on. */
+  leave(owner: UploadOwner): void;
+}
+
 /** The app-wide services, one instance each. */
 export interface AppServices {
   platform: Platform;
@@ -181,6 +203,7 @@ export interface AppServices {
   message: MessageToast;
   nav: Navigator;
   tabBar: TabBarControl;
+  uploads: UploadService;
 }
 
 /**

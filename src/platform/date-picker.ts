@@ -1,5 +1,6 @@
 import type { OverlayState } from './overlay';
 import type { ClockApi, DatePickerApi, PickedDate } from './types';
+import { ACCENT_COLOR } from './theme';
 
 const DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 
@@ -20,7 +21,7 @@ export function readDate(text: string): PickedDate | null {
   return { value: `${m[1]}-${m[2]}-${m[3]}`, time: date.getTime() };
 }
 
-export const PICKER_COLOR = '#FD892C';
+export const PICKER_COLOR = ACCENT_COLOR;
 
 /**
  * The date picker as a sheet the shell draws (on the web a native date field in it);

@@ -1,4 +1,5 @@
 import type { QueryValue } from '@/app/types';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 /** One title-bar button; taps reach the page as its index in `buttons`. */
 export interface TitleButton {
@@ -94,7 +95,7 @@ const table = [
     buttons: [],
     tab: true,
     quit: true,
-    pullDown: { color: '#FD892C' },
+    pullDown: { color: ACCENT_COLOR },
   }),
   page('pages/qz-course-details/qz-course-details', '课时详情'),
   page('pages/qz-schedule/qz-schedule', '全部排期'),
@@ -236,7 +237,7 @@ declare module '@/app/types' {
 }
 
 export const TAB_COLOR = '#B8B8B8';
-export const TAB_SELECTED_COLOR = '#FD892C';
+export const TAB_SELECTED_COLOR = ACCENT_COLOR;
 
 /** The indicator colour of a pull-down route, or null when the route has none. */
 export function pullDownColor(route: RouteDef): string | null {

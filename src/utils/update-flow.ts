@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform/types';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 /** The `data` of a version-check reply. */
 export interface VersionInfo {
@@ -67,7 +68,7 @@ export function createUpdateFlow(platform: Platform, platformName: string) {
       toast(NO_ADDRESS_TOAST);
       return;
     }
-    ui.showDialog({ title: '温馨提示', content: '请下载最新版本', confirmColor: '#FD892C', showCancel: false })
+    ui.showDialog({ title: '温馨提示', content: '请下载最新版本', confirmColor: ACCENT_COLOR, showCancel: false })
       .then((result) => {
         if (result !== 'confirm') {
           runtime.quit();

@@ -86,6 +86,10 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
       quiet(loadLabels());
       quiet(loadStatusOptions());
     },
+    /** Records an uploaded picture (1) or video (2), then shows the list again; the upload service waits for it. */
+    saveResource(link: string, type: 1 | 2): Promise<void> {
+      return api.saveResource({ type: String(type) as '1' | '2', link }).then(() => quiet(loadResources()));
+    },
     onPicture(link: string): void {
       quiet(api.saveResource({ type: '1', link }).finally(() => quiet(loadResources())));
     },

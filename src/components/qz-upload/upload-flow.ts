@@ -1,11 +1,12 @@
 import type { PickedFile, Platform } from '@/platform/types';
 import type { ResourceItem } from '@contract/presence';
 import type { UploadedImage, UploadPolicy } from '@contract/uploads';
-import type { AppServices, MessageToast } from '@/app/types';
+import type { AppServices, MessageToast, UploadMask } from '@/app/types';
+import { UPLOAD_FAILED } from '@/services/upload-service';
 
 export const TIMEOUT_MS = 60000;
 export const MAX_VIDEO_SECONDS = 60;
-export const UPLOAD_FAILED = '上传错误请重新上传';
+export { UPLOAD_FAILED };
 export const ONE_VIDEO_ONLY = '只能上传一个视频';
 export const VIDEO_TOO_LONG = '视频太长了';
 
@@ -27,16 +28,22 @@ export function resourceIdFor(list: readonly ResourceItem[] | null | undefined, 
   return null;
 }
 
-export function createUploadFlow(deps: UploadDeps) {
+/** The indicator straight on the screen, for a flow run outside the upload service. */
+const screenMask = (platform: Platform): UploadMask => ({
+  show: (title) => platform.ui.showLoading({ title, mask: true }),
+  hide: () => platform.ui.hideLoading(),
+});
+
+export function createUploadFlow(deps: UploadDeps, mask: UploadMask = screenMask(deps.platform)) {
   const { platform, message } = deps;
   const { uploads, presence } = deps.api;
 
-  const progress = (percent: number) => platform.ui.showLoading({ title: `上传中... ${percent}%`, mask: true });
+  const progress = (percent: number) => mask.show(`上传中... ${percent}%`);
   const failed = () => platform.ui.showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 2000 });
 
   /** Posts the file to the bucket under the policy; resolves with the stored address, or null. */
   async function toBucket(file: PickedFile, policy: UploadPolicy, kind: '1' | '2'): Promise<string | null> {
-    platform.ui.showLoading({ title: '上传中...', mask: true });
+    mask.show('上传中...');
     const res = await platform.http
       .upload({
         url: policy.host,
@@ -58,7 +65,7 @@ export function createUploadFlow(deps: UploadDeps) {
         onProgress: progress,
       })
       .catch(() => ({ status: 0 }));
-    platform.ui.hideLoading();
+    mask.hide();
     if (res.status === 200) return policy.fullpath;
     failed();
     return null;
@@ -66,10 +73,10 @@ export function createUploadFlow(deps: UploadDeps) {
 
   async function withPolicy(file: PickedFile, type: '1' | '2'): Promise<string | null> {
     // Our own indicator covers the whole transfer, so the policy call keeps the client's one off.
-    if (type === '1') platform.ui.showLoading({ title: '上传中...', mask: true });
+    if (type === '1') mask.show('上传中...');
     const res = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(() => null);
     if (!res || res.code !== 0 || !res.data) {
-      if (type === '1') platform.ui.hideLoading();
+      if (type === '1') mask.hide();
       return null;
     }
     return toBucket(file, res.data, type);
@@ -113,7 +120,7 @@ export function createUploadFlow(deps: UploadDeps) {
       const picked = await platform.media.chooseImage({ count: 9, sourceType: ['album', 'camera'] }).catch(() => null);
       const file = picked?.[0];
       if (!file) return null;
-      platform.ui.showLoading({ title: '', mask: true });
+      mask.show('');
       const token = platform.storage.getSync<unknown>('accessToken');
       const res = await platform.http
         .upload({
@@ -126,7 +133,7 @@ export function createUploadFlow(deps: UploadDeps) {
           onProgress: progress,
         })
         .catch(() => ({ status: 0, data: null }));
-      platform.ui.hideLoading();
+      mask.hide();
       const body = res.data as { code?: unknown; msg?: unknown; data?: UploadedImage } | null;
       if (res.status === 200 && body && body.code === 0 && body.data) return body.data;
       // A refused picture says why; a transfer without an answer gets the general message.

@@ -4,6 +4,7 @@ import type { RegionItem } from '@contract/regions';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import type { PageContext } from '@/app/types';
 import { readAddress } from '@/shared/address-link';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 export type RegionOption = RegionItem & { value: string };
 
@@ -166,7 +167,7 @@ export function useAddAddressPage(ctx: PageContext) {
         showCancel: true,
         cancelText: '取消',
         confirmText: '确定',
-        confirmColor: '#FD892C',
+        confirmColor: ACCENT_COLOR,
         status: 0,
       });
       if (!sure) return;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { FeedbackEntry } from '@/api/orders';
 import type { PageContext } from '@/app/types';
 import type { TabItem } from '@/components/qz-tabs/tab-rules';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 /** Per tab: the `isRead` sent, whether an entry offers "标记已读", and the empty view. */
 export const FEEDBACK_TABS = [
@@ -50,7 +51,7 @@ export function useCourseFeedbackPage(ctx: PageContext) {
     }),
     answer: ctx.guard(async (entry: FeedbackEntry) => {
       if (entry.back) return;
-      const typed = await ctx.modal.prompt({ status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: '#FD892C' });
+      const typed = await ctx.modal.prompt({ status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: ACCENT_COLOR });
       if (typed === null) return;
       const reply = await api.orders.answerFeedback(entry.id, typed).catch(() => null);
       if (reply?.code === 0) load(state.current);

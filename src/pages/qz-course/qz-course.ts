@@ -5,11 +5,12 @@ import { usePagedList } from '@/services/paged-list';
 import { createTitleMark } from '@/services/title-mark';
 import { applyCounts } from '@/utils/push/unread';
 import { accepts, type LessonAction, type LessonRow } from './lesson-rules';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 const STATUS_SENT = ['', 1, 2, 3] as const;
 const SCROLL_TOP_MS = 300;
 const BOTTOM_WAIT_MS = 1000;
-const ACCENT = '#FD892C';
+const ACCENT = ACCENT_COLOR;
 
 const DIALOGS: Record<LessonAction, AskOptions> = {
   start: { status: 0, title: '温馨提示', content: '是否将此课程设置为上课状态？', confirmText: '确认', confirmColor: ACCENT },

@@ -1,8 +1,9 @@
 import type { CourseRow } from '@/api/courses';
 import type { PageContext } from '@/app/types';
 import { usePagedList } from '@/services/paged-list';
+import { ACCENT_COLOR } from '@/platform/theme';
 
-export const ACCENT = '#FD892C';
+export const ACCENT = ACCENT_COLOR;
 
 export function useCourseEntryPage(ctx: PageContext) {
   const { api } = ctx;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { UploadedImage } from '@/api/uploads';
 import type { PageContext, UserInfo } from '@/app/types';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 export const SIGN_OUT_TEXT = '确认退出当前账号吗？';
 
@@ -38,6 +39,11 @@ export function useMyProfilePage(ctx: PageContext) {
       state.phone = user.phone ?? '';
     },
     onShow: refreshUser,
+    /** The uploaded head image is recorded at once, through the upload service, even after the page closed. */
+    saveHeadImage(image: UploadedImage): Promise<void> {
+      state.form.headImg = image.fullpath;
+      return ctx.api.user.update({ ...state.form }).then(refreshUser);
+    },
     onHeadImage(image: UploadedImage) {
       state.form.headImg = image.fullpath;
       save();
@@ -65,7 +71,7 @@ export function useMyProfilePage(ctx: PageContext) {
         showCancel: true,
         cancelText: '取消',
         confirmText: '确定',
-        confirmColor: '#FD892C',
+        confirmColor: ACCENT_COLOR,
         status: 0,
       });
       if (!sure) return;

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { courseTimeJson, forgetWorkingList, type DayEntry } from '@/shared/class-week';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 export const CLEAR_TIMETABLE = '未选择上课周期，发布后将清空本课程已设置的上课时间，确定发布吗？';
 
@@ -34,7 +35,7 @@ export function useSetClassWeekPage(ctx: PageContext) {
     if (!course) return false;
     const stored = course.code === 0 && Array.isArray(course.data?.weeks) ? course.data.weeks : [];
     if (stored.length === 0) return true;
-    return ctx.modal.confirm({ title: '温馨提示', content: CLEAR_TIMETABLE, status: 0, showCancel: true, cancelText: '取消', confirmText: '确定', confirmColor: '#FD892C' });
+    return ctx.modal.confirm({ title: '温馨提示', content: CLEAR_TIMETABLE, status: 0, showCancel: true, cancelText: '取消', confirmText: '确定', confirmColor: ACCENT_COLOR });
   }
 
   return {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { emptyAccount, hasAlipay, loadAccount } from '@/shared/payout-account';
+import { ACCENT_COLOR } from '@/platform/theme';
 
 export const RULE_TEXT = '（只可提现可提现余额，每月1-8号为提现日，每月仅可提现一次）';
 
@@ -41,7 +42,7 @@ export function useWithdrawPage(ctx: PageContext) {
       showCancel: true,
       confirmText: '确定',
       cancelText: '取消',
-      confirmColor: '#FD892C',
+      confirmColor: ACCENT_COLOR,
     });
     if (sure) await send(price);
   }

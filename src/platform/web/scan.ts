@@ -1,4 +1,5 @@
 import type { ClockApi, ScanApi } from '../types';
+import { ACCENT_COLOR } from '../theme';
 
 type Decoder = (data: Uint8ClampedArray, width: number, height: number, opts?: { inversionAttempts?: 'dontInvert' | 'onlyInvert' | 'attemptBoth' | 'invertFirst' }) => { data: string } | null;
 
@@ -84,7 +85,7 @@ export function createWebScan(deps: WebScanDeps): ScanApi {
       const video = el(doc, 'video', 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;');
       video.muted = true;
       video.setAttribute('playsinline', '');
-      const frame = el(doc, 'div', 'position:relative;width:240px;height:240px;border:2px solid #FD892C;border-radius:8px;box-shadow:0 0 0 9999px rgba(0,0,0,.45);');
+      const frame = el(doc, 'div', `position:relative;width:240px;height:240px;border:2px solid ${ACCENT_COLOR};border-radius:8px;box-shadow:0 0 0 9999px rgba(0,0,0,.45);`);
       const hint = el(doc, 'p', 'position:relative;margin:20px 24px 0;text-align:center;', SCAN_TEXTS.hint);
       const bar = el(doc, 'div', 'position:absolute;left:0;right:0;bottom:40px;display:flex;justify-content:space-around;');
       const button = 'padding:10px 22px;border:1px solid #fff;border-radius:20px;background:rgba(0,0,0,.4);color:#fff;font-size:15px;';

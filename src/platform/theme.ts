@@ -1,0 +1,6 @@
+/**
+ * The accent colour for values that scripts hand over (dialog buttons, the date picker,
+ * the scanner frame, the pull-down mark, the installed app's theme). Styles read the same
+ * colour as var(--qz-accent) from src/shell/tokens.css; a test keeps the two equal.
+ */
+export const ACCENT_COLOR = '#FD892C';
