@@ -90,7 +90,11 @@ export function useHomePage(ctx: PageContext) {
     info.areaName = a.district;
     info.fullAddress = a.province + a.city + a.district + a.street + a.streetNum;
     info.type = 1;
-    api.addresses.save({ ...scalarFields(info), type: 1 }, { load: false }).catch(() => {});
+    // The stored user record carries the addresses (我的 reads 教师编号 from them): fetch it again once saved.
+    api.addresses
+      .save({ ...scalarFields(info), type: 1 }, { load: false })
+      .then(() => loadUserInfo())
+      .catch(() => {});
   }
 
   async function scan() {

@@ -43,7 +43,8 @@ export function useUserInformationPage(ctx: PageContext) {
     rows: computed(() => infoRows(state.user)),
     qualification: computed(() => `${certificateLevel(state.user)}级教师资格证（文化课）`),
     paid: computed(() => (Number(state.user.identityModel?.isIncome) === 1 ? '未支付' : '已支付')),
-    onLoad() {
+    // Shown again after 修改 → 提交 on the joining form: the record is asked for each time.
+    onShow() {
       ctx.api.user
         .info({ load: true })
         .then((res) => {
