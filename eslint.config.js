@@ -102,6 +102,18 @@ export default tseslint.config(
     },
   },
   {
+    // Routes are thin: they call the services their family's plugin built once, never the repositories.
+    files: ['server/**/routes.ts', 'server/**/*-routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='app'][property.name='repos']", message: 'Call a service built in the family plugin.' },
+        { selector: "VariableDeclarator[init.name='app'] > ObjectPattern > Property[key.name='repos']", message: 'Call a service built in the family plugin.' },
+        { selector: "CallExpression[callee.name=/^create\\w+Service$/]", message: 'Build services once, in the family plugin.' },
+      ],
+    },
+  },
+  {
     // The layer arrows (README "Layout"): a file may import only from the layers below its own.
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
     plugins: { boundaries },

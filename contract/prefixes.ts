@@ -26,6 +26,8 @@ export const SERVER_PREFIXES: readonly ServerPrefix[] = [
   { name: 'dev', access: 'open', api: false },
   { name: 'oss', access: 'open', api: false },
   { name: 'sandbox', access: 'open', api: false },
+  // Pages a shared link opens, for people outside the app.
+  { name: 'share', access: 'open', api: false },
 ];
 
 const names = (list: readonly ServerPrefix[]) => list.map((p) => p.name).join('|');

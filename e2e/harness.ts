@@ -49,6 +49,8 @@ export interface StackOptions {
 export interface PhoneOptions {
   /** A route such as "pages/qz-login/qz-login" (query allowed); none opens the entry route. */
   route?: string;
+  /** A whole address to open instead of a route, as a shared link is opened. */
+  url?: string;
   /** localStorage seeded before the app's first load, each value stored as JSON. */
   storage?: Record<string, unknown>;
   geolocation?: { latitude: number; longitude: number } | 'denied';
@@ -343,7 +345,7 @@ export async function openPhone(browser: Browser, stack: Stack, opts: PhoneOptio
   trackRequests(page);
   livePages.add(page);
   page.once('close', () => livePages.delete(page));
-  await page.goto(routeUrl(stack, opts.route));
+  await page.goto(opts.url ?? routeUrl(stack, opts.route));
   return page;
 }
 

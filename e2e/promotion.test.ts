@@ -36,6 +36,8 @@ async function open(phone: string, route: string): Promise<Page> {
   return page;
 }
 
+const inviterId = async () =>
+  (await journey.stack.withDb((db) => db.selectFrom('users').select('id').where('phone', '=', INVITER).executeTakeFirstOrThrow())).id;
 const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares.map((s) => s.url ?? ''));
 const drawsOf = (phone: string) =>
@@ -59,7 +61,7 @@ describe('invitations', () => {
     await sheet.getByText('选择分享背景').waitFor();
     await sheet.getByRole('button', { name: '微信' }).click();
     await expect.poll(() => shares(page)).toHaveLength(1);
-    expect((await shares(page))[0]).toMatch(/^https:\/\/share\.tarnik\.example\/invite\/student\?userId=\d+&index=$/);
+    expect((await shares(page))[0]).toBe(`${journey.stack.baseUrl}/share/invite-student.html?userId=${await inviterId()}&index=`);
     await shot(page, 'invitation-share');
 
     await sheet.getByRole('button', { name: '背景2' }).click();

@@ -17,6 +17,7 @@ import { pushPlugin } from './push/plugin';
 import { referencePlugin } from './reference/plugin';
 import { demoSeedPlugin } from './seed/demo-plugin';
 import { appSettings, type ServerSettings } from './settings';
+import { sharePlugin } from './share/plugin';
 import { signInPlugin } from './sign-in/plugin';
 import { uploadsPlugin } from './uploads/plugin';
 import { userPlugin } from './user/plugin';
@@ -63,6 +64,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(ordersPlugin);
   await app.register(remindersPlugin, { run: opts.reminders ?? true });
   await app.register(promotionPlugin);
+  await app.register(sharePlugin);
   await app.register(devPlugin);
 
   await app.register(demoSeedPlugin);

@@ -6,18 +6,40 @@ import { createBookingService } from './orders/booking';
 import { notifyTeacher } from './messages/notices';
 import { ensureSecrets, loadSettings, type ServerSettings } from './settings';
 
-const USAGE = 'usage: npm run book -- <teacher phone> [course id]\n       npm run book -- --feedback <teacher phone>';
+const USAGE =
+  'usage: npm run book -- <teacher phone> [course id] [--invited-by <teacher phone>] [--renew]\n' +
+  '       npm run book -- --feedback <teacher phone>';
 
-export type BookCommand = { kind: 'book'; phone: string; courseId?: string } | { kind: 'feedback'; phone: string };
+export type BookCommand =
+  | { kind: 'book'; phone: string; courseId?: string; invitedBy?: string; renew?: true }
+  | { kind: 'feedback'; phone: string };
 
 export function parseArgs(args: string[]): BookCommand {
   if (args[0] === '--feedback') {
     if (args.length !== 2 || !args[1]) throw new Error(USAGE);
     return { kind: 'feedback', phone: args[1] };
   }
-  const [phone, courseId] = args;
-  if (!phone || phone.startsWith('-') || args.length > 2 || (courseId !== undefined && !/^[0-9]+$/.test(courseId))) throw new Error(USAGE);
-  return courseId === undefined ? { kind: 'book', phone } : { kind: 'book', phone, courseId };
+  const rest = [...args];
+  const command: Extract<BookCommand, { kind: 'book' }> = { kind: 'book', phone: '' };
+  const plain: string[] = [];
+  while (rest.length) {
+    const arg = rest.shift() as string;
+    if (arg === '--invited-by') {
+      const inviter = rest.shift();
+      if (!inviter || command.invitedBy || !/^[0-9]{11}$/.test(inviter)) throw new Error(USAGE);
+      command.invitedBy = inviter;
+    } else if (arg === '--renew') {
+      if (command.renew) throw new Error(USAGE);
+      command.renew = true;
+    } else if (arg.startsWith('-')) {
+      throw new Error(USAGE);
+    } else plain.push(arg);
+  }
+  const [phone, courseId] = plain;
+  if (!phone || plain.length > 2 || (courseId !== undefined && !/^[0-9]+$/.test(courseId))) throw new Error(USAGE);
+  command.phone = phone;
+  if (courseId !== undefined) command.courseId = courseId;
+  return command;
 }
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> | null };
@@ -27,7 +49,11 @@ async function viaServer(settings: ServerSettings, command: BookCommand): Promis
   const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
   const path = command.kind === 'book' ? '/dev/book' : '/dev/feedback';
   const fields: Record<string, string> = { phone: command.phone };
-  if (command.kind === 'book' && command.courseId) fields.courseId = command.courseId;
+  if (command.kind === 'book') {
+    if (command.courseId) fields.courseId = command.courseId;
+    if (command.invitedBy) fields.invitedBy = command.invitedBy;
+    if (command.renew) fields.renew = '1';
+  }
   try {
     const res = await fetch(`http://${host.includes(':') ? `[${host}]` : host}:${settings.port}${path}`, {
       method: 'POST',
@@ -57,7 +83,12 @@ async function offline(settings: ServerSettings, command: BookCommand): Promise<
     const repos = createRepositories(db);
     const booking = createBookingService({ store: repos, now: Date.now, notify: (notice) => notifyTeacher(repos, null, notice) });
     return command.kind === 'book'
-      ? { ...(await booking.book(command.phone, command.courseId ? Number(command.courseId) : undefined)) }
+      ? {
+          ...(await booking.book(command.phone, command.courseId ? Number(command.courseId) : undefined, {
+            ...(command.invitedBy ? { invitedBy: command.invitedBy } : {}),
+            renew: command.renew === true,
+          })),
+        }
       : { ...(await booking.feedback(command.phone)) };
   } finally {
     await db.destroy();

@@ -49,6 +49,8 @@ export interface ServerSettings {
   objectsDir: string;
   /** Whether teachers are asked for the bond. */
   bondEnabled: boolean;
+  /** The parents' app, where a shared teacher page sends a parent to book. */
+  parentAppUrl: string;
   /** The sandbox cashier (/sandbox/cashier) stands in for a payment provider; off where an operator has a real one. */
   paymentSandbox: boolean;
   /** New push ids one client (address) may register a day. */
@@ -175,6 +177,7 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   ossAccessKeySecret: '',
   objectsDir: '',
   bondEnabled: true,
+  parentAppUrl: 'https://parent.tarnik.example/',
   paymentSandbox: true,
   pushIdsPerClient: 50,
   pushIdsPerDevice: 5,
@@ -193,6 +196,19 @@ export const defaultSettings: Omit<ServerSettings, 'tokenSecret'> = {
   webPushHosts: PUSH_SERVICE_HOSTS,
   reminderMinutes: 30,
 };
+
+/** An http(s) address without its trailing slash; a typo must fail at start, not in every shared link. */
+function absoluteUrl(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback).replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${key} must be an http or https address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${key} must be an http or https address, got "${value}"`);
+  return value;
+}
 
 /** The demo wallet's teacher when the server is started by hand; "0" turns it off. */
 /**
@@ -245,6 +261,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET?.trim() ?? '',
     objectsDir: text(env, 'OBJECTS_DIR', join(dataDir, 'objects')),
     bondEnabled: text(env, 'BOND_ENABLED', '1') !== '0',
+    parentAppUrl: absoluteUrl(env, 'PARENT_APP_URL', defaultSettings.parentAppUrl),
     paymentSandbox: text(env, 'PAYMENT_SANDBOX', '1') !== '0',
     pushIdsPerClient: Math.trunc(positive(env, 'PUSH_IDS_PER_CLIENT', defaultSettings.pushIdsPerClient, 1_000_000)),
     pushIdsPerDevice: Math.trunc(positive(env, 'PUSH_IDS_PER_DEVICE', defaultSettings.pushIdsPerDevice, 1000)),

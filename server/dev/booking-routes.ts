@@ -16,8 +16,8 @@ export const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(devBook.path, { schema: { body: devBook.body } }, async (request, reply): Promise<ReplyOf<typeof devBook> | void> => {
     if (!allowed(request)) return notFound(reply);
-    const { phone, courseId } = request.body;
-    return ok(await app.booking.book(phone, courseId ? Number(courseId) : undefined));
+    const { phone, courseId, invitedBy, renew } = request.body;
+    return ok(await app.booking.book(phone, courseId ? Number(courseId) : undefined, { ...(invitedBy ? { invitedBy } : {}), renew: renew === '1' }));
   });
 
   app.post(devFeedback.path, { schema: { body: devFeedback.body } }, async (request, reply): Promise<ReplyOf<typeof devFeedback> | void> => {

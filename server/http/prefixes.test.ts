@@ -12,6 +12,7 @@ describe('the server path prefixes', () => {
     ['/oss/teachers/1/pictures/a', true],
     ['/sandbox/cashier?order=x', true],
     ['/sandbox', true],
+    ['/share/teacher.html?teachId=1', true],
     ['/', false],
     ['/pages/qz-home/qz-home', false],
     ['/leuserland', false],

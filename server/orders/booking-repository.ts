@@ -27,6 +27,21 @@ export function createBookingRepository(db: Db) {
         .executeTakeFirst();
       return row?.fullAddress ?? '';
     },
+    /** Paid orders of a parent's phone: with one teacher, or with anyone when no teacher is given. */
+    async ordersOfStudent(phone: string, teacherId?: number): Promise<number> {
+      let q = db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('studentPhone', '=', phone);
+      if (teacherId !== undefined) q = q.where('userId', '=', teacherId);
+      return Number((await q.executeTakeFirst())?.n ?? 0);
+    },
+    /** The parent of the teacher's latest order, for booking a renewal. */
+    latestStudent: (teacherId: number) =>
+      db
+        .selectFrom('orders')
+        .select(['studentName', 'studentPhone'])
+        .where('userId', '=', teacherId)
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .executeTakeFirst(),
     async addOrder(order: NewOrder, lessons: NewLesson[]): Promise<number> {
       const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
       await db

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { conflict, notFound } from '../shared/errors';
-import type { FreeSlot, NewLesson } from './repository';
+import type { BookableSlot, NewLesson } from './repository';
 import { ONLINE_MODES } from '../courses/rules';
 import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
+import { grantForPaidOrder } from '../promotion/draw-chances';
 import { clockText } from './lesson-dates';
 import { yuanToFen } from '../shared/money';
 import type { Repositories } from '../core/repositories';
@@ -52,14 +53,14 @@ const SLOTS_PER_ORDER = 2;
 const MAX_LESSONS = 100;
 const DAYS_AHEAD = 366;
 
-function slotMinutes(s: FreeSlot): number {
+function slotMinutes(s: BookableSlot): number {
   const [h = '0', m = '0'] = s.timeStart.split('.');
   return Number(h) * 60 + Number(m);
 }
 
 /** Free slots not held by a booking, at most one per weekday, in weekday order. */
-export function chooseSlots(slots: FreeSlot[], max = SLOTS_PER_ORDER): FreeSlot[] {
-  const byDay = new Map<string, FreeSlot>();
+export function chooseSlots(slots: BookableSlot[], max = SLOTS_PER_ORDER): BookableSlot[] {
+  const byDay = new Map<string, BookableSlot>();
   for (const s of slots) {
     if (s.employ) continue;
     const held = byDay.get(s.week);
@@ -70,7 +71,7 @@ export function chooseSlots(slots: FreeSlot[], max = SLOTS_PER_ORDER): FreeSlot[
 }
 
 /** The lesson dates: from tomorrow on, each chosen slot once a week, until `count` lessons are placed. */
-export function placeLessons(slots: FreeSlot[], count: number, today: Date, trial: boolean): (NewLesson & { slotId: number })[] {
+export function placeLessons(slots: BookableSlot[], count: number, today: Date, trial: boolean): (NewLesson & { slotId: number })[] {
   const lessons: (NewLesson & { slotId: number })[] = [];
   for (let day = 1; day <= DAYS_AHEAD && lessons.length < count; day++) {
     const date = addDays(today, day);
@@ -103,10 +104,20 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
   const any = <T>(list: readonly T[]): T => list[pick(list.length)] as T;
 
   return {
-    async book(phone: string, courseId?: number, opts: { notify?: boolean; from?: Date } = {}): Promise<Booked> {
+    /**
+     * `invitedBy`: the phone of the teacher who invited this parent (a new
+     * parent joins that teacher's invited students); `renew`: the parent of the
+     * teacher's latest order books again.
+     */
+    async book(phone: string, courseId?: number, opts: { notify?: boolean; from?: Date; invitedBy?: string; renew?: boolean } = {}): Promise<Booked> {
       const teacher = await store.booking.teacherByPhone(phone);
       if (!teacher) throw notFound('该手机号尚未注册');
-      const booked = await store.checkThenWrite(teacher.id, async ({ booking, orders }) => {
+      const inviter = opts.invitedBy ? await store.booking.teacherByPhone(opts.invitedBy) : undefined;
+      if (opts.invitedBy && !inviter) throw notFound('邀请老师的手机号尚未注册');
+      const booked = await store.checkThenWrite(teacher.id, async (r) => {
+        const { booking, orders } = r;
+        const returning = opts.renew ? await booking.latestStudent(teacher.id) : undefined;
+        if (opts.renew && !returning) throw conflict('该老师还没有订单，无法续课');
         const course = await booking.course(teacher.id, courseId);
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
         const slots = chooseSlots(await orders.freeSlots(teacher.id, true, course.id));
@@ -126,14 +137,15 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         const total = lessons.length;
         const at = now();
         const orderNo = `${chinaDateText(at).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(pick(1000)).padStart(3, '0')}`;
-        const studentName = any(STUDENTS);
+        const studentName = returning?.studentName ?? any(STUDENTS);
+        const studentPhone = returning?.studentPhone ?? `139${String(pick(1e8)).padStart(8, '0')}`;
         const orderId = await booking.addOrder(
           {
             userId: teacher.id,
             courseId: course.id,
             orderNo,
             studentName,
-            studentPhone: `139${String(pick(1e8)).padStart(8, '0')}`,
+            studentPhone,
             course: course.course,
             courseLabel: course.labels,
             courseModel: course.model,
@@ -151,6 +163,11 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
           lessons,
         );
         await orders.refreshSlots(slots.map((s) => s.id));
+        // A parent has one inviter: the first teacher who brought them.
+        if (inviter && (await r.invitations.studentInviter(studentPhone)) === undefined) {
+          await r.invitations.addStudent(inviter.id, `${studentName}家长`, studentPhone, at);
+        }
+        await grantForPaidOrder(r, { id: orderId, teacherId: teacher.id, studentPhone }, at);
         return { orderId, orderNo, lessons: total, firstDate: first.date, studentName, title: course.courseName || course.course };
       });
       let delivered = 0;

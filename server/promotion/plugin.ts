@@ -13,7 +13,7 @@ declare module 'fastify' {
 /** Invitations and the lucky draw. */
 export const promotionPlugin = fp(
   async (app) => {
-    app.decorate('invitations', createInvitationService(app.repos));
+    app.decorate('invitations', createInvitationService(app.repos, app.settings.publicUrl));
     app.decorate('luckyDraw', createLuckyDrawService(app.repos, app.now));
     await app.register(promotionRoutes);
   },

@@ -42,6 +42,11 @@ export function createInvitationsRepository(db: Db) {
     async addStudent(inviterId: number, name: string, phone: string, invitedAt: number): Promise<void> {
       await db.insertInto('invited_students').values({ inviterId, name, phone, invitedAt }).execute();
     },
+    /** The teacher who invited this student (by the parent's phone), if any. */
+    async studentInviter(phone: string): Promise<number | undefined> {
+      const row = await db.selectFrom('invited_students').select('inviterId').where('phone', '=', phone).orderBy('id').executeTakeFirst();
+      return row?.inviterId;
+    },
     /** Invited teachers who have paid the bond. */
     async certifiedTeacherCount(inviterId: number): Promise<number> {
       const row = await db

@@ -44,7 +44,11 @@ describe('invitation entries', () => {
     expect(reply.data.map((e) => e.remark)).toEqual(['邀请学生', '邀请学生微信分享', '邀请老师', '邀请老师微信分享']);
     expect(reply.data.every((e) => e.userId === userId)).toBe(true);
     const share = JSON.parse(reply.data[1]!.value) as { url: string; h5Img: string; moreList: string };
-    expect(share).toMatchObject({ url: expect.stringMatching(/^https:\/\//), h5Img: expect.stringMatching(/^\/static\//) });
+    // Absolute, on this server: the link leaves the app, the picture shows in the sheet.
+    expect(share).toMatchObject({
+      url: expect.stringMatching(/^https?:\/\/[^/]+\/share\/invite-student\.html$/),
+      h5Img: expect.stringMatching(/^https?:\/\/[^/]+\/static\//),
+    });
     expect((JSON.parse(share.moreList) as { items: { id: number }[] }).items.map((i) => i.id)).toEqual([1, 2]);
   });
 

@@ -39,6 +39,8 @@ export async function seedDemoTeacher(db: Db, booking: BookingService, orders: O
       .executeTakeFirstOrThrow();
   }
   const userId = teacher.id;
+  // A registered number has no surname yet; the shared teacher page addresses the demo teacher by one.
+  await db.updateTable('users').set({ surname: '李', teachAge: '8' }).where('id', '=', userId).where('surname', '=', '').execute();
   const courseIds: number[] = [];
   for (const c of DEMO_COURSES) {
     const { id } = await db

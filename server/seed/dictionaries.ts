@@ -35,7 +35,8 @@ const luckyDraw = {
   }),
   zodiac: ZODIAC_SIGNS.map(([name, pic]) => ({ name, image: `/static/img/${pic}.png` })),
   share: {
-    url: '/#/pages/qz-luckydraw/qz-luckydraw',
+    // The teacher invitation page: a friend who opens it can join with the sharer as inviter.
+    url: '/share/invite-teacher.html',
     title: '集生肖 赢好礼',
     desc: 'Tarnik教师抽奖活动，快来一起集齐十二生肖吧！',
     img: '/static/img/share.png',

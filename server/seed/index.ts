@@ -4,7 +4,7 @@ import { migrateToLatest, migrationNames } from '../db/migrate';
 import { coursesSeed } from './courses';
 import { dictionariesSeed } from './dictionaries';
 import { homeSeed } from './home';
-import { promotionSeed } from './promotion';
+import { promotionSeed, shareLinksSeed } from './promotion';
 import { regionsSeed } from './regions';
 import { skillLabelsSeed } from './skill-labels';
 
@@ -15,7 +15,7 @@ export interface SeedModule {
 }
 
 /** In order; append new modules at the end. */
-export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed, coursesSeed, skillLabelsSeed, promotionSeed];
+export const seeds: SeedModule[] = [dictionariesSeed, regionsSeed, homeSeed, coursesSeed, skillLabelsSeed, promotionSeed, shareLinksSeed];
 
 /**
  * Runs the modules this database has not had yet, each in one transaction with

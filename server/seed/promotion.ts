@@ -1,12 +1,13 @@
 import type { Db } from '../db';
 import type { SeedModule } from './index';
 
-const SHARE_HOST = 'https://share.tarnik.example';
+/** The invitation pages this server renders; the app makes the address absolute before it leaves. */
+export const invitePagePath = (kind: 'student' | 'teacher') => `/share/invite-${kind}.html`;
 
 function background(kind: 'student' | 'teacher', n: number, title: string, desc: string) {
   return {
     id: n,
-    url: `${SHARE_HOST}/invite/${kind}`,
+    url: invitePagePath(kind),
     title,
     desc,
     img: `/static/share/invite-${kind}-thumb.png`,
@@ -47,6 +48,28 @@ export const promotionSeed: SeedModule = {
     await db
       .insertInto('invite_entries')
       .values(ENTRIES.map(([remark, value], sort) => ({ remark, value, sort })))
+      .execute();
+  },
+};
+
+/**
+ * Databases seeded before the invitation pages existed point their shares at
+ * a placeholder host and the lucky draw at an in-app address; both now open
+ * the invitation pages.
+ */
+export const shareLinksSeed: SeedModule = {
+  name: 'share links',
+  async run(db: Db) {
+    for (const kind of ['student', 'teacher'] as const) {
+      await db
+        .updateTable('invite_entries')
+        .set((eb) => ({ value: eb.fn<string>('replace', [eb.ref('value'), eb.val(`https://share.tarnik.example/invite/${kind}`), eb.val(invitePagePath(kind))]) }))
+        .execute();
+    }
+    await db
+      .updateTable('dict_items')
+      .set((eb) => ({ value: eb.fn<string>('replace', [eb.ref('value'), eb.val('"url":"/#/pages/qz-luckydraw/qz-luckydraw"'), eb.val(`"url":"${invitePagePath('teacher')}"`)]) }))
+      .where('sign', '=', 'Huodong01_H5_Config')
       .execute();
   },
 };

@@ -2,6 +2,7 @@ import type { ApiResponse, PageContext } from '@/app/types';
 import type { StorageApi } from '@/platform/types';
 
 import { CLIENT_CODE } from '@contract/codes';
+import { bindKeptInviter } from '@/services/pending-inviter';
 
 export { CLIENT_CODE };
 
@@ -13,7 +14,7 @@ export function tokenOf(res: ApiResponse<unknown>): string {
 /**
  * After a successful sign-in: push identity, store, stored token, then a
  * relaunch at the home tab once the token is written, so that the home page's
- * first requests carry it.
+ * first requests carry it. An inviter kept from the start page is bound first.
  */
 export async function completeSignIn(ctx: PageContext, res: ApiResponse<unknown>): Promise<void> {
   const token = tokenOf(res);
@@ -28,6 +29,7 @@ export async function completeSignIn(ctx: PageContext, res: ApiResponse<unknown>
     ctx.message.warn('登录信息保存失败，请重试');
     return;
   }
+  await bindKeptInviter(ctx);
   ctx.nav.relaunch('pages/qz-home/qz-home');
 }
 

@@ -1,11 +1,14 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
+import { keepInviter } from '@/services/pending-inviter';
 
 export function useIndexPage(ctx: PageContext) {
   const state = reactive({ guidePages: false });
   const { storage } = ctx.platform;
 
-  function onLoad() {
+  /** `extendId`: the inviter, when a teacher invitation page opened the app. */
+  function onLoad(query: Record<string, string> = {}) {
+    void keepInviter(ctx, query.extendId);
     storage
       .get<unknown>('launchFlag')
       .then((read) => {
