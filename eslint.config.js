@@ -80,6 +80,11 @@ export default tseslint.config(
     },
   },
   {
+    // The client tests answer unscripted paths from the schemas themselves.
+    files: ['src/test/contract-replies.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
