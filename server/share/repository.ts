@@ -21,6 +21,9 @@ export interface PublicCourseRow {
   courseName: string;
 }
 
+/** Courses a shared page lists: enough to choose from, and the page stays small on a phone's network. */
+export const PAGE_COURSES = 12;
+
 export function createShareRepository(db: Db) {
   return {
     /** An enabled teacher, or undefined. */
@@ -51,7 +54,7 @@ export function createShareRepository(db: Db) {
         .where('userId', '=', userId)
         .orderBy('createdAt', 'desc')
         .orderBy('id', 'desc')
-        .limit(50)
+        .limit(PAGE_COURSES + 1)
         .execute(),
     /** The share payload (JSON text) of an invitation kind, the last one when several match. */
     async sharePayload(remark: string): Promise<string | undefined> {
