@@ -80,6 +80,11 @@ export default tseslint.config(
     },
   },
   {
+    // The client tests answer unscripted paths from the schemas themselves.
+    files: ['src/test/contract-replies.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -99,6 +104,18 @@ export default tseslint.config(
     ignores: ['server/http/**', 'server/test/**', 'server/**/*.test.ts', 'server/**/routes.ts', 'server/**/*-routes.ts', 'server/**/plugin.ts', 'server/app.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)http/', message: 'Throw a domain error from server/shared/errors.ts; the HTTP layer maps it.' }] }],
+    },
+  },
+  {
+    // Routes are thin: they call the services their family's plugin built once, never the repositories.
+    files: ['server/**/routes.ts', 'server/**/*-routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='app'][property.name='repos']", message: 'Call a service built in the family plugin.' },
+        { selector: "VariableDeclarator[init.name='app'] > ObjectPattern > Property[key.name='repos']", message: 'Call a service built in the family plugin.' },
+        { selector: "CallExpression[callee.name=/^create\\w+Service$/]", message: 'Build services once, in the family plugin.' },
+      ],
     },
   },
   {

@@ -5,6 +5,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
+import { chinaDateText } from '../server/clock';
 import { createRepositories } from '../server/core/repositories';
 import { createBookingService } from '../server/orders/booking';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
@@ -20,8 +21,8 @@ const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '�
 
 /** A 100-lesson course, four free hours a day and ten bookings of it. */
 async function seedLessons(stack: Stack, token: string): Promise<void> {
-  const d = new Date();
-  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  // The server's calendar is China's, whatever this machine's zone.
+  const today = chinaDateText(Date.now());
   const saved = await stack.post('/leuser/saveCourse', {
     course: '数学', model: '一对一老师上门', gradeScope: '初二', num: String(LESSONS_PER_ORDER), price: '150.1', firstPrice: '50',
     couseTime: '60', labels: '奥数思维', openTime: today, roleListJson: '[]',

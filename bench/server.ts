@@ -72,6 +72,8 @@ interface Flood {
   quiet: number;
   flooded: number;
   ratio: number;
+  /** Flood bodies answered a second. */
+  bodies: number;
 }
 
 /** The probe's p99 alone and under a flood of large many-field bodies. */
@@ -98,9 +100,9 @@ async function floodRow(port: number, token: string, autocannon: Autocannon): Pr
   };
   await autocannon({ ...probe, duration: WARM_UP_S });
   const quiet = (await autocannon(probe)).latency.p99;
-  const [flooded] = await Promise.all([autocannon(probe), autocannon(flood)]);
+  const [flooded, sent] = await Promise.all([autocannon(probe), autocannon(flood)]);
   const p99 = flooded.latency.p99;
-  return { quiet, flooded: p99, ratio: p99 / Math.max(quiet, 1) };
+  return { quiet, flooded: p99, ratio: p99 / Math.max(quiet, 1), bodies: Math.round(sent.requests.average) };
 }
 
 async function benchEngine(engine: string, url: string, autocannon: Autocannon, onServer?: (port: number, token: string) => Promise<void>): Promise<Row[]> {
@@ -193,7 +195,7 @@ async function main(): Promise<void> {
     const f: Flood = flood;
     const verdict = f.ratio <= FLOOD.goalRatio ? 'ok' : `above ${FLOOD.goalRatio}×`;
     console.log(
-      `\nFlood (SQLite): probe p99 ${f.flooded} ms while ${FLOOD.clients} clients send 1 MB bodies of 100k fields, ${f.quiet} ms without: ${f.ratio.toFixed(2)}× (goal ≤ ${FLOOD.goalRatio}×) ${verdict}`,
+      `\nFlood (SQLite): probe p99 ${f.flooded} ms while ${FLOOD.clients} clients send 1 MB bodies of 100k fields (${f.bodies} answered a second), ${f.quiet} ms without: ${f.ratio.toFixed(2)}× (goal ≤ ${FLOOD.goalRatio}×) ${verdict}`,
     );
     if (f.ratio > FLOOD.goalRatio) process.exitCode = 1;
   }

@@ -101,6 +101,7 @@ export const courseLabels = path({
   path: '/leuser/courseCoLabelList',
   body: Type.Object({ course: text('请选择学科', { min: 1, max: 20 }) }),
   data: Type.Array(CourseLabel),
+  mayBeEmpty: true,
 });
 
 export const TeacherHome = Type.Object({
@@ -126,7 +127,7 @@ export const teacherHome = path({
 });
 
 /** The signed-in teacher's own pictures and videos; 605 when there are none. */
-export const resourceList = path({ path: '/leuser/resourceList', data: Type.Array(ResourceItem) });
+export const resourceList = path({ path: '/leuser/resourceList', data: Type.Array(ResourceItem), mayBeEmpty: true });
 
 /** The teacher's addresses for the editor's address popup; 605 when there are none. */
-export const addressList = path({ path: '/leuser/leUserAddressList', data: Type.Array(AddressItem) });
+export const addressList = path({ path: '/leuser/leUserAddressList', data: Type.Array(AddressItem), mayBeEmpty: true });

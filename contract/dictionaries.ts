@@ -15,4 +15,5 @@ export const dictList = path({
   path: '/leuser/coDictList',
   body: Type.Object({ sign: text('请选择字典', { min: 1, max: 64, pattern: /^[A-Za-z0-9_]+$/ }) }),
   data: Type.Array(DictItem),
+  mayBeEmpty: true,
 });

@@ -53,6 +53,8 @@ export interface PathContract {
   params?: TSchema;
   querystring?: TSchema;
   data: TSchema;
+  /** The path may answer 605: success with nothing there (an empty or ended list, nothing set up yet). */
+  mayBeEmpty?: true;
 }
 
 export function path<const C extends PathContract>(contract: C): C {
@@ -63,6 +65,8 @@ export function path<const C extends PathContract>(contract: C): C {
 export type BodyOf<C extends PathContract> = C['body'] extends TSchema ? Static<C['body']> : Record<string, never>;
 /** The `data` of a successful reply. */
 export type DataOf<C extends PathContract> = Static<C['data']>;
+/** What a call of this path comes to for its caller: the data of a code-0 reply, and null for a 605 where the path may answer one. */
+export type AnswerOf<C extends PathContract> = C extends { mayBeEmpty: true } ? DataOf<C> | null : DataOf<C>;
 /** What a route of this path answers: its data on success, null on a failure. */
 export type ReplyOf<C extends PathContract> = ApiResponse<DataOf<C> | null>;
 

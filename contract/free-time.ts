@@ -11,7 +11,7 @@ export const FreeSlot = ClassSlot;
 export type FreeSlot = ClassSlot;
 
 /** 605 while the teacher has no free day. */
-export const dayList = path({ path: '/leuser/prWeek/courseWeekList', data: Type.Array(FreeDay) });
+export const dayList = path({ path: '/leuser/prWeek/courseWeekList', data: Type.Array(FreeDay), mayBeEmpty: true });
 
 export const saveDay = path({
   path: '/leuser/prWeek/saveCourseWeek',
@@ -30,6 +30,7 @@ export const slotList = path({
   path: '/leuser/prWeekTime/courseWeekTimeList',
   body: Type.Object({ weekId: id('请指定空闲日') }),
   data: Type.Array(FreeSlot),
+  mayBeEmpty: true,
 });
 
 export const saveSlot = path({

@@ -13,6 +13,7 @@ export const bannerList = path({
   path: '/leuser/coBanner/bannerIndexList',
   body: Type.Object({ cid: text('请指定轮播位', { min: 1, max: 64, pattern: /^[A-Za-z0-9_-]+$/ }) }),
   data: Type.Array(Banner),
+  mayBeEmpty: true,
 });
 
 export const PlatformVideo = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), path: Type.String() });
@@ -40,4 +41,4 @@ export type CourseRow = Static<typeof CourseRow>;
 export const pageBody = Type.Object({ pagenum: optional(text('页码不正确', { max: 6, pattern: /^([1-9][0-9]*)?$/ })) });
 
 /** Ten a page, newest first; 605 past the end. */
-export const courseList = path({ path: '/leuser/getCourseList', body: pageBody, data: Type.Array(CourseRow) });
+export const courseList = path({ path: '/leuser/getCourseList', body: pageBody, data: Type.Array(CourseRow), mayBeEmpty: true });

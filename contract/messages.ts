@@ -52,4 +52,5 @@ export const messageList = path({
     minId_first_fu1: optional(text('分页编号不正确', { max: 12, pattern: /^(-1|[0-9]*)$/ })),
   }),
   data: Type.Array(MessageItem),
+  mayBeEmpty: true,
 });

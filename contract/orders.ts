@@ -38,6 +38,7 @@ export const lessonList = path({
   path: '/leuser/myPrCourseOrderList',
   body: Type.Object({ status: optional(text('课程状态不正确', { max: 1, oneOf: ['', '1', '2', '3'] })), pagenum }),
   data: Type.Array(LessonRow),
+  mayBeEmpty: true,
 });
 
 const lessonAction = { courseOrderTimeId: id('请指定课时') };
@@ -90,6 +91,7 @@ export const orderLessons = path({
   path: '/leuser/myCourseOrderTimeList',
   body: Type.Object({ orderId: id('请指定订单') }),
   data: Type.Array(LessonTime),
+  mayBeEmpty: true,
 });
 
 export const LessonDetail = Type.Object({
@@ -151,6 +153,7 @@ export const orderList = path({
   path: '/order/stuOrderList',
   body: Type.Object({ status: optional(text('订单状态不正确', { max: 1, oneOf: ['', '1', '2'] })), pagenum }),
   data: Type.Array(OrderRow),
+  mayBeEmpty: true,
 });
 
 export const FeedbackEntry = Type.Object({

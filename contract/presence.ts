@@ -26,8 +26,8 @@ export type SkillLabel = Static<typeof SkillLabel>;
 export const TeacherLabel = Type.Object({ labelId: Type.Integer(), labelName: Type.String() });
 export type TeacherLabel = Static<typeof TeacherLabel>;
 
-export const teachLabelList = path({ path: '/leuser/teachLabelList', data: Type.Array(SkillLabel) });
-export const leUserLabelList = path({ path: '/leuser/leUserLabelList', data: Type.Array(TeacherLabel) });
+export const teachLabelList = path({ path: '/leuser/teachLabelList', data: Type.Array(SkillLabel), mayBeEmpty: true });
+export const leUserLabelList = path({ path: '/leuser/leUserLabelList', data: Type.Array(TeacherLabel), mayBeEmpty: true });
 
 const labelBody = Type.Object({ labelId: recordId('标签不正确') });
 export const addLabel = path({ path: '/leuser/addLabel', body: labelBody, data: Nothing });

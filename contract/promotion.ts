@@ -37,6 +37,7 @@ export const invitedUsers = path({
     page: optional(idField('页码不正确', 6)),
   }),
   data: Type.Object({ row: Type.Array(InvitedUser) }),
+  mayBeEmpty: true,
 });
 
 export const DrawState = Type.Object({

@@ -9,6 +9,7 @@ export const subList = path({
   path: '/leuser/subList',
   body: Type.Object({ parentCode: text('地区编码格式不正确', { min: 1, max: 12, pattern: /^[0-9]+$/ }) }),
   data: Type.Array(RegionItem),
+  mayBeEmpty: true,
 });
 export type CityItem = Static<typeof CityItem>;
 export type RegionItem = Static<typeof RegionItem>;

@@ -70,8 +70,17 @@ describe('settings', () => {
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '10.0.0.1, lb.example'],
     ['REQUEST_TIMEOUT_MS', '0'],
+    ['ADDRESSES_PER_TEACHER', '0'],
+    ['UPLOAD_MB_PER_TEACHER', 'lots'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  it('take the sandbox switch and the caps, with their defaults', () => {
+    expect(loadSettings({})).toMatchObject({
+      paymentSandbox: true, pushIdsPerClient: 50, pushIdsPerDevice: 5, uploadPoliciesPerTeacher: 20, uploadMbPerTeacher: 2048, addressesPerTeacher: 20, bondOrdersPerTeacher: 5,
+    });
+    expect(loadSettings({ PAYMENT_SANDBOX: '0', ADDRESSES_PER_TEACHER: '3', BOND_ORDERS_PER_TEACHER: '1' })).toMatchObject({ paymentSandbox: false, addressesPerTeacher: 3, bondOrdersPerTeacher: 1 });
   });
 
   it('read the trusted proxies as a list, none by default', () => {

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { isRefusal } from './api/refusal';
 import { createAppServices } from './app/services';
 import { createWebPlatform, installOfflineShell } from './platform';
 import App from './shell/App.vue';
@@ -29,7 +30,11 @@ void restoreState(services.store, platform);
 
 const app = createApp(App, { stack, services, tabBar });
 app.provide(SERVICES_KEY, services);
-app.config.errorHandler = (err, _instance, info) => platform.runtime.log('[app]', info, err);
+// A refusal has been shown to the teacher already: a handler that leaves it is not a fault.
+app.config.errorHandler = (err, _instance, info) => {
+  if (!isRefusal(err)) platform.runtime.log('[app]', info, err);
+};
+platform.runtime.dropUnhandled(isRefusal);
 
 // The first page is on the stack before the mount, so the first render already draws it.
 stack.start(startAddress(platform.location.current(), platform.storage));

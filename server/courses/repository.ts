@@ -30,7 +30,7 @@ export type CourseField = (typeof COURSE_FIELDS)[number];
 export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: number | null };
 
 /** A whole stored course, as the owner reads it. */
-export type CourseRecord = Record<CourseField, string> & { id: number; userId: number; addressId: number | null };
+export type StoredCourse = Record<CourseField, string> & { id: number; userId: number; addressId: number | null };
 
 export const COURSE_PAGE_SIZE = PAGE_SIZE;
 
@@ -69,7 +69,7 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
         .offset((pagenum - 1) * size)
         .execute(),
     /** Only the owner's course; another teacher's id reads as absent. */
-    byId: (userId: number, id: number): Promise<CourseRecord | undefined> =>
+    byId: (userId: number, id: number): Promise<StoredCourse | undefined> =>
       db
         .selectFrom('courses')
         .select(['id', 'userId', 'addressId', ...COURSE_FIELDS])

@@ -1,6 +1,6 @@
 import { notFound } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
-import type { CourseInput, CourseRecord } from './repository';
+import type { CourseInput, StoredCourse } from './repository';
 import {
   bad,
   calendarDate,
@@ -37,7 +37,7 @@ function courseNotFound(): never {
 const ID = /^[0-9]{1,18}$/;
 
 /** The checks the editor runs, repeated with the server's own limits; reads inside the caller's transaction. */
-async function readInput(repos: Repos, userId: number, f: CourseFields, stored: CourseRecord | undefined, today: string) {
+async function readInput(repos: Repos, userId: number, f: CourseFields, stored: StoredCourse | undefined, today: string) {
   const pick = (k: string) => (f[k] ?? '').trim();
   const oneOf = async (value: string, sign: string, msg: string) => {
     if (!(await repos.dictionaries.values(sign)).includes(value)) bad(msg);
@@ -114,7 +114,7 @@ async function readInput(repos: Repos, userId: number, f: CourseFields, stored: 
 }
 
 export function createCoursesService(repos: Repositories, now: () => number) {
-  async function own(r: Repos, userId: number, id: number): Promise<CourseRecord> {
+  async function own(r: Repos, userId: number, id: number): Promise<StoredCourse> {
     return (await r.courses.byId(userId, id)) ?? courseNotFound();
   }
 

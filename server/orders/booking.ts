@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { conflict, notFound } from '../shared/errors';
-import type { FreeSlot, NewLesson } from './repository';
+import type { BookableSlot, NewLesson } from './repository';
 import { ONLINE_MODES } from '../courses/rules';
 import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
 import { grantForPaidOrder } from '../promotion/draw-chances';
@@ -53,14 +53,14 @@ const SLOTS_PER_ORDER = 2;
 const MAX_LESSONS = 100;
 const DAYS_AHEAD = 366;
 
-function slotMinutes(s: FreeSlot): number {
+function slotMinutes(s: BookableSlot): number {
   const [h = '0', m = '0'] = s.timeStart.split('.');
   return Number(h) * 60 + Number(m);
 }
 
 /** Free slots not held by a booking, at most one per weekday, in weekday order. */
-export function chooseSlots(slots: FreeSlot[], max = SLOTS_PER_ORDER): FreeSlot[] {
-  const byDay = new Map<string, FreeSlot>();
+export function chooseSlots(slots: BookableSlot[], max = SLOTS_PER_ORDER): BookableSlot[] {
+  const byDay = new Map<string, BookableSlot>();
   for (const s of slots) {
     if (s.employ) continue;
     const held = byDay.get(s.week);
@@ -71,7 +71,7 @@ export function chooseSlots(slots: FreeSlot[], max = SLOTS_PER_ORDER): FreeSlot[
 }
 
 /** The lesson dates: from tomorrow on, each chosen slot once a week, until `count` lessons are placed. */
-export function placeLessons(slots: FreeSlot[], count: number, today: Date, trial: boolean): (NewLesson & { slotId: number })[] {
+export function placeLessons(slots: BookableSlot[], count: number, today: Date, trial: boolean): (NewLesson & { slotId: number })[] {
   const lessons: (NewLesson & { slotId: number })[] = [];
   for (let day = 1; day <= DAYS_AHEAD && lessons.length < count; day++) {
     const date = addDays(today, day);

@@ -27,7 +27,8 @@ export type LessonWithOrder = StoredLesson & {
   commented: number;
 };
 
-export interface FreeSlot {
+/** A free slot of the teacher as booking reads it: `employ` is 1 while a lesson holds it. */
+export interface BookableSlot {
   id: number;
   week: string;
   timeStart: string;
@@ -77,7 +78,7 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
      * `lock`: held until the transaction ends, so two bookings cannot take the same slot.
      * `forCourse`: slots another course's timetable meets in are left out, as a lesson there would clash with the class.
      */
-    async freeSlots(userId: number, lock = false, forCourse?: number): Promise<FreeSlot[]> {
+    async freeSlots(userId: number, lock = false, forCourse?: number): Promise<BookableSlot[]> {
       const q = db
         .selectFrom('free_slots as s')
         .innerJoin('free_days as d', 'd.id', 's.dayId')

@@ -8,16 +8,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DAY_MS } from '../clock';
+import { WELCOME_CHANCES } from '../promotion/lucky-draw';
 import { localDate } from '../courses/rules';
 import { freshDatabaseUrl, onPostgres } from './engine';
 import { post, signIn, testApp, userIdOf, type Reply } from './helpers';
 
 const PHONE = '13800000701';
 const TIMES = 20;
+const ADDRESS_CAP = 3;
+const POLICY_CAP = 4;
 
 const dirs: string[] = [];
 afterEach(() => {
+  vi.useRealTimers();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -33,8 +38,9 @@ async function twoServers() {
     dirs.push(dir);
     shared = { dbFile: join(dir, 'tarnik.db'), settings: { tokenSecret } };
   }
-  const { app: a } = await testApp(shared);
-  const { app: b } = await testApp(shared);
+  const caps = { addressesPerTeacher: ADDRESS_CAP, uploadPoliciesPerTeacher: POLICY_CAP };
+  const { app: a } = await testApp({ ...shared, settings: { ...shared.settings, ...caps } });
+  const { app: b } = await testApp({ ...shared, settings: { ...shared.settings, ...caps } });
   const token = await signIn(a, PHONE);
   const userId = await userIdOf(a, PHONE);
   const call = <T = unknown>(path: string, fields: Fields = {}, app: FastifyInstance = a) => post<T>(app, path, fields, token);
@@ -215,6 +221,77 @@ const rows: Row[] = [
       const lesson = (await s.call<{ orderTimeId: number }[]>('/leuser/myPrCourseOrderList', { status: 1, pagenum: 1 })).data[0]!.orderTimeId;
       const replies = await s.race('/leuser/confirmCourseOrder', () => ({ courseOrderTimeId: lesson }));
       return { replies, check: async () => expect(successes(replies), JSON.stringify(replies.map((r) => r.msg))).toBe(1) };
+    },
+  },
+  {
+    name: 'a withdrawal with the balance for one',
+    async run(s) {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-03T02:00:00Z') });
+      await s.call('/leuser/leUserThirdParty/bindThirdAccount', { alipayName: '王老师', alipay: 'wang@example.com' });
+      await s.a.wallet.creditEndedLesson({ userId: s.userId, lessonId: 1, amountFen: 10_000, reason: '课时收入', endedAt: Date.now() - 30 * DAY_MS });
+      const replies = await s.race('/leuser/leUserWithdraw/withdrawApply', () => ({ price: '80', type: 2 }));
+      return {
+        replies,
+        async check() {
+          expect(successes(replies)).toBe(1);
+          expect(await s.a.db.selectFrom('wallet_ledger').select('id').where('kind', '=', 'withdrawal').execute()).toHaveLength(1);
+        },
+      };
+    },
+  },
+  {
+    name: 'the last lucky-draw chance spent',
+    async run(s) {
+      for (let i = 0; i < WELCOME_CHANCES - 1; i++) await s.call('/leuser/freeAccess/huodong01/active');
+      const replies = await s.race('/leuser/freeAccess/huodong01/active', () => ({}));
+      return { replies, check: async () => expect(successes(replies)).toBe(1) };
+    },
+  },
+  {
+    name: 'an ended lesson commented',
+    async run(s) {
+      await addSlot(s, await addDay(s));
+      await course(s, '在线一对一');
+      await s.a.booking.book(PHONE, undefined, { notify: false });
+      const lesson = (await s.call<{ orderTimeId: number }[]>('/leuser/myPrCourseOrderList', { status: 1, pagenum: 1 })).data[0]!.orderTimeId;
+      await s.call('/leuser/confirmCourseOrder', { courseOrderTimeId: lesson });
+      await s.call('/leuser/endCourseOrderTime', { courseOrderTimeId: lesson });
+      const replies = await s.race('/leuser/prCourseFeed/saveCourseFeed', (i) => ({ courseOrderTimeId: lesson, content: `好${i}` }));
+      return { replies, check: async () => expect(successes(replies)).toBe(1) };
+    },
+  },
+  {
+    name: 'addresses added up to the cap',
+    async run(s) {
+      const replies = await s.race('/leuser/saveCode', (i) => ({ type: '2', provName: '上海市', cityName: '上海市', areaName: '黄浦区', address: `人民路${i}号` }));
+      return {
+        replies,
+        async check() {
+          expect(successes(replies)).toBe(ADDRESS_CAP);
+          expect(await s.a.db.selectFrom('addresses').select('id').where('userId', '=', s.userId).where('type', '=', 2).execute()).toHaveLength(ADDRESS_CAP);
+        },
+      };
+    },
+  },
+  {
+    name: 'upload policies asked for up to the cap',
+    async run(s) {
+      const replies = await s.race('/leuser/createUploadPolicy', () => ({ fileName: 'a.png', fileSize: 100, type: '1' }));
+      return {
+        replies,
+        async check() {
+          expect(successes(replies)).toBe(POLICY_CAP);
+          expect(await s.a.db.selectFrom('uploads').select('objectKey').where('userId', '=', s.userId).execute()).toHaveLength(POLICY_CAP);
+        },
+      };
+    },
+  },
+  {
+    name: 'an address removed',
+    async run(s) {
+      const id = (await s.call<{ id: number }>('/leuser/saveCode', { type: '2', provName: '上海市', cityName: '上海市', areaName: '黄浦区', address: '人民路1号' })).data.id;
+      const replies = await s.race('/leuser/delAddressById', () => ({ addressId: id }));
+      return { replies, check: async () => expect(successes(replies)).toBe(1) };
     },
   },
 ];

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { chinaDateText } from '../clock';
 import type { Readable } from 'node:stream';
 import { PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, type UploadPolicy } from '../../contract/uploads';
 import type { Repositories } from '../core/repositories';
@@ -14,7 +15,7 @@ const KIND_FOLDER = { 1: 'pictures', 2: 'videos', 3: 'images' } as const;
 
 /** A key under the teacher's own prefix; nothing of it comes from the client. */
 export function newObjectKey(userId: number, kind: 1 | 2 | 3, now: number): string {
-  const day = new Date(now).toISOString().slice(0, 10).replace(/-/g, '');
+  const day = chinaDateText(now).replace(/-/g, '');
   return `teachers/${userId}/${KIND_FOLDER[kind]}/${day}-${randomBytes(12).toString('hex')}`;
 }
 

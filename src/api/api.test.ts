@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '@/api';
+import { isRefusal, Refusal } from '@/api/refusal';
 import { createPageHarness } from '@/test/page-harness';
 
 beforeEach(() => {
@@ -36,6 +37,29 @@ describe('api families', () => {
     const { h, api } = setup();
     await api.messages.unreadCount();
     expect(h.platform.requests[0]!.url).toBe(`${h.platform.settings.apiBase}/leuser/messageUserNotReadCount`);
+  });
+
+  it.each([
+    ['the data of a code 0', (a: Api) => a.freeTime.days(), { code: 0, data: [{ id: 1, week: '周一' }] }, [{ id: 1, week: '周一' }]],
+    ['null for a 605 where the path may answer one', (a: Api) => a.freeTime.days(), { code: 605, msg: '请先设置空闲时间' }, null],
+    ['null for an action that answers nothing', (a: Api) => a.freeTime.removeDay(5), { code: 0 }, null],
+  ])('resolves %s', async (_name, call, reply, expected) => {
+    const { h, api } = setup();
+    h.platform.reply('/leuser/prWeek/courseWeekList', reply);
+    h.platform.reply('/leuser/prWeek/delCourseWeek', reply);
+    await expect(call(api)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a refusal, shown by the client', { code: 409, msg: '正在使用' }, ['正在使用']],
+    ['a 605 where the path has none to give, with nothing to show', { code: 605, msg: '' }, []],
+  ])('rejects once with a Refusal on %s', async (_name, reply, toasts) => {
+    const { h, api } = setup();
+    h.platform.reply('/leuser/prWeek/delCourseWeek', reply);
+    const err = await api.freeTime.removeDay(5).catch((e: unknown) => e);
+    expect(isRefusal(err) && err instanceof Refusal && err.status === 200).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.platform.toasts.map((t) => t.title)).toEqual(toasts);
   });
 
   it('keeps a refusal quiet when the caller asks', async () => {

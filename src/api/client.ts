@@ -20,8 +20,8 @@ export interface RawResponse {
 
 export interface ApiClient {
   /**
-   * Resolves with the envelope on code 0 or 605; rejects with the raw response
-   * on any other code or HTTP status; never settles on 411/412/413/415.
+   * Resolves with the envelope on code 0 or 605; rejects with a `Refusal` (the raw
+   * response, already shown) on any other code or HTTP status; never settles on 411/412/413/415.
    */
   request<T = unknown>(opts: RequestOptions): Promise<ApiResponse<T>>;
   readonly serverAddress: string;

@@ -13,7 +13,7 @@ import type {
 } from '@contract/courses';
 import type { AddressItem } from '@contract/addresses';
 import type { CourseRow, ResourceItem } from '@contract/home';
-import type { CallOptions, FieldsOf, Post } from './call';
+import { MAY_BE_EMPTY, type CallOptions, type FieldsOf, type Post } from './call';
 
 export type { AddressItem, ClassDay, CourseLabel, CourseRecord, CourseRow, ResourceItem, TeacherHome };
 
@@ -29,13 +29,13 @@ export function coursesApi(post: Post) {
     remove: (courseId: number | string, options?: CallOptions) =>
       post<typeof removeCourse>('/leuser/removeById', { courseId: String(courseId) }, {}, options),
     /** The labels a course of this subject may carry; 605 when it has none. */
-    labels: (course: string, options?: CallOptions) => post<typeof courseLabels>('/leuser/courseCoLabelList', { course }, {}, options),
+    labels: (course: string, options?: CallOptions) => post<typeof courseLabels>('/leuser/courseCoLabelList', { course }, MAY_BE_EMPTY, options),
     /** The texts a share of this teacher shows. */
     teacherHome: (teacherId: number | string, options?: CallOptions) =>
       post<typeof teacherHome>('/leuser/student/page_teacherHome', { teacherId: String(teacherId) }, {}, options),
     /** The teacher's own pictures (type 1) and videos (type 2). */
-    resources: (options?: CallOptions) => post<typeof resourceList>('/leuser/resourceList', {}, {}, options),
+    resources: (options?: CallOptions) => post<typeof resourceList>('/leuser/resourceList', {}, MAY_BE_EMPTY, options),
     /** The teacher's addresses; type 1 is the default one. */
-    addresses: (options?: CallOptions) => post<typeof addressList>('/leuser/leUserAddressList', {}, {}, options),
+    addresses: (options?: CallOptions) => post<typeof addressList>('/leuser/leUserAddressList', {}, MAY_BE_EMPTY, options),
   };
 }

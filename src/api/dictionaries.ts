@@ -1,5 +1,5 @@
 import type { dictList } from '@contract/dictionaries';
-import type { CallOptions, Post } from './call';
+import { MAY_BE_EMPTY, type CallOptions, type Post } from './call';
 
 /** Dictionary signs the app asks for. */
 export type DictSign =
@@ -13,6 +13,6 @@ export type DictSign =
 export function dictionariesApi(post: Post) {
   return {
     /** The entries of one server dictionary; an unknown sign answers 605 with an empty list. */
-    list: (sign: DictSign, options?: CallOptions) => post<typeof dictList>('/leuser/coDictList', { sign }, {}, options),
+    list: (sign: DictSign, options?: CallOptions) => post<typeof dictList>('/leuser/coDictList', { sign }, MAY_BE_EMPTY, options),
   };
 }

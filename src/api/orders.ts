@@ -12,7 +12,7 @@ import type {
   startLesson,
   timetable,
 } from '@contract/orders';
-import type { CallOptions, Post } from './call';
+import { MAY_BE_EMPTY, type CallOptions, type Post } from './call';
 
 export type { FeedbackEntry, LessonDetail, LessonRow, LessonTime, OrderRecord, OrderRow, TimetableLesson, TimetableSlot } from '@contract/orders';
 
@@ -23,7 +23,7 @@ export function ordersApi(post: Post) {
   return {
     /** `status` empty for every lesson, else 1 waiting, 2 in class, 3 ended; 605 past the last page. */
     lessons: (status: '' | 1 | 2 | 3, pagenum: number, options?: CallOptions) =>
-      post<typeof lessonList>('/leuser/myPrCourseOrderList', { status, pagenum }, QUIET, options),
+      post<typeof lessonList>('/leuser/myPrCourseOrderList', { status, pagenum }, { ...QUIET, ...MAY_BE_EMPTY }, options),
     start: (courseOrderTimeId: number, options?: CallOptions) =>
       post<typeof startLesson>('/leuser/confirmCourseOrder', { courseOrderTimeId }, {}, options),
     end: (courseOrderTimeId: number, options?: CallOptions) =>
@@ -33,13 +33,13 @@ export function ordersApi(post: Post) {
       post<typeof commentLesson>('/leuser/prCourseFeed/saveCourseFeed', { courseOrderTimeId, courseId: courseId ?? '', content }, {}, options),
     order: (orderId: string, options?: CallOptions) => post<typeof orderDetail>('/order/orderDetail', { orderId }, {}, options),
     orderLessons: (orderId: string, options?: CallOptions) =>
-      post<typeof orderLessons>('/leuser/myCourseOrderTimeList', { orderId }, {}, options),
+      post<typeof orderLessons>('/leuser/myCourseOrderTimeList', { orderId }, MAY_BE_EMPTY, options),
     lesson: (orderTimeId: string, options?: CallOptions) =>
       post<typeof lessonDetail>('/leuser/myCourseOrderTimeDetail', { orderTimeId }, {}, options),
     timetable: (options?: CallOptions) => post<typeof timetable>('/leuser/teacherCourseOrderTimeWeekList', {}, {}, options),
     /** `status` empty for every order, 1 paid, 2 ended; 605 past the last page. */
     orders: (status: '' | 1 | 2, pagenum: number, options?: CallOptions) =>
-      post<typeof orderList>('/order/stuOrderList', { status, pagenum }, {}, options),
+      post<typeof orderList>('/order/stuOrderList', { status, pagenum }, MAY_BE_EMPTY, options),
     /** `isRead` empty for all, 0 the read entries, 1 the unread ones. */
     feedback: (isRead: '' | 0 | 1, options?: CallOptions) =>
       post<typeof feedbackList>('/leuser/prCourseFeed/selfPrCourseFeedTeachList', { isRead }, {}, options),

@@ -1,5 +1,5 @@
 import type { draw, drawState, inviteEntries, invitedUsers } from '@contract/promotion';
-import type { CallOptions, Post } from './call';
+import { MAY_BE_EMPTY, type CallOptions, type Post } from './call';
 
 export type { DrawState, InviteEntry, InvitedUser } from '@contract/promotion';
 
@@ -14,7 +14,7 @@ export function promotionApi(post: Post) {
     inviteEntries: (options?: CallOptions) => post<typeof inviteEntries>('/leuser/leuser/infiteInfoList', {}, {}, options),
     /** The list has no paging: page 1 holds everyone. */
     invitedUsers: (type: InvitedKind, options?: CallOptions) =>
-      post<typeof invitedUsers>('/leuser/inviteUser/inviteUserList', { type: String(type), page: 1 }, {}, options),
+      post<typeof invitedUsers>('/leuser/inviteUser/inviteUserList', { type: String(type), page: 1 }, MAY_BE_EMPTY, options),
     drawState: (options?: CallOptions) => post<typeof drawState>('/leuser/freeAccess/huodong01/page_info', {}, QUIET_DRAW, options),
     draw: (options?: CallOptions) => post<typeof draw>('/leuser/freeAccess/huodong01/active', {}, QUIET_DRAW, options),
   };

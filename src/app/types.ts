@@ -3,32 +3,28 @@
  * src/utils/requestConfig.ts, src/utils/push.ts, src/store/index.ts,
  * src/services/ and src/shell/; the request door's own shapes live beside it in src/api/client.ts.
  */
-import type { AddressItem as ContractAddressItem } from '@contract/addresses';
-import type { DictItem as ContractDictItem } from '@contract/dictionaries';
+import type { AddressItem } from '@contract/addresses';
+import type { DictItem } from '@contract/dictionaries';
 import type { PushLink as ContractPushLink, PushPayload as ContractPushPayload } from '@contract/push';
-import type { IdentityModel as ContractIdentityModel, UserInfo as ContractUserInfo } from '@contract/user';
+import type { UserInfo } from '@contract/user';
 import type { Api } from '@/api';
 import type { ApiClient } from '@/api/client';
 import type { LotteryApi } from '@/api/lottery';
 import type { Platform } from '@/platform/types';
 
 export type { ApiResponse } from '@contract/codes';
+export type { AddressItem } from '@contract/addresses';
+export type { DictItem } from '@contract/dictionaries';
+export type { IdentityModel, UserInfo } from '@contract/user';
 export type { ApiClient, RawResponse, RequestOptions } from '@/api/client';
-
-/** The records below as the app holds them: the server's shapes (contract/), any field possibly absent. */
-type Held<T> = Partial<T> & { [k: string]: unknown };
-
-export type DictItem = Pick<ContractDictItem, 'value'> & Held<ContractDictItem>;
-export type AddressItem = Held<ContractAddressItem>;
-export type IdentityModel = Held<ContractIdentityModel>;
-export type UserInfo = Held<Omit<ContractUserInfo, 'identityModel' | 'addressList'>> & {
-  addressList?: AddressItem[];
-  identityModel?: IdentityModel;
-};
+/** What a refused call rejects with, for the widgets, which stay off src/api. */
+export { ignoreRefusal, isRefusal, Refusal } from '@/api/refusal';
 
 export interface AppState {
-  userInfo: UserInfo;
-  addressInfo: AddressItem;
+  /** The signed-in teacher's record; null until one is fetched or restored. */
+  userInfo: UserInfo | null;
+  /** The teacher's position: a default until the home tab locates the phone. */
+  addressInfo: Pick<AddressItem, 'lng' | 'lat'> & Partial<Pick<AddressItem, 'provName' | 'cityName' | 'areaName' | 'fullAddress' | 'type'>>;
   subjectList: DictItem[];
   MethodList: DictItem[];
   classList: DictItem[];

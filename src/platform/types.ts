@@ -165,6 +165,8 @@ export interface RuntimeApi {
   install(localRef: string): Promise<boolean>;
   quit(): void;
   log(...args: unknown[]): void;
+  /** Rejections nobody handled that `harmless` accepts are dropped instead of reported. */
+  dropUnhandled(harmless: (reason: unknown) => boolean): void;
   /** System information the pages read (window height in px etc.). */
   systemInfo(): { windowWidth: number; windowHeight: number; statusBarHeight: number };
 }

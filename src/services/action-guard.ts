@@ -1,3 +1,4 @@
+import { isRefusal } from '@/api/refusal';
 import type { ActionGuard } from '@/app/types';
 
 /**
@@ -34,7 +35,8 @@ export function createActionGuard(options: ActionGuardOptions = {}): ActionGuard
       try {
         await result;
       } catch (err) {
-        log('[action] failed', err);
+        // A refusal has been shown already and ends the action; anything else is a fault.
+        if (!isRefusal(err)) log('[action] failed', err);
       } finally {
         running = false;
       }

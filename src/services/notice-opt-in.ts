@@ -1,4 +1,5 @@
 import type { Api } from '@/api';
+import { ignoreRefusal } from '@/api/refusal';
 import type { Platform } from '@/platform/types';
 
 export type OptInResult = 'on' | 'denied' | 'unsupported' | 'failed';
@@ -10,14 +11,20 @@ export type OptInResult = 'on' | 'denied' | 'unsupported' | 'failed';
  */
 export function createNoticeOptIn({ platform, api }: { platform: Platform; api: Api }) {
   async function subscribeAndSend(): Promise<OptInResult> {
-    const key = await api.push.webPushKey({ isPrompt: false }).catch(() => null);
-    const publicKey = key?.code === 0 ? key.data?.publicKey : undefined;
+    // Its refusals are quiet: the row says "failed" instead.
+    const key = await api.push.webPushKey({ isPrompt: false }).catch(ignoreRefusal);
+    const publicKey = key?.publicKey;
     if (!publicKey) return 'failed';
     const res = await platform.push.system.subscribe(publicKey);
     if (!res.ok) return res.reason;
     const fields = { pushId: platform.push.identity().clientId, ...res.subscription };
-    const sent = await api.push.webPushSubscribe(fields, { isPrompt: false }).catch(() => null);
-    return sent?.code === 0 ? 'on' : 'failed';
+    try {
+      await api.push.webPushSubscribe(fields, { isPrompt: false });
+      return 'on';
+    } catch (err) {
+      ignoreRefusal(err);
+      return 'failed';
+    }
   }
 
   return {

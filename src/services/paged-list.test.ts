@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PathContract } from '@contract/fields';
+import { createPost, MAY_BE_EMPTY } from '@/api/call';
 import type { FakeRequest } from '@/platform/fake';
 import { createPageHarness } from '@/test/page-harness';
 import { ALL_LOADED, END_TOAST, LOAD_MORE, LOADING, usePagedList, type PagedListOptions } from './paged-list';
@@ -18,12 +20,16 @@ function server(total: number) {
   };
 }
 
+/** A list path that may answer 605, as the api families call one. */
+type ListPath = { path: typeof LIST; data: PathContract['data'] & { static: Row[] }; mayBeEmpty: true };
+
 function setup(options: Omit<PagedListOptions<Row>, 'fetch'>, byLast = false) {
   const h = createPageHarness({ storage: { accessToken: 't' } });
+  const post = createPost(h.ctx.client);
   const list = usePagedList<Row>(h.ctx, {
     ...options,
     fetch: ({ pagenum, last }) =>
-      h.ctx.client.request({ url: LIST, data: byLast ? { after: last ? last.id : -1 } : pagenum === 1 ? {} : { pagenum } }),
+      post<ListPath>(LIST, (byLast ? { after: last ? last.id : -1 } : pagenum === 1 ? {} : { pagenum }) as never, MAY_BE_EMPTY),
   });
   const asked = () => h.platform.requestsTo(LIST).map((r) => r.fields.pagenum ?? r.fields.after ?? '-');
   const ends = () => h.platform.toasts.filter((t) => t.title === END_TOAST);

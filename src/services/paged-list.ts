@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { ApiResponse } from '@contract/codes';
 import { PAGE_SIZE } from '@contract/paging';
 import type { PageContext } from '@/app/types';
+import { ignoreRefusal } from '@/api/refusal';
 
 export const LOAD_MORE = '加载更多';
 export const LOADING = '加载中...';
@@ -17,8 +17,8 @@ export interface PageCursor<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  /** Asks the server for one page; the reply's `data` is the page's rows. */
-  fetch(cursor: PageCursor<Row>): Promise<ApiResponse<Row[] | null | unknown>>;
+  /** Asks the server for one page: its rows, or null when the server has none there (605). */
+  fetch(cursor: PageCursor<Row>): Promise<Row[] | null>;
   /**
    * How the end of the list shows:
    * - "line": the "加载更多"/"加载中..."/"已加载全部" line; a 605 ends the list and later reaches do
@@ -38,7 +38,7 @@ export interface PagedListOptions<Row> {
   emptyPageEnds?: boolean;
   /** With "toast": false reaches past the end quietly, with no toast (default true). */
   endNotice?: boolean;
-  /** A first page that comes back without code 0 (605) leaves the rows shown before instead of emptying the list. */
+  /** A first page that comes back empty (605) leaves the rows shown before instead of emptying the list. */
   keepRowsOnEmptyReload?: boolean;
   /** Reaches of the bottom closer together than this load one page, after the last one. */
   bottomDelayMs?: number;
@@ -56,8 +56,6 @@ export interface PagedListState<Row> {
 }
 
 type Ctx = Pick<PageContext, 'platform' | 'stopPullDownRefresh'>;
-
-const rowsOf = <Row>(data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : []);
 
 /**
  * One paged server list: the first page on load, show or pull-down, the next on reaching the
@@ -87,10 +85,10 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
     state.pagenum = 1;
     return options
       .fetch({ pagenum: 1, last: undefined })
-      .then((res) => {
+      .then((rows) => {
         if (mine !== generation) return;
-        if (res.code === 0) {
-          state.rows = rowsOf<Row>(res.data);
+        if (rows !== null) {
+          state.rows = rows;
           if (options.end === 'line') {
             state.pagenum = 2;
             state.loadingText = state.rows.length < pageSize ? ALL_LOADED : LOAD_MORE;
@@ -100,7 +98,7 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
           if (options.end === 'line') state.loadingText = '';
         }
       })
-      .catch(() => {});
+      .catch(ignoreRefusal);
   }
 
   function nextPage(): void {
@@ -116,12 +114,12 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
     const last = state.rows[state.rows.length - 1];
     options
       .fetch({ pagenum, last })
-      .then((res) => {
+      .then((page) => {
         if (mine !== generation) return;
         // Asked after a row that is no longer the last: another reply has appended that page already.
         if (paging === 'last' && state.rows[state.rows.length - 1] !== last) return;
-        const rows = res.code === 0 ? rowsOf<Row>(res.data) : [];
-        const ended = res.code !== 0 || (options.emptyPageEnds === true && rows.length === 0);
+        const rows = page ?? [];
+        const ended = page === null || (options.emptyPageEnds === true && rows.length === 0);
         if (options.end === 'toast') {
           if (!ended) state.rows.push(...rows);
           else if (options.endNotice !== false) endToast();
@@ -135,7 +133,7 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
         state.rows.push(...rows);
         state.loadingText = LOAD_MORE;
       })
-      .catch(() => {});
+      .catch(ignoreRefusal);
   }
 
   /** The page's reach-bottom hook. */

@@ -1,3 +1,4 @@
+import { ignoreRefusal } from '@/api/refusal';
 import type { PageContext } from '@/app/types';
 
 /** The inviter a teacher invitation page handed to the start page, kept until the next sign-in. */
@@ -21,5 +22,5 @@ export async function bindKeptInviter(ctx: Pick<PageContext, 'platform' | 'api'>
   if (!read?.ok) return;
   await ctx.platform.storage.remove(PENDING_INVITER_KEY).catch(() => {});
   if (typeof read.value !== 'string' || !INVITER_ID.test(read.value)) return;
-  await ctx.api.user.bindExtendId({ extendId: read.value }, { isPrompt: false }).catch(() => {});
+  await ctx.api.user.bindExtendId({ extendId: read.value }, { isPrompt: false }).catch(ignoreRefusal);
 }

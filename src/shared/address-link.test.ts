@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { addressOf, parseQuery } from '@/shell/target';
 import { editorQuery, readAddress } from './address-link';
+import type { AddressItem } from '@/app/types';
+import { addressRecord } from '@/test/records';
 
-const editorTarget = (record: Record<string, unknown>) => addressOf('pages/qz-add-address/qz-add-address', editorQuery(record));
+const editorTarget = (record: AddressItem) => addressOf('pages/qz-add-address/qz-add-address', editorQuery(record));
 
 const queryOf = (url: string) => parseQuery(url.split('?')[1]!);
 
@@ -14,7 +16,7 @@ describe('the address record in the editor’s address', () => {
     ['emoji', '🏠 小区 👩‍🏫'],
     ['quotes and equals', '"a"=\'b\' ?x=1'],
   ])('arrives unchanged with %s', (_case, street) => {
-    const record = { id: 5, type: 2, provName: '浙江省', address: street, fullAddress: `浙江省${street}` };
+    const record = addressRecord({ id: 5, type: 2, provName: '浙江省', address: street, fullAddress: `浙江省${street}` });
     const url = editorTarget(record);
     expect(url.split('?')[1]!.split('&')).toHaveLength(2);
     const query = queryOf(url);

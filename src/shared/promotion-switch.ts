@@ -1,9 +1,10 @@
+import type { DictItem } from '@contract/dictionaries';
+
+/** A dictionary reply as the pages read it: its items, or null when the sign has none. */
+export type Dictionary = readonly Pick<DictItem, 'value'>[] | null;
+
 /** The value of a dictionary reply's first item. */
-export function firstValue(list: unknown): unknown {
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  const first: unknown = list[0];
-  return first && typeof first === 'object' ? (first as { value?: unknown }).value : undefined;
-}
+export const firstValue = (list: Dictionary): string | undefined => list?.[0]?.value;
 
 /**
  * Versions compare part by part as numbers, so that "1.1.10" counts as later than "1.1.5"
@@ -23,10 +24,9 @@ export function versionAtLeast(version: string, wanted: string): boolean {
 export const PROMOTION_SINCE = '1.1.5';
 
 /** The switch value to apply after the "IS_ONLINE" reply, or undefined to keep the current one. */
-export function promotionSwitch(version: string, list: unknown): number | string | undefined {
+export function promotionSwitch(version: string, list: Dictionary): string | undefined {
   if (!versionAtLeast(version, PROMOTION_SINCE)) return undefined;
-  const value = firstValue(list);
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+  return firstValue(list);
 }
 
 export function showsPromotion(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import type { ApiResponse, PageContext } from '@/app/types';
+import type { PageContext } from '@/app/types';
 import type { StorageApi } from '@/platform/types';
 
 import { CLIENT_CODE } from '@contract/codes';
@@ -6,9 +6,9 @@ import { bindKeptInviter } from '@/services/pending-inviter';
 
 export { CLIENT_CODE };
 
-export function tokenOf(res: ApiResponse<unknown>): string {
-  const data = res.data as { accessToken?: unknown } | null | undefined;
-  return typeof data?.accessToken === 'string' ? data.accessToken : '';
+/** What a sign-in answers. */
+export interface SignedIn {
+  accessToken: string;
 }
 
 /**
@@ -16,9 +16,10 @@ export function tokenOf(res: ApiResponse<unknown>): string {
  * relaunch at the home tab once the token is written, so that the home page's
  * first requests carry it. An inviter kept from the start page is bound first.
  */
-export async function completeSignIn(ctx: PageContext, res: ApiResponse<unknown>): Promise<void> {
-  const token = tokenOf(res);
-  if (res.code !== 0 || !token) {
+export async function completeSignIn(ctx: PageContext, signedIn: SignedIn | null): Promise<void> {
+  // A reply that carries no token (a 605, a server fault) signs nobody in.
+  const token = signedIn?.accessToken;
+  if (typeof token !== 'string' || token === '') {
     ctx.message.warn('登录失败，请稍后重试');
     return;
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import type { PageHooks } from '@/app/types';
 import { createPageStack, type PageStack } from './stack';
+import { Refusal } from '@/api/refusal';
 
 const INDEX = 'pages/qz-index/qz-index';
 const HOME = 'pages/qz-home/qz-home';
@@ -381,6 +382,20 @@ describe('hooks of pages whose view arrives later', () => {
     t.mountAll();
     expect(t.routesOnStack()).toEqual([HOME, 'pages/qz-my-wallet/qz-my-wallet']);
     expect(t.platform.logs.flat().some((x) => x instanceof Error)).toBe(true);
+  });
+
+  it('drops a refusal an async hook ends with, and logs any other fault', async () => {
+    const t = setup({ lazy: true });
+    t.run((s) => s.start(HOME));
+    const refused = new Refusal({ status: 200, headers: {}, data: { code: 409, msg: '已被占用' } });
+    t.stack.attach(t.stack.top()!.id, t.hooks(HOME, { onShow: () => Promise.reject(refused), onHide: () => Promise.reject(new Error('boom')) }));
+    t.run((s) => s.navigateTo('../qz-my-wallet/qz-my-wallet'));
+    t.mountAll();
+    await Promise.resolve();
+    await Promise.resolve();
+    const logged = t.platform.logs.flat();
+    expect(logged).not.toContain(refused);
+    expect(logged.some((x) => x instanceof Error && x.message === 'boom')).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigator, PageHooks } from '@/app/types';
+import { settleQuietly } from '@/api/refusal';
 import { ENTRY_ROUTE, findRoute, naturalParents, SIGN_IN_ROUTE } from './routes';
 import { formatTarget, navigatorOver, resolveTarget, type MoveOp, type ResolvedTarget } from './target';
 
@@ -112,12 +113,13 @@ export function createPageStack(
     const hooks = lives.get(id)?.hooks;
     const fn = hooks?.[hook] as ((...a: unknown[]) => void) | undefined;
     if (typeof fn !== 'function') return;
+    const failed = (err: unknown) => log(`${hook} failed on`, entry(id)?.route, err);
     try {
       // Called on the page object, so hooks written as methods may use `this`.
-      fn.apply(hooks, args);
+      settleQuietly(fn.apply(hooks, args), failed);
     } catch (err) {
       // One page's fault must not leave the stack half-changed.
-      log(`${hook} failed on`, entry(id)?.route, err);
+      failed(err);
     }
   }
 

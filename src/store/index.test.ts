@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { flushPromises } from '@/test/page-harness';
 import { createAppStore, hasStoredToken, initialState, restoreState } from './index';
+import { userRecord } from '@/test/records';
 
 const subjects = [{ value: '数学' }, { value: '英语' }];
-const user = { nickName: '李老师', identityModel: { userId: 5 } };
+const user = userRecord({ nickName: '李老师' }, { userId: 5 });
 
 describe('restore at start', () => {
   it('leaves every field at its initial value on a first start', async () => {

@@ -4,7 +4,7 @@ import type { ActionName, AppState, AppStore, DictItem, MutationName, UserInfo }
 
 export function initialState(): AppState {
   return {
-    userInfo: {},
+    userInfo: null,
     addressInfo: { lng: '120.241406', lat: '30.197277' },
     subjectList: [],
     MethodList: [],

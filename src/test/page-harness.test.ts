@@ -11,7 +11,7 @@ describe('page harness', () => {
     const h = createPageHarness({ route: 'pages/qz-home/qz-home', storage: { accessToken: 't' } });
     h.platform.reply('/leuser/getCourseList', { code: 0, data: [1] });
     let data: unknown;
-    h.ctx.api.home.courses().then((r) => (data = r.data));
+    h.ctx.api.home.courses().then((r) => (data = r));
     await h.flush();
     expect(data).toEqual([1]);
     expect(h.platform.requests[0]!.headers.Authorization).toBe('bearer t');
@@ -24,7 +24,7 @@ describe('page harness', () => {
     h.ctx.message.warn('请输入');
     expect(h.message.lines.map((l) => l.content)).toEqual(['请输入']);
     h.ctx.push.SetRead();
-    h.platform.reply('/leuser/messageUserNotReadCount', { code: 0, data: { systemMsgCount: 1 } });
+    h.platform.reply('/leuser/messageUserNotReadCount', { code: 0, data: { systemMsgCount: 1, userMsgCount: 0, courseNewCount: 0, courseNewID: 0, courseReadID: 0 } });
     await vi.advanceTimersByTimeAsync(5000);
 
     expect(h.ctx.route).toBe('pages/qz-home/qz-home');

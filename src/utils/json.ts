@@ -11,3 +11,6 @@ export function readRecord(value: unknown): Record<string, unknown> | null {
     return null;
   }
 }
+
+/** A text field of a record read from JSON text: a number reads as its digits, anything else as empty. */
+export const readText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');

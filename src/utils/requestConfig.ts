@@ -1,6 +1,7 @@
 import type { HttpResponse, Platform } from '@/platform/types';
-import type { ApiClient, ApiResponse, AppStore, Navigator, RawResponse, RequestOptions } from '@/app/types';
+import type { ApiClient, ApiResponse, AppStore, Navigator, RequestOptions } from '@/app/types';
 import { SIGN_IN_AGAIN_CODES } from '@contract/codes';
+import { Refusal } from '@/api/refusal';
 import { readRecord } from './json';
 
 const TIMEOUT_MS = 60000;
@@ -88,8 +89,8 @@ export function createApiClient(deps: { platform: Platform; nav: Navigator; stor
       .catch(() => {});
   }
 
-  function judge<T>(res: HttpResponse, isPrompt: boolean, resolve: (r: ApiResponse<T>) => void, reject: (r: RawResponse) => void): void {
-    const raw: RawResponse = { status: res.status, headers: res.headers, data: res.data };
+  function judge<T>(res: HttpResponse, isPrompt: boolean, resolve: (r: ApiResponse<T>) => void, reject: (r: Refusal) => void): void {
+    const raw = new Refusal({ status: res.status, headers: res.headers, data: res.data });
     if (res.status !== 200) {
       reject(raw);
       return;

@@ -4,7 +4,7 @@ import { CITY_LETTERS, groupCities, sameCityName, type CityItem } from './city-g
 import { useCityPicker } from './qz-city';
 import { useDistrictPicker, type RegionItem } from './district-picker';
 
-const region = (code: string, name: string): RegionItem => ({ id: code, areacode: code, areaname: name });
+const region = (code: string, name: string): RegionItem => ({ id: Number(code), areacode: code, areaname: name });
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,13 +1,9 @@
 import { reactive } from 'vue';
 import type { AppServices, PageContext, PageHooks } from '@/app/types';
+import type { RegionItem } from '@contract/regions';
 import { cityCode, cityName, type CityItem } from './city-groups';
 
-export interface RegionItem {
-  id?: string | number;
-  areacode: string | number;
-  areaname: string;
-  [k: string]: unknown;
-}
+export type { RegionItem };
 
 const UNSET = '请选择';
 
@@ -30,45 +26,37 @@ export function useDistrictPicker(api: AppServices['api']) {
   let districtAsk = 0;
   let streetAsk = 0;
 
-  function children(parentCode: string) {
-    return api.regions
-      .children({ parentCode })
-      .then((res) => (res.code === 0 && Array.isArray(res.data) ? res.data : []));
+  async function children(parentCode: string) {
+    return (await api.regions.children({ parentCode })) ?? [];
   }
 
   function chooseStreet(street: RegionItem) {
-    state.streetCode = String(street.areacode);
+    state.streetCode = street.areacode;
     state.streetName = street.areaname;
   }
 
-  function chooseDistrict(district: RegionItem) {
-    state.districtCode = String(district.areacode);
+  async function chooseDistrict(district: RegionItem) {
+    state.districtCode = district.areacode;
     state.districtName = district.areaname;
     const ask = ++streetAsk;
-    children(String(district.areacode))
-      .then((streets) => {
-        if (ask !== streetAsk) return;
-        state.streets = streets;
-        if (streets[0]) chooseStreet(streets[0]);
-      })
-      .catch(() => {});
+    const streets = await children(district.areacode);
+    if (ask !== streetAsk) return;
+    state.streets = streets;
+    if (streets[0]) chooseStreet(streets[0]);
   }
 
-  function onSelect(city: CityItem) {
+  async function onSelect(city: CityItem) {
     state.city = city;
     const ask = ++districtAsk;
-    children(cityCode(city))
-      .then((districts) => {
-        if (ask !== districtAsk) return;
-        state.districts = districts;
-        if (districts[0]) chooseDistrict(districts[0]);
-        else {
-          // No districts: the old district's streets no longer belong here.
-          streetAsk += 1;
-          state.streets = [];
-        }
-      })
-      .catch(() => {});
+    const districts = await children(cityCode(city));
+    if (ask !== districtAsk) return;
+    state.districts = districts;
+    if (districts[0]) await chooseDistrict(districts[0]);
+    else {
+      // No districts: the old district's streets no longer belong here.
+      streetAsk += 1;
+      state.streets = [];
+    }
   }
 
   return {

@@ -23,18 +23,8 @@ export function useCityPicker(services: Pick<AppServices, 'api' | 'platform'>, i
   });
 
   function created() {
-    services.api.regions
-      .hotCities()
-      .then((res) => {
-        if (res.code === 0 && Array.isArray(res.data)) state.hotCitys = res.data;
-      })
-      .catch(() => {});
-    services.api.regions
-      .cities()
-      .then((res) => {
-        if (res.code === 0) state.groups = groupCities(res.data);
-      })
-      .catch(() => {});
+    void services.api.regions.hotCities().then((cities) => (state.hotCitys = cities));
+    void services.api.regions.cities().then((cities) => (state.groups = groupCities(cities)));
     state.windowHeight = services.platform.runtime.systemInfo().windowHeight;
   }
 

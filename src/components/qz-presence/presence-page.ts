@@ -15,7 +15,7 @@ export function usePresencePageSections(ctx: PageContext) {
     presence,
     /** The requests of a page load, side by side. */
     load(): void {
-      void presence.loadUser().catch(() => {});
+      void presence.loadUser();
       presence.load();
     },
   };

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ResourceItem, SkillLabel, TeacherLabel, TeachStatusOption } from '@contract/presence';
 import { linksOf, ONE_VIDEO_ONLY } from '@/components/qz-upload/upload-flow';
 import type { SelectChange } from '@/components/qz-select/select-rules';
-import type { ApiResponse, PageContext } from '@/app/types';
+import type { PageContext } from '@/app/types';
 
 export type CatalogueEntry = SkillLabel & { value: string };
 
@@ -21,8 +21,6 @@ export interface PresenceRules {
 }
 
 export const LABEL_CAPTION = '请选择标签';
-
-const listOf = <T>(res: ApiResponse<T[] | null>): T[] | null => (res.code === 0 && Array.isArray(res.data) ? res.data : null);
 
 /**
  * The presence sections the joining form and the two presence pages share:
@@ -43,35 +41,22 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
   const pictures = computed(() => linksOf(state.resources, 1));
   const videos = computed(() => linksOf(state.resources, 2));
 
-  const quiet = (work: Promise<unknown>) => void work.catch(() => {});
-
-  function loadResources(): Promise<void> {
-    // An empty list comes as 605 without data: no pictures and no video.
-    return api.resources().then((res) => {
-      state.resources = listOf(res);
-    });
+  async function loadResources(): Promise<void> {
+    // Null while there are none: no pictures and no video.
+    state.resources = await api.resources();
   }
-  function loadLabels(): Promise<void> {
-    return api.labels().then((res) => {
-      state.labels = listOf(res);
-    });
+  async function loadLabels(): Promise<void> {
+    state.labels = await api.labels();
   }
-  function loadCatalogue(): Promise<void> {
-    return api.labelCatalogue().then((res) => {
-      state.catalogue = (listOf(res) ?? []).map((l) => ({ ...l, value: rules.labelText(l) }));
-    });
+  async function loadCatalogue(): Promise<void> {
+    state.catalogue = ((await api.labelCatalogue()) ?? []).map((l) => ({ ...l, value: rules.labelText(l) }));
   }
-  function loadStatusOptions(): Promise<void> {
-    return api.statusOptions().then((res) => {
-      state.statusOptions = listOf(res) ?? [];
-    });
+  async function loadStatusOptions(): Promise<void> {
+    state.statusOptions = await api.statusOptions();
   }
-  function loadUser(): Promise<void> {
-    return ctx.api.user.info({ load: true }).then((res) => {
-      if (res.code !== 0 || !res.data) return;
-      const value = Number(res.data.identityModel?.teachStatus);
-      if (Number.isFinite(value)) state.status = value;
-    });
+  async function loadUser(): Promise<void> {
+    const user = await ctx.api.user.info({ load: true });
+    state.status = user.identityModel.teachStatus;
   }
 
   return {
@@ -81,25 +66,24 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
     loadUser,
     /** The presence requests of a page load, side by side. */
     load(): void {
-      quiet(loadResources());
-      quiet(loadCatalogue());
-      quiet(loadLabels());
-      quiet(loadStatusOptions());
+      void loadResources();
+      void loadCatalogue();
+      void loadLabels();
+      void loadStatusOptions();
     },
     /** Records an uploaded picture (1) or video (2), then shows the list again; the upload service waits for it. */
-    saveResource(link: string, type: 1 | 2): Promise<void> {
-      return api.saveResource({ type: String(type) as '1' | '2', link }).then(() => quiet(loadResources()));
+    async saveResource(link: string, type: 1 | 2): Promise<void> {
+      await api.saveResource({ type: String(type) as '1' | '2', link });
+      void loadResources();
     },
-    onPicture(link: string): void {
-      quiet(api.saveResource({ type: '1', link }).finally(() => quiet(loadResources())));
+    async onPicture(link: string): Promise<void> {
+      await api.saveResource({ type: '1', link }).finally(loadResources);
     },
-    onVideo(link: string): void {
+    async onVideo(link: string): Promise<void> {
       if (rules.checkOneVideo && videos.value.length > 0) return ctx.message.warn(ONE_VIDEO_ONLY);
-      quiet(api.saveResource({ type: '2', link }).finally(() => quiet(loadResources())));
+      await api.saveResource({ type: '2', link }).finally(loadResources);
     },
-    onDeleted(): void {
-      quiet(loadResources());
-    },
+    onDeleted: loadResources,
     onLabelChosen(change: SelectChange): void {
       state.labelPicks += 1;
       const entry = state.catalogue.find((l) => l.value === change.newVal);
@@ -107,16 +91,17 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
       if (rules.labelLimit !== null && state.labels && state.labels.length >= rules.labelLimit) {
         return ctx.message.warn(`最多选择${rules.labelLimit}个标签`);
       }
-      quiet(api.addLabel({ labelId: String(entry.id) }).then(() => loadLabels()));
+      void api.addLabel({ labelId: String(entry.id) }).then(loadLabels);
     },
-    removeLabel(label: TeacherLabel): void {
-      quiet(api.deleteLabel({ labelId: String(label.labelId) }).then(() => loadLabels()));
+    async removeLabel(label: TeacherLabel): Promise<void> {
+      await api.deleteLabel({ labelId: String(label.labelId) });
+      await loadLabels();
     },
-    chooseStatus(option: TeachStatusOption): void {
+    async chooseStatus(option: TeachStatusOption): Promise<void> {
       const value = rules.statusValue(option);
       state.status = value;
-      const sent = api.updateStatus({ teachStatus: String(value) });
-      quiet(rules.reloadUserAfterStatus ? sent.then(() => loadUser()) : sent);
+      await api.updateStatus({ teachStatus: String(value) });
+      if (rules.reloadUserAfterStatus) await loadUser();
     },
   };
 }

@@ -1,7 +1,5 @@
-import { readRecord } from '@/utils/json';
+import { readRecord, readText } from '@/utils/json';
 import { withQuery, type SharePayload } from './share-payload';
-
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** One share background of an invitation card: the main entry or an alternative. */
 export interface ShareBackground {
@@ -24,11 +22,11 @@ export interface InvitationShare {
 function backgroundOf(entry: Record<string, unknown>, index: string): ShareBackground {
   return {
     index,
-    href: textOf(entry.url),
-    title: textOf(entry.title),
-    summary: textOf(entry.desc),
-    imageUrl: textOf(entry.img),
-    h5Img: textOf(entry.h5Img),
+    href: readText(entry.url),
+    title: readText(entry.title),
+    summary: readText(entry.desc),
+    imageUrl: readText(entry.img),
+    h5Img: readText(entry.h5Img),
   };
 }
 
@@ -45,9 +43,9 @@ export function invitationShareOf(card: unknown): InvitationShare | null {
   const items = Array.isArray(more.items) ? (more.items as unknown[]) : [];
   const alternatives = items.flatMap((item) => {
     const entry = readRecord(item);
-    return entry ? [backgroundOf(entry, textOf(entry.id))] : [];
+    return entry ? [backgroundOf(entry, readText(entry.id))] : [];
   });
-  return { userId: textOf(record.userId), backgrounds: [backgroundOf(share, ''), ...alternatives] };
+  return { userId: readText(record.userId), backgrounds: [backgroundOf(share, ''), ...alternatives] };
 }
 
 /** What a share sends for the background at slide i (the main entry when out of range). */
@@ -66,9 +64,9 @@ export function luckyDrawPayload(share: unknown, userId: unknown): SharePayload 
   const record = readRecord(share);
   if (!record) return null;
   return {
-    link: withQuery(textOf(record.url), `userId=${encodeURIComponent(textOf(userId))}`),
-    title: textOf(record.title),
-    summary: textOf(record.desc),
-    image: textOf(record.img),
+    link: withQuery(readText(record.url), `userId=${encodeURIComponent(readText(userId))}`),
+    title: readText(record.title),
+    summary: readText(record.desc),
+    image: readText(record.img),
   };
 }

@@ -17,8 +17,8 @@ describe('course share payload', () => {
       { teachGrade: '初中', teachCourse: '数学', teachSurname: '王' },
       { link: `${PAGE}?teachId=7`, title: 'Tarnik名师-老师分享', summary: '初中--数学--王老师', image: '/c.png' },
     ],
-    ['records not arrived yet', {}, {}, { link: `${PAGE}?teachId=`, title: 'Tarnik名师-老师分享', summary: '----老师', image: '' }],
-    ['a teacher record lacking a field', { teacherId: '9' }, { teachCourse: '英语' }, { link: `${PAGE}?teachId=9`, title: 'Tarnik名师-老师分享', summary: '--英语--老师', image: '' }],
+    ['records not arrived yet', null, null, { link: `${PAGE}?teachId=`, title: 'Tarnik名师-老师分享', summary: '----老师', image: '' }],
+    ['a teacher record not arrived yet', { teacherId: 9, img: '' }, null, { link: `${PAGE}?teachId=9`, title: 'Tarnik名师-老师分享', summary: '----老师', image: '' }],
   ])('builds from %s', (_name, course, teacher, expected) => {
     expect(coursePayload(PAGE, course, teacher)).toEqual(expected);
   });
@@ -64,13 +64,13 @@ describe('QzSharePopup (course)', () => {
   });
 
   it('closes on a tap on the mask and reads the records again at the next show', async () => {
-    const { h, w, api, shown } = setup({ courseInfo: {}, teacherInfo: {} });
+    const { h, w, api, shown } = setup({ courseInfo: null, teacherInfo: null });
     api.show();
     await w.vm.$nextTick();
     await w.get('[data-testid="qz-popup-mask"]').trigger('click');
     await w.vm.$nextTick();
     expect(shown()).toBe(false);
-    await w.setProps({ courseInfo: { teacherId: 3, img: '' }, teacherInfo: {} });
+    await w.setProps({ courseInfo: { teacherId: 3, img: '' }, teacherInfo: null });
     api.show();
     await w.vm.$nextTick();
     await w.findAll('button.target')[0]!.trigger('click');
@@ -82,7 +82,7 @@ describe('QzSharePopup (course)', () => {
   it('a share service that throws reads as failed instead of rejecting into the view', async () => {
     const h = createPageHarness();
     h.platform.share.share = () => Promise.reject(new Error('no wechat'));
-    const payload = coursePayload(PAGE, { teacherId: 1 }, {});
+    const payload = coursePayload(PAGE, { teacherId: 1, img: '' }, null);
     await expect(sendShare(h.platform.share, payload, 'timeline')).resolves.toBe('failed');
   });
 });

@@ -1,3 +1,5 @@
+import type { CourseRecord, TeacherHome } from '@contract/courses';
+
 /** What one tap on a share target sends. */
 export interface SharePayload {
   link: string;
@@ -10,24 +12,11 @@ export type ShareTarget = 'session' | 'timeline';
 
 export const COURSE_SHARE_TITLE = 'Tarnik名师-老师分享';
 
-/** The course record fields the course sheet reads. */
-export interface CourseShareInfo {
-  teacherId?: string | number | null;
-  img?: string | null;
-  [k: string]: unknown;
-}
+/** The course record fields the course sheet reads; null until the record arrives. */
+export type CourseShareInfo = Pick<CourseRecord, 'teacherId' | 'img'> | null;
 
-/** The teacher home record fields the course sheet reads. */
-export interface TeacherShareInfo {
-  teachGrade?: string | null;
-  teachCourse?: string | null;
-  teachSurname?: string | null;
-  [k: string]: unknown;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+/** The teacher home record fields the course sheet reads; null until the record arrives. */
+export type TeacherShareInfo = Pick<TeacherHome, 'teachGrade' | 'teachCourse' | 'teachSurname'> | null;
 
 /** Appends a query part to a page address that may already carry a query. */
 export function withQuery(address: string, query: string): string {
@@ -39,11 +28,11 @@ export function withQuery(address: string, query: string): string {
  * before the records arrive the fields read as empty text.
  */
 export function coursePayload(sharePageUrl: string, course: CourseShareInfo, teacher: TeacherShareInfo): SharePayload {
-  const teachId = textOf(course.teacherId);
+  const teachId = course ? String(course.teacherId) : '';
   return {
     link: withQuery(sharePageUrl, `teachId=${encodeURIComponent(teachId)}`),
     title: COURSE_SHARE_TITLE,
-    summary: `${textOf(teacher.teachGrade)}--${textOf(teacher.teachCourse)}--${textOf(teacher.teachSurname)}老师`,
-    image: textOf(course.img),
+    summary: `${teacher?.teachGrade ?? ''}--${teacher?.teachCourse ?? ''}--${teacher?.teachSurname ?? ''}老师`,
+    image: course?.img ?? '',
   };
 }

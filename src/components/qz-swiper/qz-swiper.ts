@@ -32,18 +32,14 @@ export function useSwiper(services: Pick<AppServices, 'api' | 'push' | 'platform
   // Two banners are drawn twice so that a slide always has a distinct neighbour on each side.
   const slides = computed(() => (state.banners.length === 2 ? [...state.banners, ...state.banners] : state.banners));
 
-  function load() {
+  async function load() {
     if (state.loaded) return;
     state.loaded = true;
-    api.home
-      .banners({ cid: BANNER_CID })
-      .then((res) => {
-        if (res.code !== 0) return;
-        state.banners = Array.isArray(res.data) ? res.data : [];
-        state.current = 0;
-        restart();
-      })
-      .catch(() => {});
+    const banners = await api.home.banners({ cid: BANNER_CID });
+    if (banners === null) return;
+    state.banners = banners;
+    state.current = 0;
+    restart();
   }
 
   function go(delta: number) {

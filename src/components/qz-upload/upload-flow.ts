@@ -2,6 +2,7 @@ import type { PickedFile, Platform } from '@/platform/types';
 import type { ResourceItem } from '@contract/presence';
 import type { UploadedImage, UploadPolicy } from '@contract/uploads';
 import type { AppServices, MessageToast, UploadMask } from '@/app/types';
+import { ignoreRefusal } from '@/app/types';
 import { UPLOAD_FAILED } from '@/services/upload-service';
 
 export const TIMEOUT_MS = 60000;
@@ -74,12 +75,12 @@ export function createUploadFlow(deps: UploadDeps, mask: UploadMask = screenMask
   async function withPolicy(file: PickedFile, type: '1' | '2'): Promise<string | null> {
     // Our own indicator covers the whole transfer, so the policy call keeps the client's one off.
     if (type === '1') mask.show('上传中...');
-    const res = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(() => null);
-    if (!res || res.code !== 0 || !res.data) {
+    const policy = await uploads.policy({ fileName: file.path, fileSize: file.size, type }).catch(ignoreRefusal);
+    if (!policy) {
       if (type === '1') mask.hide();
       return null;
     }
-    return toBucket(file, res.data, type);
+    return toBucket(file, policy, type);
   }
 
   return {
@@ -109,8 +110,13 @@ export function createUploadFlow(deps: UploadDeps, mask: UploadMask = screenMask
     async remove(list: readonly ResourceItem[] | null | undefined, link: string): Promise<boolean> {
       const id = resourceIdFor(list, link);
       if (id === null) return false;
-      const res = await presence.deleteResource({ resourceId: String(id) }).catch(() => null);
-      return res !== null;
+      try {
+        await presence.deleteResource({ resourceId: String(id) });
+        return true;
+      } catch (err) {
+        ignoreRefusal(err);
+        return false;
+      }
     },
 
     /** The single-image upload to the API server; resolves with the stored image, or null. */

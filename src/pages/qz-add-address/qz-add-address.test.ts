@@ -3,9 +3,11 @@ import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { editorQuery } from '@/shared/address-link';
 import { addressOf, parseQuery } from '@/shell/target';
 import { useAddAddressPage } from './qz-add-address';
+import type { AddressItem } from '@/app/types';
+import { addressRecord } from '@/test/records';
 
 // The editor's address as the list opens it.
-const editorTarget = (record: Record<string, unknown>) => addressOf('pages/qz-add-address/qz-add-address', editorQuery(record));
+const editorTarget = (record: AddressItem) => addressOf('pages/qz-add-address/qz-add-address', editorQuery(record));
 
 const provinces = [
   { id: 11, areacode: '33', areaname: '浙江省' },
@@ -78,7 +80,7 @@ describe('the address editor', () => {
     [true, 1],
     [false, 0],
   ])('deletes only after the teacher confirms (%s)', async (confirm, sent) => {
-    const record = { id: 5, type: 2, provName: '浙江省', cityName: '杭州市', areaName: '西湖区', address: 'x' };
+    const record = addressRecord({ id: 5, type: 2, provName: '浙江省', cityName: '杭州市', areaName: '西湖区', address: 'x' });
     const { h, page } = open(parseQuery(editorTarget(record).split('?')[1]!));
     const done = page.remove();
     expect(h.modal.state).toMatchObject({ content: '是否要删除当前地址', confirmColor: '#FD892C' });

@@ -49,8 +49,7 @@ export function addressFields(a: EditedAddress): { type: '1' | '2' } & Record<st
   return { ...fields, type: fields.type === '1' ? '1' : '2' };
 }
 
-const options = (list: unknown): RegionOption[] =>
-  Array.isArray(list) ? (list as RegionItem[]).map((r) => ({ ...r, value: r.areaname })) : [];
+const options = (list: RegionItem[] | null): RegionOption[] => (list ?? []).map((r) => ({ ...r, value: r.areaname }));
 
 export function useAddAddressPage(ctx: PageContext) {
   const { addresses, regions } = ctx.api;
@@ -70,7 +69,7 @@ export function useAddAddressPage(ctx: PageContext) {
     state.captions.city = city.areaname;
     state.address.cityId = String(city.id);
     state.address.cityName = city.areaname;
-    loadDistricts(city.areacode);
+    void loadDistricts(city.areacode);
   }
 
   function takeArea(area: RegionOption): void {
@@ -79,32 +78,24 @@ export function useAddAddressPage(ctx: PageContext) {
     state.address.areaName = area.areaname;
   }
 
-  function loadCities(parentCode: string): void {
+  async function loadCities(parentCode: string): Promise<void> {
     const run = ++cityRun;
     areaRun++;
-    regions
-      .children({ parentCode })
-      .then((res) => {
-        if (run !== cityRun) return;
-        state.cities = options(res.data);
-        state.districts = [];
-        const first = state.cities[0];
-        if (first) takeCity(first);
-      })
-      .catch(() => {});
+    const cities = await regions.children({ parentCode });
+    if (run !== cityRun) return;
+    state.cities = options(cities);
+    state.districts = [];
+    const first = state.cities[0];
+    if (first) takeCity(first);
   }
 
-  function loadDistricts(parentCode: string): void {
+  async function loadDistricts(parentCode: string): Promise<void> {
     const run = ++areaRun;
-    regions
-      .children({ parentCode })
-      .then((res) => {
-        if (run !== areaRun) return;
-        state.districts = options(res.data);
-        const first = state.districts[0];
-        if (first) takeArea(first);
-      })
-      .catch(() => {});
+    const districts = await regions.children({ parentCode });
+    if (run !== areaRun) return;
+    state.districts = options(districts);
+    const first = state.districts[0];
+    if (first) takeArea(first);
   }
 
   const chosen = (change: SelectChange) => change.orignItem as RegionOption | null;
@@ -120,12 +111,7 @@ export function useAddAddressPage(ctx: PageContext) {
         }
         ctx.setTitle('修改地址');
       }
-      regions
-        .children({ parentCode: '0' })
-        .then((res) => {
-          state.provinces = options(res.data);
-        })
-        .catch(() => {});
+      void regions.children({ parentCode: '0' }).then((list) => (state.provinces = options(list)));
     },
     onProvince(change: SelectChange) {
       const prov = chosen(change);
@@ -133,7 +119,7 @@ export function useAddAddressPage(ctx: PageContext) {
       state.captions.prov = prov.areaname;
       state.address.provId = String(prov.id);
       state.address.provName = prov.areaname;
-      loadCities(prov.areacode);
+      void loadCities(prov.areacode);
     },
     onCity(change: SelectChange) {
       const city = chosen(change);
@@ -153,10 +139,7 @@ export function useAddAddressPage(ctx: PageContext) {
       const problem = addressProblem(a);
       if (problem) return ctx.message.warn(problem);
       a.fullAddress = `${a.provName}${a.cityName}${a.areaName}${a.address}`;
-      return addresses
-        .save(addressFields(a))
-        .then(() => ctx.nav.redirect('pages/qz-address-list/qz-address-list'))
-        .catch(() => {});
+      return addresses.save(addressFields(a)).then(() => ctx.nav.redirect('pages/qz-address-list/qz-address-list'));
     }),
     remove: ctx.guard(async (): Promise<void> => {
       const id = state.address.id;
@@ -171,10 +154,8 @@ export function useAddAddressPage(ctx: PageContext) {
         status: 0,
       });
       if (!sure) return;
-      await addresses
-        .remove({ addressId: String(id) })
-        .then(() => ctx.nav.redirect('pages/qz-address-list/qz-address-list'))
-        .catch(() => {});
+      await addresses.remove({ addressId: String(id) });
+      ctx.nav.redirect('pages/qz-address-list/qz-address-list');
     }),
   };
 }

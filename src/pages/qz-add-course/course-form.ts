@@ -1,4 +1,5 @@
 /** The course editor's record, mode table and checks, kept pure so each rule can be tested on its own. */
+import type { CourseRecord } from '@contract/courses';
 
 export const NONE_CHOSEN = '请选择';
 export const NO_DATE = '选择时间';
@@ -145,14 +146,14 @@ export function courseFields(info: CourseInfo, rows: DiscountRow[]): Record<stri
   return out;
 }
 
-/** The stored course's discount rows as the editor shows them. */
-export function rowsOf(list: unknown): DiscountRow[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({ numLower: textOf(r.numLower), numLimit: textOf(r.numLimit), rule: textOf(r.rule) }));
+/** A stored course's members as the editor holds them, all as text (its rows come apart). */
+export function storedInfo(stored: CourseRecord): Omit<CourseInfo, 'roleListJson'> {
+  const info = {} as Omit<CourseInfo, 'roleListJson'>;
+  for (const key of MEMBERS) if (key !== 'roleListJson') info[key] = String(stored[key] ?? '');
+  return info;
 }
 
-export function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+/** The stored course's discount rows as the editor shows them. */
+export function rowsOf(list: CourseRecord['courseRoleList']): DiscountRow[] {
+  return list.map((r) => ({ numLower: String(r.numLower), numLimit: String(r.numLimit), rule: r.rule }));
 }

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { MEMBERS, firstProblem, newCourseInfo, type CourseInfo } from './course-form';
 import { useAddCoursePage } from './qz-add-course';
+import { ignoreRefusal } from '@/api/refusal';
+import { addressRecord } from '@/test/records';
 
 const dict = (...values: string[]) => ({ code: 0, data: values.map((value, i) => ({ id: i + 1, value })) });
-const ADDRESSES: { id: number; type: number; fullAddress: string }[] = [
-  { id: 11, type: 2, fullAddress: '上海市黄浦区南京东路1号' },
-  { id: 12, type: 1, fullAddress: '上海市徐汇区漕溪北路2号' },
+const ADDRESSES = [
+  addressRecord({ id: 11, type: 2, fullAddress: '上海市黄浦区南京东路1号' }),
+  addressRecord({ id: 12, type: 1, fullAddress: '上海市徐汇区漕溪北路2号' }),
 ];
 
 function setup(query: Record<string, string> = {}) {
@@ -264,7 +266,7 @@ describe('publishing', () => {
     await fillOneToOne(page, h.flush);
     h.platform.reply('/leuser/saveCourse', { code: 400, msg: '开课时间不能小于当天' });
     const before = JSON.stringify(page.state.courInfo);
-    await page.save();
+    await page.save().catch(ignoreRefusal);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.nav.calls).toEqual([]);
     expect(JSON.stringify({ ...page.state.courInfo, courseName: '' })).toBe(JSON.stringify({ ...JSON.parse(before), courseName: '' }));

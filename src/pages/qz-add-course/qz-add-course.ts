@@ -4,14 +4,13 @@ import { PICKER_COLOR } from '@/platform/date-picker';
 import type { DictItem, PageContext } from '@/app/types';
 import {
   MAX_LABELS,
-  MEMBERS,
   courseFields,
   emptyRow,
   firstProblem,
   modeTraits,
   newCourseInfo,
   rowsOf,
-  textOf,
+  storedInfo,
   type DiscountRow,
 } from './course-form';
 import { forgetWorkingList } from '@/shared/class-week';
@@ -57,61 +56,42 @@ export function useAddCoursePage(ctx: PageContext) {
     return traits;
   }
 
-  function loadLabels(course: string) {
-    api
-      .labels(course)
-      .then((res) => {
-        if (res.code === 0 && Array.isArray(res.data) && state.courInfo.course === course) state.labelList = res.data;
-      })
-      .catch(() => {});
+  async function loadLabels(course: string) {
+    const labels = await api.labels(course);
+    if (labels !== null && state.courInfo.course === course) state.labelList = labels;
   }
 
-  function loadStored(id: string) {
+  async function loadStored(id: string) {
     state.labelList = [];
     setLabels([]);
-    api
-      .detail(id)
-      .then((res) => {
-        if (res.code !== 0 || !res.data) return;
-        const stored = res.data as unknown as Record<string, unknown>;
-        const info = state.courInfo;
-        for (const key of MEMBERS) if (key !== 'roleListJson' && key in stored) info[key] = textOf(stored[key]);
-        state.addressInfo = { ...(res.data.leUserAddressModel as Partial<AddressItem>) };
-        if (Array.isArray(res.data.courseRoleList)) state.roleListJson = rowsOf(res.data.courseRoleList);
-        setLabels([...state.selectLabel, ...(res.data.labelList ?? []).map((l) => l.label)]);
-        setTraits(info.model);
-        loadLabels(info.course);
-      })
-      .catch(() => {});
+    const stored = await api.detail(id);
+    Object.assign(state.courInfo, storedInfo(stored));
+    state.addressInfo = { ...stored.leUserAddressModel };
+    state.roleListJson = rowsOf(stored.courseRoleList);
+    setLabels([...state.selectLabel, ...stored.labelList.map((l) => l.label)]);
+    setTraits(stored.model);
+    await loadLabels(stored.course);
   }
 
-  function loadAddresses() {
-    api
-      .addresses()
-      .then((res) => {
-        if (res.code !== 0 || !Array.isArray(res.data)) return;
-        state.addressList = res.data;
-        // The default address is for new courses; an edited course keeps its own.
-        if (state.editing) return;
-        const located = res.data.filter((a) => Number(a.type) === LOCATED).at(-1);
-        if (located) {
-          state.addressInfo = located;
-          state.courInfo.addressId = textOf(located.id);
-        }
-      })
-      .catch(() => {});
+  async function loadAddresses() {
+    const addresses = await api.addresses();
+    if (addresses === null) return;
+    state.addressList = addresses;
+    // The default address is for new courses; an edited course keeps its own.
+    if (state.editing) return;
+    const located = addresses.filter((a) => a.type === LOCATED).at(-1);
+    if (located) {
+      state.addressInfo = located;
+      state.courInfo.addressId = String(located.id);
+    }
   }
 
-  function loadList(sign: string, apply: (list: DictItem[]) => void) {
-    dictionaries
-      .list(sign)
-      .then((res) => {
-        if (res.code === 0 && Array.isArray(res.data)) apply(res.data);
-      })
-      .catch(() => {});
+  async function loadList(sign: string, apply: (list: DictItem[]) => void) {
+    const list = await dictionaries.list(sign);
+    if (list !== null) apply(list);
   }
 
-  const firstValue = (list: DictItem[]) => textOf(list[0]?.value);
+  const firstValue = (list: DictItem[]) => list[0]?.value ?? '';
 
   async function save() {
     const problem = firstProblem(state.courInfo, state.roleListJson);
@@ -121,13 +101,12 @@ export function useAddCoursePage(ctx: PageContext) {
     }
     const fields = courseFields(state.courInfo, state.roleListJson);
     state.courInfo.courseName = fields.courseName ?? '';
-    const res = await api.save(fields as CourseForm).catch(() => null);
-    if (res?.code !== 0) return;
+    const saved = await api.save(fields as CourseForm);
     if (!state.isClass) {
       ctx.nav.navigateBack();
       return;
     }
-    const courseId = textOf(res.data?.courseId ?? res.data?.id);
+    const courseId = String(saved.courseId);
     // Coming back here and saving again changes this course instead of making a second one.
     state.courInfo.id = courseId;
     forgetWorkingList(ctx.store.state);
@@ -139,18 +118,18 @@ export function useAddCoursePage(ctx: PageContext) {
     onLoad(query: Record<string, string>) {
       const id = query.id ?? '';
       state.editing = id !== '';
-      if (state.editing) loadStored(id);
-      loadAddresses();
-      loadList('COURSE_TYPE', (l) => (state.subjectList = l));
-      loadList('COURSE_MODEL', (l) => (state.MethodList = l));
-      loadList('COURSE_GRADE', (l) => (state.classList = l));
-      loadList('COURSE_TIME_ONLINE', (l) => (state.onlineMinutes = firstValue(l)));
-      loadList('COURSE_TIME_OFFLINE', (l) => (state.offlineMinutes = firstValue(l)));
+      if (state.editing) void loadStored(id);
+      void loadAddresses();
+      void loadList('COURSE_TYPE', (l) => (state.subjectList = l));
+      void loadList('COURSE_MODEL', (l) => (state.MethodList = l));
+      void loadList('COURSE_GRADE', (l) => (state.classList = l));
+      void loadList('COURSE_TIME_ONLINE', (l) => (state.onlineMinutes = firstValue(l)));
+      void loadList('COURSE_TIME_OFFLINE', (l) => (state.offlineMinutes = firstValue(l)));
     },
     chooseSubject(text: string) {
       state.courInfo.course = text;
       setLabels([]);
-      loadLabels(text);
+      void loadLabels(text);
     },
     chooseMode(text: string) {
       state.courInfo.model = text;
@@ -187,9 +166,9 @@ export function useAddCoursePage(ctx: PageContext) {
     setAddressOpen(open: boolean) {
       state.addressOpen = open;
     },
-    chooseAddress(address: Partial<AddressItem>) {
+    chooseAddress(address: AddressItem) {
       state.addressInfo = address;
-      state.courInfo.addressId = textOf(address.id);
+      state.courInfo.addressId = String(address.id);
       state.addressOpen = false;
     },
     addRow() {

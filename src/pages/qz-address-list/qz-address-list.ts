@@ -5,20 +5,15 @@ import { editorQuery } from '@/shared/address-link';
 export function useAddressListPage(ctx: PageContext) {
   const addresses = ctx.api.addresses;
   const state = reactive({ list: [] as AddressItem[] });
-  const ofType = (type: number) => computed(() => state.list.filter((a) => Number(a.type) === type));
+  const ofType = (type: number) => computed(() => state.list.filter((a) => a.type === type));
 
   return {
     state,
     located: ofType(1),
     others: ofType(2),
     name: computed(() => ctx.store.state.userInfo?.realName ?? ''),
-    onLoad() {
-      addresses
-        .list()
-        .then((res) => {
-          if (res.code === 0 && Array.isArray(res.data)) state.list = res.data as AddressItem[];
-        })
-        .catch(() => {});
+    async onLoad() {
+      state.list = (await addresses.list()) ?? [];
     },
     onTitleButton: ctx.guard(() => ctx.nav.redirect('pages/qz-add-address/qz-add-address', { type: 1 })),
     edit: ctx.guard((address: AddressItem) => ctx.nav.redirect('pages/qz-add-address/qz-add-address', editorQuery(address))),

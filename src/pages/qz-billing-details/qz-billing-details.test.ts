@@ -34,12 +34,11 @@ describe('billing details', () => {
     expect(h.platform.requests).toEqual([]);
   });
 
-  it('marks every second row for the white background and tolerates odd entries', () => {
-    const rows = toBillRows([bill(1), bill(2), null, { num: 5 }]);
+  it('marks every second row for the white background', () => {
+    const rows = toBillRows([bill(1), bill(2), bill(3), bill(4)]);
     expect(rows.map((r) => r.even)).toEqual([false, true, false, true]);
-    expect(rows[2]).toMatchObject({ createTime: '', reason: '', amount: '元' });
-    expect(rows[3]?.amount).toBe('5元');
-    expect(toBillRows('not a list')).toEqual([]);
+    expect(rows[2]).toMatchObject({ createTime: '2026-12-03 10:00:00', reason: '课时收入3', amount: '30.00元' });
+    expect(toBillRows([])).toEqual([]);
   });
 
   function mountPage(reply: Parameters<ReturnType<typeof createPageHarness>['platform']['reply']>[1]) {

@@ -12,14 +12,8 @@ export interface BillRow {
   even: boolean;
 }
 
-const asText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-export function toBillRows(list: unknown): BillRow[] {
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[]).map((item, i) => {
-    const bill = (item && typeof item === 'object' ? item : {}) as BillRecord;
-    return { key: i, createTime: asText(bill.createTime), reason: asText(bill.reason), amount: `${asText(bill.num)}元`, even: i % 2 === 1 };
-  });
+export function toBillRows(list: BillRecord[]): BillRow[] {
+  return list.map((bill, i) => ({ key: i, createTime: bill.createTime, reason: bill.reason, amount: `${bill.num}元`, even: i % 2 === 1 }));
 }
 
 export function useBillingDetailsPage(ctx: PageContext) {
@@ -27,17 +21,12 @@ export function useBillingDetailsPage(ctx: PageContext) {
   // The rows are replaced whole and never edited, so a shallow ref keeps a long list cheap.
   const rows = shallowRef<BillRow[]>([]);
 
-  function onLoad(query: Record<string, string>) {
+  async function onLoad(query: Record<string, string>) {
     const kind = billKindOf(query.type);
     if (!kind) return;
     const { title, type } = BILL_KINDS[kind];
     ctx.setTitle(title);
-    wallet
-      .bills(type)
-      .then((res) => {
-        if (res.code === 0) rows.value = toBillRows(res.data);
-      })
-      .catch(() => {});
+    rows.value = toBillRows(await wallet.bills(type));
   }
 
   return { rows, onLoad };

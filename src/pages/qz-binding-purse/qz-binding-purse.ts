@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay, loadAccount } from '@/shared/payout-account';
+import { emptyAccount, hasAlipay } from '@/shared/payout-account';
 
 export function useBindingPursePage(ctx: PageContext) {
   const wallet = ctx.api.wallet;
   const state = reactive({ bank: emptyAccount() });
   const bound = computed(() => hasAlipay(state.bank));
 
-  function onLoad() {
-    loadAccount(wallet, (account) => (state.bank = account));
+  async function onLoad() {
+    state.bank = await wallet.account();
   }
 
   return {

@@ -37,12 +37,9 @@ export function createBankCode(state: { codetime: number; phoneCorrect: boolean 
     request(phone: string) {
       if (state.codetime > 0 || !state.phoneCorrect || sending) return;
       sending = true;
-      wallet
+      void wallet
         .sendBankCode(phone)
-        .then((res) => {
-          if (res.code === 0) start();
-        })
-        .catch(() => {})
+        .then(start)
         .finally(() => {
           sending = false;
         });

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { AlipayBinding, BankBinding } from '@/api/wallet';
-import type { PageContext, RawResponse } from '@/app/types';
+import type { PageContext } from '@/app/types';
+import { isRefusal, type Refusal } from '@/api/refusal';
 import { readRecord } from '@/utils/json';
 import { phoneVerification } from '@/utils/phone';
-import { readAccount } from '@/shared/payout-account';
 import { createBankCode } from './bank-code';
 
 /** Payout method codes: 1 bank card, 2 Alipay. */
@@ -13,8 +13,8 @@ export const METHOD_ALIPAY = 2;
 const FILLED = ['binkRealName', 'bankName', 'bankNo', 'binkCardNo', 'binkPhone', 'alipay', 'alipayName'] as const;
 
 /** The server's reason for a refusal, which is not toasted for this call. */
-function refusalOf(raw: unknown): string {
-  const body = readRecord((raw as RawResponse | null)?.data);
+function refusalOf(refusal: Refusal): string {
+  const body = readRecord(refusal.data);
   const msg = body?.msg;
   return typeof msg === 'string' && msg !== '' ? msg : '绑定失败，请稍后再试';
 }
@@ -43,19 +43,14 @@ export function useBindingPage(ctx: PageContext) {
     state.phoneCorrect = phoneVerification(text);
   }
 
-  function onLoad(query: Record<string, string>) {
+  async function onLoad(query: Record<string, string>) {
     const status = Number(query.status);
     state.status = query.status && Number.isFinite(status) ? status : METHOD_BANK;
     ctx.setTitle(isBank.value ? '绑定银行卡' : '绑定支付宝');
     if (query.type !== '1') return;
-    wallet
-      .account(true)
-      .then((res) => {
-        const account = readAccount(res.data);
-        for (const key of FILLED) if (key !== 'binkPhone') state[key] = account[key];
-        setPhone(account.binkPhone);
-      })
-      .catch(() => {});
+    const account = await wallet.account(true);
+    for (const key of FILLED) if (key !== 'binkPhone') state[key] = account[key];
+    setPhone(account.binkPhone);
   }
 
   function fields(): AlipayBinding | BankBinding {
@@ -64,13 +59,15 @@ export function useBindingPage(ctx: PageContext) {
     return { binkRealName, bankName, bankNo, binkCardNo, binkPhone, code: state.code };
   }
 
-  function onBind() {
-    return wallet
-      .bind(fields())
-      .then((res) => {
-        if (res.code === 0) ctx.nav.navigateBack();
-      })
-      .catch((raw: unknown) => ctx.message.warn(refusalOf(raw)));
+  async function onBind() {
+    try {
+      await wallet.bind(fields());
+    } catch (err) {
+      if (!isRefusal(err)) throw err;
+      ctx.message.warn(refusalOf(err));
+      return;
+    }
+    ctx.nav.navigateBack();
   }
 
   return {

@@ -12,17 +12,11 @@ export function useClassSchedulePage(ctx: PageContext) {
 
   return {
     state,
-    onLoad() {
-      ctx.api.orders
-        .timetable()
-        .then((res) => {
-          if (res.code !== 0 || !res.data) return;
-          const weeks = Array.isArray(res.data.weeks) ? res.data.weeks : [];
-          state.loaded = true;
-          state.type = weeks.length > 0;
-          state.weeks = state.type ? buildWeeks(weeks, Array.isArray(res.data.teachTimes) ? res.data.teachTimes : []) : [];
-        })
-        .catch(() => {});
+    async onLoad() {
+      const { weeks, teachTimes } = await ctx.api.orders.timetable();
+      state.loaded = true;
+      state.type = weeks.length > 0;
+      state.weeks = state.type ? buildWeeks(weeks, teachTimes) : [];
     },
   };
 }

@@ -3,7 +3,7 @@ import { createPageHarness } from '@/test/page-harness';
 import { lessonLines, useCourseDetailsPage } from './qz-course-details';
 
 describe('lesson details', () => {
-  const detail = { orderId: 4, payBalance: '450.3', studentPhone: '13900000001', status: 2, order: { course: '数学', labels: [{ label: '奥数' }], courseModel: '在线一对一', address: '', sort: 2, sortTotal: 3 } };
+  const detail = { orderTimeId: 30, orderId: 4, payBalance: '450.3', studentPhone: '13900000001', status: 2, order: { course: '数学', labels: [{ label: '奥数' }], courseModel: '在线一对一', address: '', sort: 2, sortTotal: 3 } };
 
   it.each([
     [1, '上课之前'],

@@ -6,7 +6,7 @@ import { ACCENT_COLOR } from '@/platform/theme';
 
 /** Per tab: the `isRead` sent, whether an entry offers "标记已读", and the empty view. */
 export const FEEDBACK_TABS = [
-  { isRead: '', marks: (e: Pick<FeedbackEntry, 'status'>) => Number(e.status) !== 1, emptyType: 0 },
+  { isRead: '', marks: (e: Pick<FeedbackEntry, 'status'>) => e.status !== 1, emptyType: 0 },
   { isRead: 0, marks: () => false, emptyType: 0 },
   { isRead: 1, marks: () => true, emptyType: 1 },
 ] as const;
@@ -21,40 +21,32 @@ export function useCourseFeedbackPage(ctx: PageContext) {
   });
   let generation = 0;
 
-  function load(tab: number) {
+  async function load(tab: number) {
     const asked = ++generation;
     state.current = tab;
     state.messageList = [];
     state.loaded = false;
-    api.orders
-      .feedback(FEEDBACK_TABS[tab]?.isRead ?? '')
-      .then((res) => {
-        if (asked !== generation) return;
-        state.messageList = Array.isArray(res.data) ? res.data : [];
-        state.loaded = true;
-      })
-      .catch(() => {});
+    const entries = await api.orders.feedback(FEEDBACK_TABS[tab]?.isRead ?? '');
+    if (asked !== generation) return;
+    state.messageList = entries;
+    state.loaded = true;
   }
 
   return {
     state,
-    onLoad() {
-      load(0);
-    },
+    onLoad: () => load(0),
     onTabs: load,
     marks: (entry: FeedbackEntry) => FEEDBACK_TABS[state.current]?.marks(entry) ?? false,
-    markRead: ctx.guard((entry: FeedbackEntry) => {
-      return api.orders
-        .markFeedbackRead(entry.id)
-        .then(() => load(state.current))
-        .catch(() => {});
+    markRead: ctx.guard(async (entry: FeedbackEntry) => {
+      await api.orders.markFeedbackRead(entry.id);
+      await load(state.current);
     }),
     answer: ctx.guard(async (entry: FeedbackEntry) => {
       if (entry.back) return;
       const typed = await ctx.modal.prompt({ status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: ACCENT_COLOR });
       if (typed === null) return;
-      const reply = await api.orders.answerFeedback(entry.id, typed).catch(() => null);
-      if (reply?.code === 0) load(state.current);
+      await api.orders.answerFeedback(entry.id, typed);
+      await load(state.current);
     }),
   };
 }

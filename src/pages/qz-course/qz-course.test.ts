@@ -155,6 +155,7 @@ describe('lesson actions', () => {
 describe('showing the tab', () => {
   it('removes the "新" badge and reports the stored marker; the list is not reloaded', async () => {
     const { h, p, sent } = setup();
+    h.platform.reply('/leuser/messageUserNotReadCount', { code: 0, data: { systemMsgCount: 0, userMsgCount: 0, courseNewCount: 0, courseNewID: 42, courseReadID: 0 } });
     h.tabBar.setBadge(1, '新');
     p.onShow();
     await h.flush();

@@ -4,6 +4,7 @@ import type { TabItem } from '@/components/qz-tabs/tab-rules';
 import { usePagedList } from '@/services/paged-list';
 import { createTitleMark } from '@/services/title-mark';
 import { applyCounts } from '@/utils/push/unread';
+import { ignoreRefusal } from '@/api/refusal';
 import { accepts, type LessonAction, type LessonRow } from './lesson-rules';
 import { ACCENT_COLOR } from '@/platform/theme';
 
@@ -53,15 +54,15 @@ export function useCoursePage(ctx: PageContext) {
    */
   async function markSeen(reload: boolean) {
     ctx.tabBar.removeBadge(1);
-    const res = await api.messages.unreadCount({ isPrompt: false }).catch(() => null);
-    const counts = res?.code === 0 ? res.data : null;
+    // Without the counts the stored marker goes back.
+    const counts = await api.messages.unreadCount({ isPrompt: false }).catch(ignoreRefusal);
     if (counts) {
       applyCounts(ctx.platform, ctx.tabBar, counts);
       ctx.tabBar.removeBadge(1);
     }
     if (reload || (counts?.courseNewCount ?? 0) >= 1) void lessons.reload();
     const newest = counts ? counts.courseNewID : ctx.platform.storage.getSync<string | number>('courseNewID');
-    api.messages.courseSetRead({ courseNewID: newest == null ? '' : String(newest) }, { isPrompt: false }).catch(() => {});
+    void api.messages.courseSetRead({ courseNewID: newest == null ? '' : String(newest) }, { isPrompt: false });
   }
 
   async function act(action: LessonAction, row: LessonRow) {
@@ -76,8 +77,8 @@ export function useCoursePage(ctx: PageContext) {
       if (!(await ctx.modal.confirm(DIALOGS[action]))) return;
       sent = action === 'start' ? api.orders.start(row.orderTimeId) : api.orders.end(row.orderTimeId);
     }
-    const res = await sent.catch(() => null);
-    if (res?.code === 0) changeTab(NEXT_TAB[action]);
+    await sent;
+    changeTab(NEXT_TAB[action]);
   }
 
   return {

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import { DETAILS_PLAYER_ID, fieldRows, useCourseDetailsPage, type CourseDetails } from './qz-courseentry-details';
+import type { CourseRecord } from '@/api/courses';
+import { plainData } from '@/test/contract-replies';
+import { DETAILS_PLAYER_ID, fieldRows, useCourseDetailsPage } from './qz-courseentry-details';
+import { addressRecord } from '@/test/records';
 
-const course = (extra: Partial<CourseDetails> = {}): CourseDetails => ({
+const course = (extra: Partial<CourseRecord> = {}): CourseRecord => ({
+  ...plainData<CourseRecord>('/leuser/findPrCourseDetail'),
   id: 5,
   teacherId: 9,
   img: '/c.png',
@@ -14,7 +18,7 @@ const course = (extra: Partial<CourseDetails> = {}): CourseDetails => ({
   couseTime: '60',
   firstPrice: '50',
   courseName: '初二数学一对一学生上门',
-  leUserAddressModel: { fullAddress: '上海市黄浦区南京东路1号' },
+  leUserAddressModel: addressRecord({ fullAddress: '上海市黄浦区南京东路1号' }),
   ...extra,
 });
 
@@ -33,12 +37,12 @@ afterEach(() => {
 
 describe('course details fields', () => {
   it('shows the address row for every mode but online one-to-one, and minutes after the lesson length', () => {
-    const labels = (c: CourseDetails) => fieldRows(c).map((r) => r.label);
+    const labels = (c: CourseRecord) => fieldRows(c).map((r) => r.label);
     expect(labels(course())).toEqual(['学科', '授课模式', '年级范围', '课程节数', '每节单价', '每节时长', '体验课价', '上课地址', '课程名称']);
     expect(labels(course({ model: '在线一对一' }))).not.toContain('上课地址');
     expect(labels(course({ model: '在线班级课' }))).toContain('上课地址');
     expect(fieldRows(course()).find((r) => r.label === '每节时长')?.value).toBe('60分钟');
-    expect(fieldRows({ leUserAddressModel: {} }).find((r) => r.label === '上课地址')?.value).toBe('');
+    expect(fieldRows(course({ leUserAddressModel: {} })).find((r) => r.label === '上课地址')?.value).toBe('');
   });
 });
 
@@ -76,8 +80,8 @@ describe('course details loading', () => {
     page.onLoad({ id: '5' });
     page.onShow();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.state.CourseDetails.courseName).toBe('初二数学一对一学生上门');
-    expect(page.state.teacherInfo).toEqual({});
+    expect(page.state.CourseDetails?.courseName).toBe('初二数学一对一学生上门');
+    expect(page.state.teacherInfo).toBeNull();
   });
 });
 

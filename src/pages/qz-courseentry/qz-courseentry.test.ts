@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import type { CourseRow } from '@/api/courses';
 import { useCourseEntryPage } from './qz-courseentry';
+import { ignoreRefusal } from '@/api/refusal';
 
 const row = (id: number): CourseRow => ({
   id,
@@ -28,6 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// The list machine itself (reloads, late pages) is paged-list's; these are the course list's own choices.
 describe('course list paging', () => {
   it('asks the first page with no fields on every showing and appends later pages', async () => {
     const { h, page, ids } = setup();
@@ -61,17 +63,6 @@ describe('course list paging', () => {
     await h.flush();
     expect(ids()).toEqual([1, 2]);
     expect(page.state.pagenum).toBe(3);
-  });
-
-  it('drops a next page that answers after the list was reloaded', async () => {
-    const { h, page, ids } = setup();
-    h.platform.reply('/leuser/getCourseList', { code: 0, data: rows(1, 1) }, { code: 0, data: rows(9, 1), delayMs: 500 }, { code: 0, data: rows(1, 1) });
-    page.onShow();
-    await h.flush();
-    page.onReachBottom();
-    page.onShow();
-    await vi.advanceTimersByTimeAsync(600);
-    expect(ids()).toEqual([1]);
   });
 
   it('ends the pull-down 1000 ms after it began, reply or not', async () => {
@@ -112,7 +103,7 @@ describe('deleting a course', () => {
     const done = page.remove(row(1));
     if (answer === 'cancel') h.modal.pressCancel();
     else h.modal.pressConfirm();
-    await done;
+    await done.catch(ignoreRefusal);
     await vi.advanceTimersByTimeAsync(1000);
     expect(ids()).toEqual([1, 2]);
     expect(h.platform.requestsTo('/leuser/getCourseList')).toHaveLength(1);

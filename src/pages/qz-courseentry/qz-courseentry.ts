@@ -19,9 +19,7 @@ export function useCourseEntryPage(ctx: PageContext) {
   });
 
   async function addCourse() {
-    const res = await api.user.info().catch(() => null);
-    if (!res || res.code !== 0) return;
-    const message = res.data?.teacherMustEditInformation ?? '';
+    const message = (await api.user.info()).teacherMustEditInformation;
     if (!message) {
       ctx.nav.open('pages/qz-add-course/qz-add-course');
       return;
@@ -45,8 +43,7 @@ export function useCourseEntryPage(ctx: PageContext) {
     remove: ctx.guard(async (row: CourseRow) => {
       const sure = await ctx.modal.confirm({ title: '温馨提示', content: '您确定要删除本次课程吗？', status: 0, showCancel: true, confirmColor: ACCENT });
       if (!sure) return;
-      const res = await api.courses.remove(row.id).catch(() => null);
-      if (res?.code !== 0) return;
+      await api.courses.remove(row.id);
       list.clear();
       void list.reload();
     }),

@@ -1,6 +1,6 @@
 /** Display and parsing rules of the home tab, kept pure so they can be tested on their own. */
 import type { PlatformVideo } from '@contract/home';
-import { firstValue } from '@/shared/promotion-switch';
+import { firstValue, type Dictionary } from '@/shared/promotion-switch';
 
 export { TITLE_LIMIT, cutTitle } from '@/shared/course-title';
 export { PROMOTION_SINCE, promotionSwitch, showsPromotion, versionAtLeast } from '@/shared/promotion-switch';
@@ -35,9 +35,9 @@ export const BUILT_IN_NEWS: readonly string[] = [
  * null means "keep what is shown" (no item, or a value that is not JSON);
  * JSON without a "messages" list gives no lines at all.
  */
-export function parseRollingNews(list: unknown): NewsLine[] | null {
+export function parseRollingNews(list: Dictionary): NewsLine[] | null {
   const value = firstValue(list);
-  if (typeof value !== 'string') return null;
+  if (value === undefined) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
@@ -56,8 +56,4 @@ export function parseRollingNews(list: unknown): NewsLine[] | null {
 export function splitScan(text: string): { extendId: string; courseId: string | null } {
   const parts = text.split(',').map((p) => p.trim());
   return { extendId: parts[0] ?? '', courseId: parts.length > 1 ? parts[1] || null : null };
-}
-
-export function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }

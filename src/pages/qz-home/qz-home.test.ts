@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { HOME_PLAYER_ID, useHomePage } from './qz-home';
 import { BUILT_IN_NEWS, type CourseRow } from './home-rules';
+import { userRecord } from '@/test/records';
 
 const row = (id: number): CourseRow => ({
   id,
@@ -54,11 +55,12 @@ describe('home tab loading', () => {
 
   it('stores the user record from the reply', async () => {
     const { h, page } = setup();
-    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: { nickName: '王老师' } });
+    const user = userRecord({ nickName: '王老师' });
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: user });
     page.onShow();
     await h.flush();
-    expect(h.ctx.store.state.userInfo.nickName).toBe('王老师');
-    expect(h.platform.storageData.get('userInfo')).toEqual({ nickName: '王老师' });
+    expect(h.ctx.store.state.userInfo?.nickName).toBe('王老师');
+    expect(h.platform.storageData.get('userInfo')).toEqual(user);
   });
 
   it('takes the platform videos only', async () => {
@@ -111,70 +113,22 @@ describe('course paging', () => {
     expect(page.courses.rows).toHaveLength(20);
   });
 
+  // The list machine itself (reloads, late pages, the toast) is paged-list's; these are the tab's own choices.
   it.each([
-    ['showing the page again', (p: ReturnType<typeof useHomePage>) => p.onShow()],
-    ['pulling down', (p: ReturnType<typeof useHomePage>) => p.onPullDown()],
-  ])('%s drops appended rows and starts paging over', async (_name, reload) => {
+    ['no rows', { code: 0, data: [] }],
+    ['605', { code: 605, data: null }],
+  ])('a first page with %s empties the list, asks for no next page and says nothing', async (_, first) => {
     const { h, page } = setup();
-    h.platform.reply('/leuser/getCourseList', { code: 0, data: rows(1, 10) }, { code: 0, data: rows(11, 10) }, { code: 0, data: rows(1, 10) });
-    page.onShow();
-    await h.flush();
-    page.onReachBottom();
-    await h.flush();
-    expect(page.courses.rows).toHaveLength(20);
-
-    reload(page);
-    await h.flush();
-    expect(page.courses.pagenum).toBe(1);
-    expect(page.courses.rows.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id));
-    expect(h.platform.requestsTo('/leuser/getCourseList').at(-1)?.body ?? '').toBe('');
-
-    page.onReachBottom();
-    expect(h.platform.requestsTo('/leuser/getCourseList').at(-1)?.fields.pagenum).toBe('2');
-  });
-
-  it('empties the list when the first page answers 605', async () => {
-    const { h, page } = setup();
-    h.platform.reply('/leuser/getCourseList', { code: 0, data: rows(1, 3) }, { code: 605, data: null });
+    h.platform.reply('/leuser/getCourseList', { code: 0, data: rows(1, 3) }, first);
     page.onShow();
     await h.flush();
     page.onShow();
     await h.flush();
     expect(page.courses.rows).toEqual([]);
-  });
-
-  it.each([
-    ['no rows', { code: 0, data: [] }],
-    ['605', { code: 605, data: null }],
-  ])('asks for no next page and says nothing when the first page had %s, until a reload brings rows', async (_, first) => {
-    const { h, page } = setup();
-    h.platform.reply('/leuser/getCourseList', first, { code: 0, data: rows(1, 10) });
-    page.onShow();
-    await h.flush();
     page.onReachBottom();
     await h.flush();
-    expect(h.platform.requestsTo('/leuser/getCourseList')).toHaveLength(1);
+    expect(h.platform.requestsTo('/leuser/getCourseList')).toHaveLength(2);
     expect(h.platform.toasts.filter((t) => t.title === '已经到底了...')).toEqual([]);
-
-    page.onPullDown();
-    await h.flush();
-    page.onReachBottom();
-    expect(h.platform.requestsTo('/leuser/getCourseList').at(-1)?.fields.pagenum).toBe('2');
-  });
-
-  it('drops a late next page that was asked for before a reload', async () => {
-    const { h, page } = setup();
-    h.platform.reply('/leuser/getCourseList', (req) =>
-      req.fields.pagenum
-        ? new Promise((resolve) => setTimeout(() => resolve({ status: 200, headers: {}, data: { code: 0, msg: '', data: rows(11, 10) } }), 300))
-        : { status: 200, headers: {}, data: { code: 0, msg: '', data: rows(1, 10) } },
-    );
-    page.onShow();
-    await h.flush();
-    page.onReachBottom();
-    page.onShow();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(page.courses.rows).toHaveLength(10);
   });
 
   it('closes the pull-down indicator after 1000 ms even without a reply', async () => {

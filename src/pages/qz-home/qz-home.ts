@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
 import type { VideoHandle } from '@/platform/types';
-import type { AddressItem, PageContext } from '@/app/types';
-import { whenOk } from '@/api/when-ok';
+import type { PageContext } from '@/app/types';
 import { usePagedList } from '@/services/paged-list';
 import {
   BUILT_IN_NEWS,
-  asList,
   parseRollingNews,
   promotionSwitch,
   splitScan,
@@ -16,16 +14,6 @@ import {
 
 export const HOME_PLAYER_ID = 'qz-home-norm-player';
 
-
-type Fields = Record<string, string | number | boolean | null | undefined>;
-
-function scalarFields(record: AddressItem): Fields {
-  const out: Fields = {};
-  for (const [k, v] of Object.entries(record)) {
-    if (v == null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = v;
-  }
-  return out;
-}
 
 export function useHomePage(ctx: PageContext) {
   const { api, platform } = ctx;
@@ -52,27 +40,23 @@ export function useHomePage(ctx: PageContext) {
     pullDownStopMs: 1000,
   });
 
-  const loadUserInfo = () =>
-    whenOk(api.user.info(), (user) => {
-      if (typeof user === 'object') ctx.store.saveUserInfo(user);
-    });
+  async function loadUserInfo() {
+    ctx.store.saveUserInfo(await api.user.info());
+  }
 
-  const loadVideos = () =>
-    whenOk(api.home.videos(), (data) => {
-      state.videoList = asList<NormVideo>(data.platformList);
-    });
+  async function loadVideos() {
+    state.videoList = (await api.home.videos()).platformList;
+  }
 
-  const loadRollingNews = () =>
-    whenOk(api.dictionaries.list('Page_TeacherHome_RollingMsg'), (list) => {
-      const lines = parseRollingNews(list);
-      if (lines) state.messageList = lines;
-    });
+  async function loadRollingNews() {
+    const lines = parseRollingNews(await api.dictionaries.list('Page_TeacherHome_RollingMsg'));
+    if (lines) state.messageList = lines;
+  }
 
-  const loadPromotionSwitch = () =>
-    whenOk(api.dictionaries.list('IS_ONLINE', { load: false }), (list) => {
-      const value = promotionSwitch(platform.runtime.version, list);
-      if (value !== undefined) state.isShowValue = value;
-    });
+  async function loadPromotionSwitch() {
+    const value = promotionSwitch(platform.runtime.version, await api.dictionaries.list('IS_ONLINE', { load: false }));
+    if (value !== undefined) state.isShowValue = value;
+  }
 
   async function locate() {
     const result = await platform.position.getPosition().catch(() => ({ ok: false as const }));
@@ -82,15 +66,17 @@ export function useHomePage(ctx: PageContext) {
     }
     const { longitude, latitude, address: a } = result.position;
     ctx.setTitle(a.province + a.city + a.district);
-    const info = ctx.store.state.addressInfo;
-    info.lng = String(longitude);
-    info.lat = String(latitude);
-    info.provName = a.province;
-    info.cityName = a.city;
-    info.areaName = a.district;
-    info.fullAddress = a.province + a.city + a.district + a.street + a.streetNum;
-    info.type = 1;
-    api.addresses.save({ ...scalarFields(info), type: 1 }, { load: false }).catch(() => {});
+    const located = {
+      lng: String(longitude),
+      lat: String(latitude),
+      provName: a.province,
+      cityName: a.city,
+      areaName: a.district,
+      fullAddress: a.province + a.city + a.district + a.street + a.streetNum,
+      type: 1,
+    };
+    Object.assign(ctx.store.state.addressInfo, located);
+    await api.addresses.save({ ...located, type: 1 }, { load: false });
   }
 
   async function scan() {
@@ -98,7 +84,7 @@ export function useHomePage(ctx: PageContext) {
     if (text == null) return;
     const { extendId, courseId } = splitScan(text);
     if (extendId) {
-      api.user.bindExtendId({ extendId }).catch(() => {});
+      void api.user.bindExtendId({ extendId });
     }
     // The scanned text is outside input: it goes into the query encoded, never as raw route text.
     if (courseId) ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: courseId });
@@ -122,19 +108,19 @@ export function useHomePage(ctx: PageContext) {
     courses: courses.state,
     onLoad() {
       ctx.push.registerPushId();
-      loadUserInfo();
+      void loadUserInfo();
       void locate();
-      loadVideos();
-      loadRollingNews();
+      void loadVideos();
+      void loadRollingNews();
       void courses.reload();
       player = platform.video.createContext(HOME_PLAYER_ID);
-      loadPromotionSwitch();
+      void loadPromotionSwitch();
     },
     onShow() {
-      loadUserInfo();
+      void loadUserInfo();
       void courses.reload();
-      loadVideos();
-      loadRollingNews();
+      void loadVideos();
+      void loadRollingNews();
     },
     onPullDown() {
       void courses.onPullDown();

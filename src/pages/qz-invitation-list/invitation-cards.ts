@@ -16,9 +16,7 @@ const SHARE_KIND: Record<string, string> = {
 };
 
 /** Cards in the server's order; share-kind and unknown entries never become cards. */
-export function toInvitationCards(entries: unknown): InvitationCard[] {
-  if (!Array.isArray(entries)) return [];
-  const list = (entries as unknown[]).filter((e): e is InviteEntry => !!e && typeof e === 'object') as InviteEntry[];
+export function toInvitationCards(list: InviteEntry[]): InvitationCard[] {
   const cards: InvitationCard[] = [];
   for (const entry of list) {
     const shareKind = SHARE_KIND[entry.remark];

@@ -23,8 +23,8 @@ describe('invitation cards', () => {
     expect(toInvitationCards([entry('邀请老师')])).toEqual([{ remark: '邀请老师', value: '邀请老师', userId: 7 }]);
   });
 
-  it.each([[null], [{}], ['x']])('reads %j as no cards', (data) => {
-    expect(toInvitationCards(data)).toEqual([]);
+  it('reads no entries as no cards', () => {
+    expect(toInvitationCards([])).toEqual([]);
   });
 
   it('shows no cards after a failed request', async () => {

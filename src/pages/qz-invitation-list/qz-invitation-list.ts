@@ -7,13 +7,8 @@ export function useInvitationListPage(ctx: PageContext) {
 
   return {
     invitationList,
-    onLoad() {
-      ctx.api.promotion
-        .inviteEntries()
-        .then((res) => {
-          if (res.code === 0) invitationList.value = toInvitationCards(res.data);
-        })
-        .catch(() => {});
+    async onLoad() {
+      invitationList.value = toInvitationCards(await ctx.api.promotion.inviteEntries());
     },
   };
 }

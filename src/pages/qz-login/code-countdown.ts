@@ -1,4 +1,5 @@
 import { phoneVerification } from '@/utils/phone';
+import { ignoreRefusal } from '@/api/refusal';
 import type { PageContext } from '@/app/types';
 
 /** Codes are at most this long. */
@@ -71,16 +72,11 @@ export function createCodeCountdown(ctx: PageContext, state: CodeButtonState, op
     if (!phoneVerification(phone)) return;
     busy = true;
     state.phoneCorrect = false;
-    ctx.api.signIn
-      .sendCode(phone)
-      .then((res) => {
-        if (res.code === 0) start();
-        else busy = false;
-      })
-      .catch(() => {
-        // The client has shown why; the button stays grey until the number is edited.
-        busy = false;
-      });
+    ctx.api.signIn.sendCode(phone).then(start, (err: unknown) => {
+      // The client has shown why; the button stays grey until the number is edited.
+      busy = false;
+      ignoreRefusal(err);
+    });
   }
 
   return { phoneChanged, request, dispose };

@@ -58,10 +58,7 @@ export function usePasswordForm(ctx: PageContext, opts: PasswordFormOptions) {
         password: state.password,
         repeatPassword: state.repeatPassword,
       })
-      .then((res) => {
-        if (res.code === 0) ctx.nav.navigateBack();
-      })
-      .catch(() => {});
+      .then(() => ctx.nav.navigateBack());
   }
 
   return {

@@ -22,8 +22,7 @@ export function useLoginPasswordPage(ctx: PageContext) {
     if (!state.password) return;
     return ctx.api.signIn
       .byPassword({ signno: CLIENT_CODE, username: state.username, password: state.password })
-      .then((res) => completeSignIn(ctx, res))
-      .catch(() => {});
+      .then((signedIn) => completeSignIn(ctx, signedIn));
   }
 
   return { state, onUsernameInput, onPasswordInput, onForgot, onLogin: ctx.guard(onLogin) };

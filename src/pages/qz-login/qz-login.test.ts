@@ -204,9 +204,10 @@ describe('sign-in button', () => {
   });
 
   it.each([
-    ['no token in the reply', { code: 0, data: {} }],
-    ['a 605 reply', { code: 605, data: null }],
-  ])('with %s stays here and says so', async (_name, reply) => {
+    // A sign-in has nothing to say with a 605: nothing came to act on, so nothing is shown either.
+    ['no token in the reply', { code: 0, data: {} }, ['登录失败，请稍后重试']],
+    ['a 605 reply', { code: 605, data: null }, []],
+  ])('with %s stays here', async (_name, reply, said) => {
     const { h, page } = open();
     h.platform.reply('/oauth/login/phone', reply);
     page.onPhoneInput(PHONE);
@@ -215,7 +216,7 @@ describe('sign-in button', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.nav.calls).toEqual([]);
     expect(h.platform.storageData.has('accessToken')).toBe(false);
-    expect(h.message.lines.map((l) => l.content)).toEqual(['登录失败，请稍后重试']);
+    expect(h.message.lines.map((l) => l.content)).toEqual(said);
   });
 
   it('does not relaunch when the token cannot be stored', async () => {

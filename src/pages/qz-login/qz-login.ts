@@ -14,11 +14,9 @@ export function useLoginPage(ctx: PageContext) {
 
   function onLoad() {
     // A signed-in user never stays here.
-    storedToken(ctx.platform.storage)
-      .then((token) => {
-        if (token) ctx.nav.switchTab('pages/qz-home/qz-home');
-      })
-      .catch(() => {});
+    void storedToken(ctx.platform.storage).then((token) => {
+      if (token) ctx.nav.switchTab('pages/qz-home/qz-home');
+    });
   }
 
   const onTitleButton = ctx.guard((index: number) => {
@@ -39,8 +37,7 @@ export function useLoginPage(ctx: PageContext) {
     if (!state.codeValue) return;
     return ctx.api.signIn
       .byCode({ signno: CLIENT_CODE, phone: state.phoneValue, code: state.codeValue })
-      .then((res) => completeSignIn(ctx, res))
-      .catch(() => {});
+      .then((signedIn) => completeSignIn(ctx, signedIn));
   }
 
   return {

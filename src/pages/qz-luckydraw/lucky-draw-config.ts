@@ -1,4 +1,5 @@
-import { readRecord } from '@/utils/json';
+import type { DictItem } from '@contract/dictionaries';
+import { readRecord, readText } from '@/utils/json';
 
 export interface Prize {
   icon: string;
@@ -11,24 +12,21 @@ export interface LuckyDrawConfig {
   share: Record<string, unknown> | null;
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /**
  * The campaign texts from the first dictionary entry's JSON value; null when
  * it is missing or not JSON text of a record, which leaves the page bare.
  */
-export function readLuckyDrawConfig(list: unknown): LuckyDrawConfig | null {
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  const value = first && typeof first === 'object' ? (first as { value?: unknown }).value : undefined;
-  const config = typeof value === 'string' ? readRecord(value) : null;
+export function readLuckyDrawConfig(list: readonly Pick<DictItem, 'value'>[] | null): LuckyDrawConfig | null {
+  const value = list?.[0]?.value;
+  const config = value === undefined ? null : readRecord(value);
   if (!config) return null;
   const awards = readRecord(config.awards);
   const items: unknown[] = Array.isArray(awards?.items) ? (awards.items as unknown[]) : [];
   const prizes = items.flatMap((item) => {
     const prize = readRecord(item);
-    return prize ? [{ icon: textOf(prize.icon), label: textOf(prize.label) }] : [];
+    return prize ? [{ icon: readText(prize.icon), label: readText(prize.label) }] : [];
   });
-  return { ruleText: textOf(config.ruleText), prizes, share: readRecord(config.share) };
+  return { ruleText: readText(config.ruleText), prizes, share: readRecord(config.share) };
 }
 
 export const ZODIAC_PICTURES = ['shu', 'niu', 'hu', 'tu', 'long', 'she', 'ma', 'yang', 'hou', 'ji', 'gou', 'zhu'].map(

@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue';
-import type { PageContext, RawResponse } from '@/app/types';
+import type { PageContext } from '@/app/types';
+import { isRefusal, type Refusal } from '@/api/refusal';
 import type { WheelHandle } from '@/platform/types';
 import type { Award } from '@/api/lottery';
 import { readRecord } from '@/utils/json';
@@ -22,8 +23,7 @@ const WHEEL_STYLE = {
  * (its refusals are not toasted for this call), the general failure when no
  * answer came, or nothing when the client already showed its network toast.
  */
-export function drawFailureText(raw: unknown): string | null {
-  const r = raw as RawResponse | null;
+export function drawFailureText(r: Refusal | null): string | null {
   const body = readRecord(r?.data);
   if (r && (r.status > 300 || (r.status === 200 && typeof body?.code !== 'number'))) return null;
   const msg = body?.msg;
@@ -48,41 +48,28 @@ export function useLuckyDrawPage(ctx: PageContext) {
   let owner: unknown = null;
   let closed = false;
 
-  function loadUserState() {
-    api.promotion
-      .drawState()
-      .then((res) => {
-        const data = res.data;
-        if (!data || typeof data !== 'object') return;
-        state.lotteryTimes = data.user_availableNum;
-        state.user_isWin = data.user_isWin === true;
-        if (Array.isArray(data.user_items)) {
-          data.user_items.forEach((num, k) => {
-            const entry = state.zodiac_list[k];
-            if (entry) entry.num = Number(num) || 0;
-          });
-        }
-      })
-      .catch(() => {});
+  async function loadUserState() {
+    const drawState = await api.promotion.drawState();
+    state.lotteryTimes = drawState.user_availableNum;
+    state.user_isWin = drawState.user_isWin;
+    drawState.user_items.forEach((num, k) => {
+      const entry = state.zodiac_list[k];
+      if (entry) entry.num = num;
+    });
   }
 
-  function loadConfig() {
-    api.dictionaries
-      .list(CONFIG_SIGN, { isPrompt: false })
-      .then((res) => {
-        const config = readLuckyDrawConfig(res.data);
-        // Without the campaign texts the user state is not asked for either.
-        if (!config) return;
-        state.ruleText = config.ruleText;
-        state.prize_list = config.prizes;
-        state.sharearr = config.share;
-        loadUserState();
-      })
-      .catch(() => {});
+  async function loadConfig() {
+    const config = readLuckyDrawConfig(await api.dictionaries.list(CONFIG_SIGN, { isPrompt: false }));
+    // Without the campaign texts the user state is not asked for either.
+    if (!config) return;
+    state.ruleText = config.ruleText;
+    state.prize_list = config.prizes;
+    state.sharearr = config.share;
+    await loadUserState();
   }
 
   function init() {
-    lottery
+    void lottery
       .list()
       .then((answer) => {
         if (closed || !('awardsList' in answer)) return;
@@ -97,9 +84,8 @@ export function useLuckyDrawPage(ctx: PageContext) {
           sliceColors: answer.awardsList.map((a) => a.diskColor),
           ...WHEEL_STYLE,
         });
-      })
-      .catch(() => {});
-    loadConfig();
+      });
+    void loadConfig();
   }
 
   /** A draw that cannot be shown ends here: the start picture is usable again and the teacher is told once. */
@@ -121,7 +107,7 @@ export function useLuckyDrawPage(ctx: PageContext) {
       state.inLottery = false;
       void platform.ui.showDialog({ title: '提示', content: award.winText, showCancel: false });
     });
-    loadConfig();
+    void loadConfig();
   }
 
   return {
@@ -146,13 +132,11 @@ export function useLuckyDrawPage(ctx: PageContext) {
       }
       if (state.inLottery) return;
       state.inLottery = true;
-      return api.promotion
-        .draw()
-        .then((res) => {
-          if (res.code === 0 && res.data) onDrawn(res.data.activeItem);
-          else fail(res.msg || DRAW_FAILED);
-        })
-        .catch((raw: unknown) => fail(drawFailureText(raw)));
+      return api.promotion.draw().then(
+        (drawn) => onDrawn(drawn.activeItem),
+        // Its refusals are not toasted by the client: the page says why.
+        (err: unknown) => fail(isRefusal(err) ? drawFailureText(err) : DRAW_FAILED),
+      );
     }),
   };
 }

@@ -17,13 +17,8 @@ export function useMyWalletPage(ctx: PageContext) {
     freezeBalance: 0,
   });
 
-  function onLoad() {
-    wallet
-      .myBalance()
-      .then((res) => {
-        if (res.code === 0 && res.data) Object.assign(state, res.data);
-      })
-      .catch(() => {});
+  async function onLoad() {
+    Object.assign(state, await wallet.myBalance());
   }
 
   return {

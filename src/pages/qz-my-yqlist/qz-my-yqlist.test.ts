@@ -30,7 +30,7 @@ describe('invited users', () => {
 
   it('empties the list on a 605 reply', async () => {
     const h = createPageHarness({ route: 'pages/qz-my-yqlist/qz-my-yqlist' });
-    h.platform.reply(LIST, { code: 0, data: { row: [{ name: '王' }] } }, { code: 605, data: { row: [] } });
+    h.platform.reply(LIST, { code: 0, data: { row: [{ name: '王', phone: '1', inviteTime: 't' }] } }, { code: 605, data: { row: [] } });
     const page = useInvitedUsersPage(h.ctx);
     page.onLoad({ type: '2' });
     page.onShow();

@@ -14,14 +14,8 @@ export interface InvitedRow {
   certified: boolean;
 }
 
-const asText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-export function toInvitedRows(list: unknown): InvitedRow[] {
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[]).map((item, key) => {
-    const user = (item && typeof item === 'object' ? item : {}) as Partial<InvitedUser>;
-    return { key, name: asText(user.name), phone: asText(user.phone), time: asText(user.inviteTime).slice(0, 16), certified: user.teacherIsBond === true };
-  });
+export function toInvitedRows(list: InvitedUser[]): InvitedRow[] {
+  return list.map((user, key) => ({ key, name: user.name, phone: user.phone, time: user.inviteTime.slice(0, 16), certified: user.teacherIsBond === true }));
 }
 
 export function useInvitedUsersPage(ctx: PageContext) {
@@ -34,13 +28,9 @@ export function useInvitedUsersPage(ctx: PageContext) {
     onLoad(query: Record<string, string>) {
       if (query.type) state.type = query.type;
     },
-    onShow() {
-      ctx.api.promotion
-        .invitedUsers(state.type)
-        .then((res) => {
-          state.list = res.code === 0 ? toInvitedRows(res.data?.row) : [];
-        })
-        .catch(() => {});
+    async onShow() {
+      // Nobody invited yet answers 605.
+      state.list = toInvitedRows((await ctx.api.promotion.invitedUsers(state.type))?.row ?? []);
     },
   };
 }

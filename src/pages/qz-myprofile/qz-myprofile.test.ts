@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { SIGN_OUT_TEXT, useMyProfilePage } from './qz-myprofile';
+import { userRecord } from '@/test/records';
 
 const ROUTE = 'pages/qz-myprofile/qz-myprofile';
-const record = { headImg: 'http://x/oss/old', nickName: '老师1203', phone: '13800001203', identityModel: { grade: '初二' } };
+const record = userRecord({ headImg: 'http://x/oss/old', nickName: '老师1203', phone: '13800001203' }, { grade: '初二' });
 
 function open() {
   const h = createPageHarness({ route: ROUTE });
@@ -25,7 +26,7 @@ describe('my profile', () => {
     page.onShow();
     await h.flush();
     expect(h.platform.requestsTo('/leuser/leuser/getUserInfo')).toHaveLength(1);
-    expect(h.services.store.state.userInfo.nickName).toBe('新名字');
+    expect(h.services.store.state.userInfo?.nickName).toBe('新名字');
     expect(h.platform.storageData.get('userInfo')).toMatchObject({ nickName: '新名字' });
     expect(page.state.form.nickName).toBe('老师1203');
   });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UploadedImage } from '@/api/uploads';
-import type { PageContext, UserInfo } from '@/app/types';
+import type { PageContext } from '@/app/types';
 import { ACCENT_COLOR } from '@/platform/theme';
 
 export const SIGN_OUT_TEXT = '确认退出当前账号吗？';
@@ -12,31 +12,24 @@ export function useMyProfilePage(ctx: PageContext) {
     editingName: false,
   });
 
-  function refreshUser(): void {
-    ctx.api.user
-      .info({ isPrompt: false })
-      .then((res) => {
-        if (res.code !== 0 || !res.data || typeof res.data !== 'object') return;
-        ctx.store.saveUserInfo(res.data as UserInfo);
-      })
-      .catch(() => {});
+  async function refreshUser(): Promise<void> {
+    ctx.store.saveUserInfo(await ctx.api.user.info({ isPrompt: false }));
   }
 
-  function save(): Promise<void> {
-    return ctx.api.user
-      .update({ ...state.form })
-      .then(refreshUser)
-      .catch(() => {});
+  async function save(): Promise<void> {
+    await ctx.api.user.update({ ...state.form });
+    await refreshUser();
   }
 
   return {
     state,
     onLoad() {
-      const user: UserInfo = ctx.store.state.userInfo ?? {};
-      state.form.headImg = user.headImg ?? '';
-      state.form.nickName = user.nickName ?? '';
-      state.form.grade = String(user.identityModel?.grade ?? '');
-      state.phone = user.phone ?? '';
+      const user = ctx.store.state.userInfo;
+      if (!user) return;
+      state.form.headImg = user.headImg;
+      state.form.nickName = user.nickName;
+      state.form.grade = user.identityModel.grade;
+      state.phone = user.phone;
     },
     onShow: refreshUser,
     /** The uploaded head image is recorded at once, through the upload service, even after the page closed. */
@@ -46,7 +39,7 @@ export function useMyProfilePage(ctx: PageContext) {
     },
     onHeadImage(image: UploadedImage) {
       state.form.headImg = image.fullpath;
-      save();
+      void save();
     },
     editName() {
       state.editingName = true;
@@ -56,7 +49,7 @@ export function useMyProfilePage(ctx: PageContext) {
     },
     onNameBlur() {
       state.editingName = false;
-      save();
+      void save();
     },
     /** A tap elsewhere on the page ends the editing too. */
     onPageTap() {
@@ -76,7 +69,7 @@ export function useMyProfilePage(ctx: PageContext) {
       });
       if (!sure) return;
       // The server ends this token too; the call carries it before it is forgotten, and sign-out never waits for it.
-      ctx.api.user.logout().catch(() => {});
+      void ctx.api.user.logout();
       ctx.push.stopNotices();
       ctx.store.signOut();
       // A fresh stack: the pages under it belonged to the account that left.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { DECIDE_AFTER_MS, ROWS, teacherNumber, usePersonalPage } from './qz-personal';
+import { addressRecord, userRecord } from '@/test/records';
 
 const COURSE_ENTRY = { op: 'open', url: 'pages/qz-courseentry/qz-courseentry' } as const;
 const warnings = (h: PageHarness) => h.message.lines.map((l) => l.content);
@@ -64,9 +65,9 @@ describe('the me tab’s free-time check', () => {
 
 describe('the me tab', () => {
   it('takes the teacher number from the first address, or a dash without one', () => {
-    expect(teacherNumber({ addressList: [{ userId: 42 }, { userId: 7 }] })).toBe('42');
-    expect(teacherNumber({ addressList: [] })).toBe('—');
-    expect(teacherNumber({})).toBe('—');
+    expect(teacherNumber(userRecord({ addressList: [addressRecord({ userId: 42 }), addressRecord({ userId: 7 })] }))).toBe('42');
+    expect(teacherNumber(userRecord({ addressList: [] }))).toBe('—');
+    expect(teacherNumber(null)).toBe('—');
   });
 
   it('has a "我的订单" row that opens the teacher’s orders', () => {

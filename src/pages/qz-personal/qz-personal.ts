@@ -24,15 +24,15 @@ export const ROWS = [
 ] as const;
 
 /** "教师编号" comes from the first address; a teacher without one has no number yet. */
-export function teacherNumber(user: UserInfo): string {
-  const id = user.addressList?.[0]?.userId;
-  return id === undefined || id === null || String(id) === '' ? '—' : String(id);
+export function teacherNumber(user: UserInfo | null): string {
+  const id = user?.addressList[0]?.userId;
+  return id === undefined ? '—' : String(id);
 }
 
 export function usePersonalPage(ctx: PageContext) {
   const freeTime = ctx.api.freeTime;
   const state = reactive({
-    userInfo: { addressList: [{}] } as UserInfo,
+    userInfo: null as UserInfo | null,
     isShowValue: 0 as number | string,
     /** The row "开启新订单通知": offered where the browser can push and the teacher has not turned it on. */
     offersNotices: false,
@@ -74,35 +74,28 @@ export function usePersonalPage(ctx: PageContext) {
   // Each tap on "创建课程" starts a new check; an older one's replies and decision are dropped.
   let checkRun = 0;
 
-  function checkFreeTime(): Promise<void> {
+  async function checkFreeTime(): Promise<void> {
     const run = ++checkRun;
-    return freeTime
-      .days({ load: false })
-      .then((res) => {
+    const days = await freeTime.days({ load: false });
+    if (run !== checkRun) return;
+    if (days === null) return ctx.message.warn('请先设置空闲时间');
+    const missing: string[] = [];
+    let decided = false;
+    for (const day of days) {
+      void freeTime.slots(day.id, { load: false }).then((slots) => {
+        if (!decided && slots === null) missing.push(...day.week.split(','));
+      });
+    }
+    // The tap holds the page until the decision.
+    await new Promise<void>((resolve) => {
+      ctx.platform.clock.setTimeout(() => {
+        decided = true;
+        resolve();
         if (run !== checkRun) return;
-        if (res.code === 605) return ctx.message.warn('请先设置空闲时间');
-        const days = Array.isArray(res.data) ? res.data : [];
-        const missing: string[] = [];
-        let decided = false;
-        for (const day of days) {
-          freeTime
-            .slots(day.id, { load: false })
-            .then((r) => {
-              if (!decided && r.code === 605) missing.push(...String(day.week ?? '').split(','));
-            })
-            .catch(() => {});
-        }
-        return new Promise<void>((resolve) => {
-          ctx.platform.clock.setTimeout(() => {
-            decided = true;
-            resolve();
-            if (run !== checkRun) return;
-            if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
-            else ctx.nav.open(COURSE_ENTRY);
-          }, DECIDE_AFTER_MS);
-        });
-      })
-      .catch(() => {});
+        if (missing.length > 0) ctx.message.warn(`请先完善${missing.join(',')}的时间设置`);
+        else ctx.nav.open(COURSE_ENTRY);
+      }, DECIDE_AFTER_MS);
+    });
   }
 
   return {
@@ -113,16 +106,12 @@ export function usePersonalPage(ctx: PageContext) {
       ctx.push.registerPushId();
     },
     enableNotices,
-    onShow() {
+    async onShow() {
       showOptIn();
-      ctx.api.dictionaries
-        .list('IS_ONLINE', { load: false })
-        .then((res) => {
-          state.userInfo = ctx.store.state.userInfo;
-          const value = promotionSwitch(ctx.platform.runtime.version, res.code === 0 ? res.data : null);
-          if (value !== undefined) state.isShowValue = value;
-        })
-        .catch(() => {});
+      const list = await ctx.api.dictionaries.list('IS_ONLINE', { load: false });
+      state.userInfo = ctx.store.state.userInfo;
+      const value = promotionSwitch(ctx.platform.runtime.version, list);
+      if (value !== undefined) state.isShowValue = value;
     },
     openProfile: ctx.guard(() => ctx.nav.open('pages/qz-myprofile/qz-myprofile')),
     openWallet: ctx.guard(() => ctx.nav.open('pages/qz-my-wallet/qz-my-wallet')),

@@ -6,13 +6,8 @@ export function useSchedulePage(ctx: PageContext) {
   const state = reactive({ list: [] as LessonTime[] });
   return {
     state,
-    onLoad(query: Record<string, string>) {
-      ctx.api.orders
-        .orderLessons(query.orderId ?? '')
-        .then((res) => {
-          if (res.code === 0 && Array.isArray(res.data)) state.list = res.data;
-        })
-        .catch(() => {});
+    async onLoad(query: Record<string, string>) {
+      state.list = (await ctx.api.orders.orderLessons(query.orderId ?? '')) ?? [];
     },
     openLesson: ctx.guard((row: LessonTime) => {
       ctx.nav.open('pages/qz-course-details/qz-course-details', { id: row.orderTimeId });

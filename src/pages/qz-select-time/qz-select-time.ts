@@ -18,20 +18,14 @@ export function useSelectTimePage(ctx: PageContext) {
   const state = reactive({ weekId: '', week: '', timeList: [] as HourEntry[], shown: false });
 
   async function load() {
-    const dict = await ctx.api.dictionaries.list('WEEK_TIME').catch(() => null);
-    if (dict?.code !== 0 || !Array.isArray(dict.data)) return;
-    const list: HourEntry[] = dict.data.map((d) => {
-      const value = String(d.value ?? '');
-      return { value, time: hourText(value), choose: false, timeId: '' };
-    });
-    const slots = await api.slots(state.weekId).catch(() => null);
-    if (!slots) return;
-    if (slots.code === 0) {
-      const taken = Array.isArray(slots.data) ? slots.data : [];
-      for (const entry of list) {
-        const slot = taken.filter((s) => s.timeStart === entry.value).at(-1);
-        if (slot) Object.assign(entry, { choose: true, timeId: slot.id });
-      }
+    const hours = await ctx.api.dictionaries.list('WEEK_TIME');
+    if (hours === null) return;
+    const list: HourEntry[] = hours.map(({ value }) => ({ value, time: hourText(value), choose: false, timeId: '' }));
+    // A day without hours yet answers 605.
+    const taken = (await api.slots(state.weekId)) ?? [];
+    for (const entry of list) {
+      const slot = taken.filter((s) => s.timeStart === entry.value).at(-1);
+      if (slot) Object.assign(entry, { choose: true, timeId: slot.id });
     }
     state.timeList = list;
     state.shown = true;
@@ -47,10 +41,8 @@ export function useSelectTimePage(ctx: PageContext) {
     tapHour: ctx.guard(async (index: number) => {
       const entry = state.timeList[index];
       if (!entry) return;
-      const res = await (entry.choose ? api.removeSlot(state.weekId, entry.timeId) : api.addSlot(state.weekId, entry.value)).catch(
-        () => null,
-      );
-      if (res?.code === 0) await load();
+      await (entry.choose ? api.removeSlot(state.weekId, entry.timeId) : api.addSlot(state.weekId, entry.value));
+      await load();
     }),
     done: ctx.guard(() => ctx.nav.navigateBack()),
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { useSelectWeekPage } from './qz-select-week';
+import { ignoreRefusal } from '@/api/refusal';
 
 const WEEK = { code: 0, data: ['周一', '周二', '周三'].map((value, i) => ({ id: i + 1, value })) };
 const HOURS = { code: 0, data: ['8.00', '9.30', '14.00'].map((value, i) => ({ id: i + 1, value })) };
@@ -62,7 +63,7 @@ describe('weekday page', () => {
     h.platform.reply('/leuser/prWeek/delCourseWeek', { code: 409, msg: '课程“提分”正在使用周一，不能取消' });
     page.onLoad();
     await h.flush();
-    await page.tapDay(0);
+    await page.tapDay(0).catch(ignoreRefusal);
     await vi.advanceTimersByTimeAsync(1000);
     expect(chosen()).toEqual([['周一', 5]]);
     expect(h.platform.requestsTo('/leuser/prWeek/courseWeekList')).toHaveLength(1);

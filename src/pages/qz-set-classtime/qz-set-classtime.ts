@@ -18,12 +18,12 @@ export function useSetClassTimePage(ctx: PageContext) {
 
   async function load() {
     if (!state.day) return;
-    const res = await api.slots(state.day.id).catch(() => null);
-    if (res?.code !== 0 || !Array.isArray(res.data)) return;
+    const slots = await api.slots(state.day.id);
+    if (slots === null) return;
     // A slot this course already holds is chosen, not taken.
-    state.timeList = res.data.map((s) => {
+    state.timeList = slots.map((s) => {
       const choose = isChosen(s.id);
-      return { ...s, choose, employ: choose ? false : s.employ === true };
+      return { ...s, choose, employ: choose ? false : s.employ };
     });
   }
 

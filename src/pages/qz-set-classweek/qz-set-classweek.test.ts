@@ -3,6 +3,7 @@ import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { courseTimeJson, readDayEntry, type DayEntry } from '@/shared/class-week';
 import { CLEAR_TIMETABLE, useSetClassWeekPage } from './qz-set-classweek';
 import { useSetClassTimePage } from '../qz-set-classtime/qz-set-classtime';
+import { ignoreRefusal } from '@/api/refusal';
 
 const DAYS = [{ id: 1, week: '周一' }, { id: 2, week: '周二' }, { id: 3, week: '周三' }];
 const slot = (id: number, employ = false) => ({ id, weekId: 2, week: '周二', timeStart: `${id}.00`, timeEnd: `${id + 1}.00`, time: `${id}:00-${id + 1}:00`, employ });
@@ -75,7 +76,7 @@ describe('class weekday page', () => {
     const h = harness();
     h.platform.reply('/leuser/saveCourseOrderTimeWithTeach', { code: 400, msg: '上课时间格式不正确' });
     const { page } = await weekPage(h, { courseId: '41', type: '1' });
-    await page.publish();
+    await page.publish().catch(ignoreRefusal);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.nav.calls).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
 import { courseTimeJson, forgetWorkingList, type DayEntry } from '@/shared/class-week';
+import { ignoreRefusal } from '@/api/refusal';
 import { ACCENT_COLOR } from '@/platform/theme';
 
 export const CLEAR_TIMETABLE = '未选择上课周期，发布后将清空本课程已设置的上课时间，确定发布吗？';
@@ -13,10 +14,10 @@ export function useSetClassWeekPage(ctx: PageContext) {
   const weekList = computed(() => store.courseWeek as DayEntry[]);
 
   async function load() {
-    const [days, course] = await Promise.all([freeTime.days().catch(() => null), courses.detail(state.courseId).catch(() => null)]);
-    const list: DayEntry[] =
-      days?.code === 0 && Array.isArray(days.data) ? days.data.map((d) => ({ ...d, choose: false, times: [] })) : [];
-    const stored = course?.code === 0 && Array.isArray(course.data?.weeks) ? course.data.weeks : [];
+    // Either answer alone still fills what it can: the free days without the course's choices, or none.
+    const [days, course] = await Promise.all([freeTime.days().catch(ignoreRefusal), courses.detail(state.courseId).catch(ignoreRefusal)]);
+    const list: DayEntry[] = (days ?? []).map((d) => ({ ...d, choose: false, times: [] }));
+    const stored = course?.weeks ?? [];
     for (const day of list) {
       const kept = stored.find((s) => String(s.id) === String(day.id));
       if (kept) Object.assign(day, { choose: true, times: [...kept.times] });
@@ -31,10 +32,8 @@ export function useSetClassWeekPage(ctx: PageContext) {
 
   /** An empty timetable over a stored one wipes the course's weekdays: only after the teacher agrees. */
   async function clearingAgreed(): Promise<boolean> {
-    const course = await courses.detail(state.courseId).catch(() => null);
-    if (!course) return false;
-    const stored = course.code === 0 && Array.isArray(course.data?.weeks) ? course.data.weeks : [];
-    if (stored.length === 0) return true;
+    const course = await courses.detail(state.courseId);
+    if (course.weeks.length === 0) return true;
     return ctx.modal.confirm({ title: '温馨提示', content: CLEAR_TIMETABLE, status: 0, showCancel: true, cancelText: '取消', confirmText: '确定', confirmColor: ACCENT_COLOR });
   }
 
@@ -67,8 +66,7 @@ export function useSetClassWeekPage(ctx: PageContext) {
     publish: ctx.guard(async () => {
       const json = courseTimeJson(weekList.value);
       if (json === '[]' && !(await clearingAgreed())) return;
-      const res = await freeTime.publishTimetable(state.courseId, json).catch(() => null);
-      if (res?.code !== 0) return;
+      await freeTime.publishTimetable(state.courseId, json);
       forgetWorkingList(ctx.store.state);
       ctx.nav.redirect('pages/qz-courseentry/qz-courseentry');
     }),

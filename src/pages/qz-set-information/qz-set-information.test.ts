@@ -1,19 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserInfo } from '@/app/types';
+import { ignoreRefusal } from '@/api/refusal';
+import { plainData } from '@/test/contract-replies';
 import { createPageHarness, type PageHarness } from '@/test/page-harness';
 import { PAID, UNPAID, useSetInformationPage } from './qz-set-information';
 import { CARD_NO, firstProblem } from './teacher-form';
 
 const ROUTE = 'pages/qz-set-information/qz-set-information';
 
-const user = (over: Record<string, unknown> = {}) => ({
-  surname: '王',
-  fame: '',
-  sex: '女',
-  cardNo: '330106199001011234',
-  slogan: '耐心细致',
-  identityModel: { education: '本科', course: '数学', grade: '初二', teachAge: '5', qualifications: '', teachStatus: 2, isOrgan: 1 },
-  ...over,
-});
+const user = (over: Partial<UserInfo> = {}): UserInfo => {
+  const plain = plainData<UserInfo>('/leuser/leuser/getUserInfo');
+  return {
+    ...plain,
+    surname: '王',
+    fame: '',
+    sex: '女',
+    cardNo: '330106199001011234',
+    slogan: '耐心细致',
+    identityModel: { ...plain.identityModel, education: '本科', course: '数学', grade: '初二', teachAge: '5', qualifications: '', teachStatus: 2, isOrgan: '1' },
+    ...over,
+  };
+};
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, type: 1, link: `http://b.test/oss/p${i}` }));
 const video = { id: 99, type: 2, link: 'http://b.test/oss/v' };
 const catalogue = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, course: '数学', labelName: `标签${i + 1}` }));
@@ -117,8 +124,8 @@ describe('the joining form', () => {
     expect(h.platform.requestsTo('/leuser/leuser/saveUserInfo')).toHaveLength(0);
   });
 
-  it('does nothing on a save answered with 605', async () => {
-    const { h, page } = open((x) => x.platform.reply('/leuser/leuser/saveUserInfo', { code: 605 }));
+  it('does nothing on a save the server refuses', async () => {
+    const { h, page } = open((x) => x.platform.reply('/leuser/leuser/saveUserInfo', { code: 400, msg: '请输入正确的身份证' }));
     page.onLoad();
     await h.flush();
     page.submit();
@@ -220,7 +227,7 @@ describe('the bond', () => {
     const { h, page } = open((x) => x.platform.reply('/order/payBondOrder', { code: 400, msg: '认证费已支付，请勿重复支付' }));
     page.onLoad();
     await h.flush();
-    await page.payBond();
+    await page.payBond().catch(ignoreRefusal);
     expect(h.platform.payments).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import type { UploadedImage } from '@/api/uploads';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import { usePresence } from '@/components/qz-presence/use-presence';
 import type { DictItem, PageContext, UserInfo } from '@/app/types';
+import { ignoreRefusal } from '@/api/refusal';
 import { blankForm, bucketAddress, FORM_KEYS, firstProblem, formFromUser, type TeacherForm } from './teacher-form';
 
 export const UNPAID = '立即支付';
@@ -33,15 +34,32 @@ export function useSetInformationPage(ctx: PageContext) {
     paying: false,
   });
 
-  const quiet = (work: Promise<unknown>) => void work.catch(() => {});
-
   function applyUser(user: UserInfo): void {
     const form = formFromUser(user);
     state.form = { ...form };
     state.captions = { sex: form.sex, education: form.education, course: form.course, grade: form.grade };
-    const status = Number(user.identityModel?.teachStatus);
-    if (Number.isFinite(status)) presence.state.status = status;
+    presence.state.status = user.identityModel.teachStatus;
     ctx.store.saveUserInfo(user);
+  }
+
+  async function loadBondPrice(): Promise<void> {
+    const first = (await dictionaries.list('BOND_PRICE'))?.[0];
+    if (first) state.bondPrice = first.value;
+  }
+
+  async function loadBond(): Promise<void> {
+    const status = await bond.status();
+    state.isPay = status.isPayBond;
+    state.bondCaption = state.isPay ? PAID : UNPAID;
+    state.enablePayBond = status.enablePayBond;
+  }
+
+  async function save(form: TeacherForm): Promise<void> {
+    await user.save(form);
+    // The form is saved: a record that fails to come back leaves the old one, and the page still goes.
+    const again = await user.info({ load: true }).catch(ignoreRefusal);
+    if (again) ctx.store.saveUserInfo(again);
+    ctx.nav.navigateBack();
   }
 
   return {
@@ -52,36 +70,12 @@ export function useSetInformationPage(ctx: PageContext) {
     certificateUrl: () => bucketAddress(ctx.platform.settings.ossBucketUrl, state.form.qualificationsLink ?? ''),
 
     onLoad(): void {
-      quiet(
-        dictionaries.list('BOND_PRICE').then((res) => {
-          const first = Array.isArray(res.data) ? res.data[0] : undefined;
-          if (first) state.bondPrice = String(first.value ?? '');
-        }),
-      );
-      quiet(
-        bond.status().then((res) => {
-          if (res.code !== 0 || !res.data) return;
-          state.isPay = Boolean(res.data.isPayBond);
-          state.bondCaption = state.isPay ? PAID : UNPAID;
-          state.enablePayBond = Boolean(res.data.enablePayBond);
-        }),
-      );
-      quiet(
-        user.info({ load: true }).then((res) => {
-          if (res.code === 0 && res.data) applyUser(res.data as UserInfo);
-        }),
-      );
+      void loadBondPrice();
+      void loadBond();
+      void user.info({ load: true }).then(applyUser);
       presence.load();
-      quiet(
-        dictionaries.list('COURSE_TYPE').then((res) => {
-          state.subjects = Array.isArray(res.data) ? res.data : [];
-        }),
-      );
-      quiet(
-        dictionaries.list('COURSE_GRADE').then((res) => {
-          state.grades = Array.isArray(res.data) ? res.data : [];
-        }),
-      );
+      void dictionaries.list('COURSE_TYPE').then((list) => (state.subjects = list ?? []));
+      void dictionaries.list('COURSE_GRADE').then((list) => (state.grades = list ?? []));
     },
 
     setField(field: Field, value: string): void {
@@ -103,9 +97,8 @@ export function useSetInformationPage(ctx: PageContext) {
       if (state.isPay || state.paying) return;
       state.paying = true;
       try {
-        const res = await bond.order({ payPrice: state.bondPrice, type: '2' }).catch(() => null);
-        if (!res || res.code !== 0 || typeof res.data !== 'string') return;
-        const result = await ctx.platform.payment.alipay(res.data);
+        const order = await bond.order({ payPrice: state.bondPrice, type: '2' });
+        const result = await ctx.platform.payment.alipay(order);
         if (result !== 'success') return;
         ctx.platform.ui.showToast({ title: '支付成功', icon: 'success' });
         state.isPay = true;
@@ -124,15 +117,7 @@ export function useSetInformationPage(ctx: PageContext) {
       if (problem) return ctx.message.warn(problem);
       const form = {} as TeacherForm;
       for (const key of Object.keys(state.form) as Field[]) form[key] = state.form[key] ?? '';
-      return user
-        .save(form)
-        .then(async (res) => {
-          if (res.code !== 0) return;
-          const again = await user.info({ load: true }).catch(() => null);
-          if (again?.code === 0 && again.data) ctx.store.saveUserInfo(again.data as UserInfo);
-          ctx.nav.navigateBack();
-        })
-        .catch(() => {});
+      return save(form);
     }),
   };
 }

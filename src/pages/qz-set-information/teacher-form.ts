@@ -39,27 +39,25 @@ export const FORM_KEYS = [
   'qualificationsLink', 'school', 'isOrgan', 'organName', 'teachingSite', 'businessLicense',
 ] as const satisfies readonly (keyof TeacherForm)[];
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** Exactly the fifteen fields, taken from the user record. */
 export function formFromUser(user: UserInfo): TeacherForm {
-  const id = user.identityModel ?? {};
+  const id = user.identityModel;
   return {
-    surname: text(user.surname),
-    fame: text(user.fame),
-    sex: text(user.sex),
-    education: text(id.education),
-    course: text(id.course),
-    grade: text(id.grade),
-    teachAge: text(id.teachAge),
-    cardNo: text(user.cardNo),
-    slogan: text(user.slogan),
-    qualificationsLink: text(id.qualifications),
-    school: text(id.school),
-    isOrgan: id.isOrgan === undefined || id.isOrgan === null || id.isOrgan === '' ? '1' : String(id.isOrgan),
-    organName: text(id.organName),
-    teachingSite: text(id.teachingSite),
-    businessLicense: text(id.businessLicense),
+    surname: user.surname,
+    fame: user.fame,
+    sex: user.sex,
+    education: id.education,
+    course: id.course,
+    grade: id.grade,
+    teachAge: id.teachAge,
+    cardNo: user.cardNo,
+    slogan: user.slogan,
+    qualificationsLink: id.qualifications,
+    school: id.school,
+    isOrgan: id.isOrgan === '' ? '1' : id.isOrgan,
+    organName: id.organName,
+    teachingSite: id.teachingSite,
+    businessLicense: id.businessLicense,
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { certificateLevel, infoRows, maskCardNo, useUserInformationPage } from './qz-user-information';
+import { userRecord } from '@/test/records';
 
 describe('user information', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('user information', () => {
     ['junior empty, intermediate set', { cjTeachCertificateUrl: '', zjTeachCertificateUrl: 'b' }, '中'],
     ['only senior', { gjTeachCertificateUrl: 'c' }, '高'],
     ['none', { cjTeachCertificateUrl: '', zjTeachCertificateUrl: '', gjTeachCertificateUrl: '' }, ''],
-  ])('certificate level: %s', (_case, user, level) => expect(certificateLevel(user)).toBe(level));
+  ])('certificate level: %s', (_case, user, level) => expect(certificateLevel(userRecord(user))).toBe(level));
 
   it.each([
     ['330106199001011234', '330***********1234'],
@@ -18,7 +19,7 @@ describe('user information', () => {
   ])('masks %j as %j', (cardNo, shown) => expect(maskCardNo(cardNo)).toBe(shown));
 
   it('shows the record, the identity number masked', () => {
-    const rows = infoRows({ realName: '王芳', sex: '女', cardNo: '330106199001011234', identityModel: { education: '本科', course: '数学', grade: '初二', teachAge: '5' } });
+    const rows = infoRows(userRecord({ realName: '王芳', sex: '女', cardNo: '330106199001011234' }, { education: '本科', course: '数学', grade: '初二', teachAge: '5' }));
     expect(rows).toEqual([
       ['姓名：', '王芳'],
       ['学历：', '本科'],
@@ -35,7 +36,7 @@ describe('user information', () => {
     [0, '已支付'],
   ])('reads isIncome %s as %s, and "修改" opens the joining form', async (isIncome, text) => {
     const h = createPageHarness({ route: 'pages/qz-user-information/qz-user-information' });
-    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: { zjTeachCertificateUrl: 'x', identityModel: { isIncome } } });
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: userRecord({ zjTeachCertificateUrl: 'x' }, { isIncome }) });
     const page = useUserInformationPage(h.ctx);
     page.onLoad();
     await h.flush();

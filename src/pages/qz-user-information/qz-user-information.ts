@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext, UserInfo } from '@/app/types';
 
-const LEVELS: [keyof UserInfo, string][] = [
+const LEVELS: [keyof Pick<UserInfo, 'cjTeachCertificateUrl' | 'zjTeachCertificateUrl' | 'gjTeachCertificateUrl'>, string][] = [
   ['cjTeachCertificateUrl', '初'],
   ['zjTeachCertificateUrl', '中'],
   ['gjTeachCertificateUrl', '高'],
@@ -9,11 +9,7 @@ const LEVELS: [keyof UserInfo, string][] = [
 
 /** The level of the first certificate present, junior first; "" when none is. */
 export function certificateLevel(user: UserInfo): string {
-  for (const [key, level] of LEVELS) {
-    const value = user[key];
-    if (value !== undefined && value !== null && value !== '') return level;
-  }
-  return '';
+  return LEVELS.find(([key]) => user[key] !== '')?.[1] ?? '';
 }
 
 /** An identity number shows its first 3 and last 4 characters only. */
@@ -23,33 +19,27 @@ export function maskCardNo(cardNo: string): string {
 }
 
 export function infoRows(user: UserInfo): [string, string][] {
-  const id = user.identityModel ?? {};
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const id = user.identityModel;
   return [
-    ['姓名：', text(user.realName)],
-    ['学历：', text(id.education)],
-    ['学科：', text(id.course)],
-    ['年级：', text(id.grade)],
-    ['教龄：', `${text(id.teachAge)}年`],
-    ['性别：', text(user.sex)],
-    ['身份证：', maskCardNo(text(user.cardNo))],
+    ['姓名：', user.realName],
+    ['学历：', id.education],
+    ['学科：', id.course],
+    ['年级：', id.grade],
+    ['教龄：', `${id.teachAge}年`],
+    ['性别：', user.sex],
+    ['身份证：', maskCardNo(user.cardNo)],
   ];
 }
 
 export function useUserInformationPage(ctx: PageContext) {
-  const state = reactive({ user: {} as UserInfo });
+  const state = reactive({ user: null as UserInfo | null });
   return {
     state,
-    rows: computed(() => infoRows(state.user)),
-    qualification: computed(() => `${certificateLevel(state.user)}级教师资格证（文化课）`),
-    paid: computed(() => (Number(state.user.identityModel?.isIncome) === 1 ? '未支付' : '已支付')),
-    onLoad() {
-      ctx.api.user
-        .info({ load: true })
-        .then((res) => {
-          if (res.code === 0 && res.data && typeof res.data === 'object') state.user = res.data as UserInfo;
-        })
-        .catch(() => {});
+    rows: computed(() => (state.user ? infoRows(state.user) : [])),
+    qualification: computed(() => `${state.user ? certificateLevel(state.user) : ''}级教师资格证（文化课）`),
+    paid: computed(() => (state.user?.identityModel.isIncome === 1 ? '未支付' : '已支付')),
+    async onLoad() {
+      state.user = await ctx.api.user.info({ load: true });
     },
     onTitleButton: ctx.guard(() => ctx.nav.open('pages/qz-set-information/qz-set-information')),
   };

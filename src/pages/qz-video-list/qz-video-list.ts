@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import { whenOk } from '@/api/when-ok';
 import type { PageContext } from '@/app/types';
 
 export interface VideoReply {
@@ -54,10 +53,8 @@ export function useVideoListPage(ctx: PageContext) {
       if (!state.started.includes(id)) state.started = [...state.started, id];
     },
     onVideoEnded: stopStarted,
-    onLoad() {
-      whenOk(ctx.api.home.videos(), (videos) => {
-        if (typeof videos === 'object') state.videoList = videos;
-      });
+    async onLoad() {
+      state.videoList = await ctx.api.home.videos();
     },
   };
 }

@@ -22,7 +22,7 @@ describe('withdrawal page', () => {
     ['a bound account', { code: 0, data: BOUND }, '提现'],
     ['no Alipay name', { code: 0, data: { alipayName: '', alipay: '' } }, '去绑定'],
     ['a failed record', { code: 500, msg: '失败' }, '去绑定'],
-    ['a record without data', { code: 0, data: null }, '去绑定'],
+    ['an empty record', { code: 0, data: { alipayName: '', alipay: '', binkRealName: '', bankName: '', bankNo: '', binkCardNo: '', binkPhone: '' } }, '去绑定'],
   ])('with %s the button reads %s', async (_name, reply, text) => {
     const { page } = await openWithdraw(reply);
     expect(page.buttonText.value).toBe(text);

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/app/types';
-import { emptyAccount, hasAlipay, loadAccount } from '@/shared/payout-account';
+import { emptyAccount, hasAlipay } from '@/shared/payout-account';
 import { ACCENT_COLOR } from '@/platform/theme';
 
 export const RULE_TEXT = '（只可提现可提现余额，每月1-8号为提现日，每月仅可提现一次）';
@@ -15,17 +15,12 @@ export function useWithdrawPage(ctx: PageContext) {
   const bound = computed(() => hasAlipay(state.bank));
   const buttonText = computed(() => (bound.value ? '提现' : '去绑定'));
 
-  function onLoad() {
-    loadAccount(wallet, (account) => (state.bank = account));
+  async function onLoad() {
+    state.bank = await wallet.account();
   }
 
-  function send(price: string) {
-    return wallet
-      .withdraw(price)
-      .then((res) => {
-        if (res.code === 0 || res.code === 605) ctx.message.success(typeof res.data === 'string' ? res.data : '');
-      })
-      .catch(() => {});
+  async function send(price: string) {
+    ctx.message.success(await wallet.withdraw(price));
   }
 
   async function withdraw() {

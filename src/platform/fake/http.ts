@@ -57,12 +57,19 @@ function toResponse(reply: Exclude<FakeReply, 'network-error' | ((req: FakeReque
   return { status: reply.status, headers: { ...(reply.headers ?? {}) }, data: copy(reply.data ?? null) };
 }
 
+let unscripted: (path: string) => unknown = () => null;
+
+/** The `data` of the code-0 reply a path gets when a test scripted none (null unless set up). */
+export function answerUnscriptedWith(data: (path: string) => unknown): void {
+  unscripted = data;
+}
+
 export function createReplyBook(clock: ClockApi, apiBase: () => string) {
   const scripts = new Map<string, FakeReply[]>();
 
   function next(path: string): FakeReply {
     const queue = scripts.get(path);
-    if (!queue || queue.length === 0) return { code: 0, msg: '', data: null };
+    if (!queue || queue.length === 0) return { code: 0, msg: '', data: unscripted(path) };
     return queue.length > 1 ? queue.shift()! : queue[0]!;
   }
 

@@ -49,6 +49,7 @@ export function createFakeRuntime(
         overlay.closed = true;
       },
       log: (...args) => void self.logs.push(args),
+      dropUnhandled: () => {},
       systemInfo: () => ({ ...self.systemInfoResult }),
     },
   };

@@ -53,6 +53,11 @@ export function createWebRuntime({ overlay, clock, win }: WebRuntimeDeps): Runti
     log(...args) {
       console.log(...args);
     },
+    dropUnhandled(harmless) {
+      win.addEventListener('unhandledrejection', (e) => {
+        if (harmless(e.reason)) e.preventDefault();
+      });
+    },
     systemInfo() {
       return {
         windowWidth: Math.min(win.innerWidth, COLUMN_WIDTH),

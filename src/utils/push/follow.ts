@@ -57,7 +57,7 @@ export function createLinkFollower(
 
   function read(messageId: string | number): void {
     clock.setTimeout(() => {
-      api.messages.setRead({ messageId }).catch(() => {});
+      void api.messages.setRead({ messageId });
     }, READ_DELAY_MS);
   }
 

@@ -33,27 +33,24 @@ export function createRegistration({ platform, api, serverAddress }: Pick<PushDe
 
   const optIn = createNoticeOptIn({ platform, api });
 
+  async function register(): Promise<void> {
+    await api.push.register({
+      pushId: identity.clientId,
+      platformType: platformName === 'ios' ? 'IOS' : 'Other',
+      platformDeviceId: identity.deviceToken,
+      pushChannel: platform.settings.pushChannel,
+      clientType: CLIENT_CODE,
+    });
+    // Notices come over the server's stream, which it opens only for a registered id; a platform
+    // whose push service delivers them by itself ignores the call. A phone browser names itself
+    // "ios" or "android" yet still needs the stream, so the platform name does not decide this.
+    openNoticeStream();
+    if (storedToken() !== '') await optIn.refresh();
+  }
+
   function registerPushId(): void {
     openNoticeStream();
-    clock.setTimeout(() => {
-      api.push
-        .register({
-          pushId: identity.clientId,
-          platformType: platformName === 'ios' ? 'IOS' : 'Other',
-          platformDeviceId: identity.deviceToken,
-          pushChannel: platform.settings.pushChannel,
-          clientType: CLIENT_CODE,
-        })
-        .then((res) => {
-          // Notices come over the server's stream, which it opens only for a registered id; a platform
-          // whose push service delivers them by itself ignores the call. A phone browser names itself
-          // "ios" or "android" yet still needs the stream, so the platform name does not decide this.
-          if (res.code !== 0) return;
-          openNoticeStream();
-          if (storedToken() !== '') void optIn.refresh().catch(() => {});
-        })
-        .catch(() => {});
-    }, REGISTER_DELAY_MS);
+    clock.setTimeout(() => void register(), REGISTER_DELAY_MS);
   }
 
   /** Sign-out: the stream closes and the browser's subscription ends (the server ends its copy with the token). */

@@ -1,26 +1,17 @@
-import { isRecord } from '../json';
+import type { UnreadCounts } from '@contract/messages';
 import type { PushDeps } from './deps';
 
 const COUNT_DELAY_MS = 5000;
 
-const toCount = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
+const STORED = ['systemMsgCount', 'userMsgCount', 'courseNewID', 'courseReadID'] as const;
 
 /** Stores an unread-count reply and shows it as tab badges. */
-export function applyCounts(
-  { storage }: Pick<PushDeps['platform'], 'storage'>,
-  tabBar: PushDeps['tabBar'],
-  data: Record<string, unknown>,
-): void {
-  for (const key of ['systemMsgCount', 'userMsgCount', 'courseNewID', 'courseReadID']) {
-    if (data[key] !== undefined) storage.setSync(key, data[key]);
-  }
-  if (toCount(data.systemMsgCount) + toCount(data.userMsgCount) >= 1) tabBar.setBadge(2, 'new');
+export function applyCounts({ storage }: Pick<PushDeps['platform'], 'storage'>, tabBar: PushDeps['tabBar'], counts: UnreadCounts): void {
+  for (const key of STORED) storage.setSync(key, counts[key]);
+  if (counts.systemMsgCount + counts.userMsgCount >= 1) tabBar.setBadge(2, 'new');
   else tabBar.removeBadge(2);
   // Only the orders tab clears its own badge, when it is shown.
-  if (toCount(data.courseNewCount) >= 1) tabBar.setBadge(1, '新');
+  if (counts.courseNewCount >= 1) tabBar.setBadge(1, '新');
 }
 
 /** The unread counters: asked for 5000 ms after each request, stored, and shown as tab badges. */
@@ -28,14 +19,7 @@ export function createUnreadBadges({ platform, api, tabBar }: Pick<PushDeps, 'pl
   const { clock } = platform;
 
   function SetRead(): void {
-    clock.setTimeout(() => {
-      api.messages
-        .unreadCount()
-        .then((res) => {
-          if (res.code === 0 && isRecord(res.data)) applyCounts(platform, tabBar, res.data);
-        })
-        .catch(() => {});
-    }, COUNT_DELAY_MS);
+    clock.setTimeout(() => void api.messages.unreadCount().then((counts) => applyCounts(platform, tabBar, counts)), COUNT_DELAY_MS);
   }
 
   return { SetRead };

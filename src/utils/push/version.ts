@@ -1,6 +1,6 @@
 import { CLIENT_CODE } from '../push-links';
 import { createUpdateFlow, isObsolete, updateAddress, type VersionInfo } from '../update-flow';
-import { isRecord } from '../json';
+import { ignoreRefusal } from '@/api/refusal';
 import type { PushDeps } from './deps';
 
 /** The version check at launch, and the update offer for a link this version does not know. */
@@ -10,22 +10,14 @@ export function createVersionPrompt({ platform, api }: Pick<PushDeps, 'platform'
   const update = createUpdateFlow(platform, platformName);
   let lastVersion: VersionInfo | null = null;
 
-  function checkVersion(): Promise<VersionInfo | null> {
-    return api.push
-      .newVersion({ currentVersion: runtime.version, currentAppType: CLIENT_CODE, currentPlatform: platformName })
-      .then((res) => {
-        if (res.code !== 0 || !isRecord(res.data)) return null;
-        lastVersion = res.data;
-        return lastVersion;
-      });
+  async function checkVersion(): Promise<VersionInfo> {
+    lastVersion = await api.push.newVersion({ currentVersion: runtime.version, currentAppType: CLIENT_CODE, currentPlatform: platformName });
+    return lastVersion;
   }
 
-  function Version(): void {
-    checkVersion()
-      .then((info) => {
-        if (info && isObsolete(info)) update.prompt(info);
-      })
-      .catch(() => {});
+  async function Version(): Promise<void> {
+    const info = await checkVersion();
+    if (isObsolete(info)) update.prompt(info);
   }
 
   /** A link of a type this version does not know: offer the update, from the kept reply or a fresh one. */
@@ -34,8 +26,9 @@ export function createVersionPrompt({ platform, api }: Pick<PushDeps, 'platform'
       update.prompt(lastVersion as VersionInfo);
       return;
     }
-    checkVersion()
-      .catch(() => null)
+    // Without an answer the offer still shows, sending the teacher to the store.
+    void checkVersion()
+      .catch(ignoreRefusal)
       .then((info) => update.prompt(info ?? {}));
   }
 
