@@ -1,3 +1,4 @@
+import { formatYuan } from '../../contract/money';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHER_PHONE } from '../settings';
@@ -34,8 +35,8 @@ describe("a teacher's share page", () => {
     expect(res.body).toContain('<h1>李老师</h1>');
     expect(res.body).toContain('可接单');
     expect(res.body).toContain('教龄8年');
-    const course = await app.db.selectFrom('courses').select(['price', 'course']).where('userId', '=', demoId).executeTakeFirstOrThrow();
-    expect(res.body).toContain(`￥${course.price}`);
+    const course = await app.db.selectFrom('courses').select(['priceFen', 'course']).where('userId', '=', demoId).executeTakeFirstOrThrow();
+    expect(res.body).toContain(`￥${formatYuan(course.priceFen)}`);
     expect(res.body).toContain(`href="${PARENTS}"`);
     // The code the home tab's scanner reads: the teacher's id.
     expect(res.body).toMatch(/<svg [^>]*aria-label="扫码绑定邀请人"/);
@@ -99,7 +100,7 @@ describe("a teacher's share page", () => {
     const long = '初中数学一对一提高班'.repeat(3);
     await app.db
       .insertInto('courses')
-      .values(Array.from({ length: 30 }, (_, i) => ({ userId: id, course: '数学', model: '在线一对一', courseName: `${long}${i}`, gradeScope: '初一,初二,初三', price: '199.9', openTime: '2026-12-30', img: `/oss/teachers/${id}/c${i}.png`, createdAt: i, updatedAt: i })))
+      .values(Array.from({ length: 30 }, (_, i) => ({ userId: id, course: '数学', model: '在线一对一', courseName: `${long}${i}`, gradeScope: '初一,初二,初三', priceFen: 19990, openTime: '2026-12-30', img: `/oss/teachers/${id}/c${i}.png`, createdAt: i, updatedAt: i })))
       .execute();
     const { body } = await get(`/share/teacher.html?teachId=${id}`);
     expect(body.match(/<img src="[^"]*\/p[01]\.png"/g)).toHaveLength(2);
