@@ -61,15 +61,16 @@ export default tseslint.config(
   },
   {
     // The client takes the shared schemas as types only, so no validator code reaches the bundle;
-    // codes, paging, phone, prefixes and zodiac are plain values without imports.
+    // the files named here are plain values without imports. Tests are not bundled and may read the schemas.
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|paging|phone|prefixes|zodiac)$)',
+              regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|paging|phone|prefixes|zodiac|course-members|course-modes|label-limits|money|wallet-kinds)$)',
               allowTypeImports: true,
               message: 'Import schemas from contract/ with `import type`.',
             },

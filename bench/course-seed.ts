@@ -12,7 +12,7 @@ export function seedCourses(db: Db, userId: number, rows: number, modelOf: (i: n
       courseName: `初一至初三数学在线一对一 第${i + 1}期`,
       courseTitle: '重点突破函数与几何，轻松应对中考压轴题，名师一对一辅导提分快',
       model: modelOf(i),
-      price: String(100 + (i % 50)),
+      priceFen: (100 + (i % 50)) * 100,
       openTime: '2026-03-01',
     })),
   );

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { path, text } from './fields';
+import { YUAN } from './money';
 
 /** The bond order's type: the only one this server sells. */
 export const BOND_ORDER_TYPE = '2';
@@ -12,7 +13,7 @@ export const isPayBond = path({
 export const payBondOrder = path({
   path: '/order/payBondOrder',
   body: Type.Object({
-    payPrice: text('支付金额不正确', { min: 1, max: 12, pattern: /^[0-9]+(\.[0-9]{1,2})?$/ }),
+    payPrice: text('支付金额不正确', { min: 1, max: 12, pattern: YUAN }),
     type: text('订单类型不正确', { min: 1, max: 1, oneOf: [BOND_ORDER_TYPE] }),
   }),
   /** The order string the payment service takes. */

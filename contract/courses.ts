@@ -1,4 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { CourseMember } from './course-members';
 import { AddressItem } from './addresses';
 import { ResourceItem } from './home';
 import { Nothing, optional, path, recordId, text } from './fields';
@@ -59,31 +60,33 @@ export const CourseRecord = Type.Object({
 });
 export type CourseRecord = Static<typeof CourseRecord>;
 
-/** The editor's whole record; the server checks each member against its own rules. */
+/** The editor's whole record, member for member; the server checks each against its own rules. */
+const courseBody = {
+  course: short('学科不正确'),
+  model: short('授课模式不正确'),
+  ageScope: short('年龄范围过长'),
+  gradeScope: short('年级范围不正确'),
+  num: short('课程节数不正确'),
+  price: short('单节课价格不正确'),
+  studentLimit: short('学生上限不正确'),
+  couseTime: short('单节课时间不正确'),
+  addressId: optional(recordId('地址编号不正确', { empty: true })),
+  labels: optional(text('上课标签过多', { max: 400 })),
+  firstPrice: short('体验课价格不正确'),
+  studentNum: short('预估人数不正确'),
+  openTime: short('开课时间不正确'),
+  id: optional(recordId('课程编号不正确', { empty: true })),
+  courseName: optional(text('课程名称过长', { max: 200 })),
+  studentLower: short('学生下限不正确'),
+  /** JSON text of the discount rows. */
+  roleListJson: optional(text('优惠区间过多', { max: 4000 })),
+  courseTitle: optional(text('课程标题最多100个字', { max: 100 })),
+  courseDesc: optional(text('课程描述最多2000个字', { max: 2000 })),
+} satisfies Record<CourseMember, TSchema>;
+
 export const saveCourse = path({
   path: '/leuser/saveCourse',
-  body: Type.Object({
-    id: optional(recordId('课程编号不正确', { empty: true })),
-    course: short('学科不正确'),
-    model: short('授课模式不正确'),
-    ageScope: short('年龄范围过长'),
-    gradeScope: short('年级范围不正确'),
-    num: short('课程节数不正确'),
-    price: short('单节课价格不正确'),
-    studentLimit: short('学生上限不正确'),
-    couseTime: short('单节课时间不正确'),
-    addressId: optional(recordId('地址编号不正确', { empty: true })),
-    labels: optional(text('上课标签过多', { max: 400 })),
-    firstPrice: short('体验课价格不正确'),
-    studentNum: short('预估人数不正确'),
-    studentLower: short('学生下限不正确'),
-    openTime: short('开课时间不正确'),
-    courseName: optional(text('课程名称过长', { max: 200 })),
-    /** JSON text of the discount rows. */
-    roleListJson: optional(text('优惠区间过多', { max: 4000 })),
-    courseTitle: optional(text('课程标题最多100个字', { max: 100 })),
-    courseDesc: optional(text('课程描述最多2000个字', { max: 2000 })),
-  }),
+  body: Type.Object(courseBody),
   data: Type.Object({ courseId: Type.Integer(), id: Type.Integer() }),
 });
 

@@ -4,8 +4,6 @@ import { idField, Nothing, path, recordId, text } from './fields';
 
 export { ResourceItem };
 
-export const MAX_LABELS = 8;
-
 export const saveResource = path({
   path: '/leuser/saveResource',
   body: Type.Object({

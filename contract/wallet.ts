@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nothing, optional, path, phoneField, text } from './fields';
+import { BILL_EXPENSES, BILL_INCOME } from './wallet-kinds';
 
 /** Amounts are yuan texts with two decimals; the client shows them as given. */
 export const WalletRecord = Type.Object({
@@ -35,18 +36,13 @@ export const PayoutAccount = Type.Object({
 });
 export type PayoutAccount = Static<typeof PayoutAccount>;
 
-/** 1 income, 2 expenses. */
-export const BILL_INCOME = '1';
-export const BILL_EXPENSES = '2';
-/** Payout methods: 1 bank card, 2 Alipay; withdrawals go to Alipay. */
-export const PAYOUT_BANK = '1';
-export const PAYOUT_ALIPAY = '2';
+export { BILL_EXPENSES, BILL_INCOME, PAYOUT_ALIPAY, PAYOUT_BANK, type BillKind } from './wallet-kinds';
 
 export const myBalance = path({ path: '/leuser/leUserAccount/myBalance', data: WalletRecord });
 
 export const bills = path({
   path: '/leuser/myBalanceDetail',
-  body: Type.Object({ type: text('账单类型不正确', { min: 1, max: 1, oneOf: [BILL_INCOME, BILL_EXPENSES] }) }),
+  body: Type.Object({ type: text('账单类型不正确', { min: 1, max: 1, oneOf: [String(BILL_INCOME), String(BILL_EXPENSES)] }) }),
   data: Type.Array(BillRecord),
 });
 

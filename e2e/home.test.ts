@@ -30,7 +30,7 @@ beforeAll(async () => {
         courseName: `初一数学在线一对一 第${i + 1}期`,
         courseTitle: '函数与几何专项突破',
         model: '在线一对一',
-        price: '150',
+        priceFen: 15_000,
         openTime: '2026-03-01',
       })),
     ),

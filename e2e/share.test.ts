@@ -1,3 +1,4 @@
+import { formatYuan } from '../contract/money';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -68,7 +69,7 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('the teacher page', () => {
   it('opens signed out from the course share and shows the teacher and the course price', async () => {
     const course = await journey.stack.withDb((db) =>
-      db.selectFrom('courses').innerJoin('users', 'users.id', 'courses.userId').select(['courses.id', 'courses.price']).where('users.phone', '=', DEMO).orderBy('courses.id').executeTakeFirstOrThrow(),
+      db.selectFrom('courses').innerJoin('users', 'users.id', 'courses.userId').select(['courses.id', 'courses.priceFen']).where('users.phone', '=', DEMO).orderBy('courses.id').executeTakeFirstOrThrow(),
     );
     const page = await openAs(DEMO, `${DETAILS}?id=${course.id}`);
     await titleButton(page, '分享').click();
@@ -79,7 +80,7 @@ describe('the teacher page', () => {
     const parent = await openLink(link);
     expect(parent.status).toBe(200);
     await parent.page.getByRole('heading', { name: '李老师' }).waitFor();
-    await parent.page.getByText(`￥${course.price}`).first().waitFor();
+    await parent.page.getByText(`￥${formatYuan(course.priceFen)}`).first().waitFor();
     await parent.page.getByRole('link', { name: '去家长端预约课程' }).waitFor();
     // Nothing of the app was loaded: no script, no sign-in.
     expect(await parent.page.evaluate(() => document.scripts.length)).toBe(0);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALREADY_PAID, PRICE_CHANGED, yuanToFen } from './service';
+import { parseYuan } from '../../contract/money';
+import { ALREADY_PAID, PRICE_CHANGED } from './service';
 import { post, signIn, testApp } from '../test/helpers';
 import { SANDBOX_OFF } from './routes';
 
@@ -90,7 +91,7 @@ describe('yuan to fen', () => {
     ['2e2', null],
     ['200.001', null],
     ['', null],
-  ])('%j is %s', (text, fen) => expect(yuanToFen(text)).toBe(fen));
+  ])('%j is %s', (text, fen) => expect(parseYuan(text)).toBe(fen));
 });
 
 describe('PAYMENT_SANDBOX=0', () => {

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { formatYuan, parseYuan } from '../../contract/money';
 import { DAY_MS } from '../clock';
 import { invalid, need, notFound, tooMany, unconfigured } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
@@ -9,14 +10,6 @@ export type RecordBond = (userId: number, orderNo: string, amountFen: number, r:
 export const ALREADY_PAID = '认证费已支付，请勿重复支付';
 export const PRICE_CHANGED = '认证费金额已变更，请返回重新进入页面后支付';
 
-/** "200", "200.5", "200.50" yuan as fen; null for anything else. */
-export function yuanToFen(text: string): number | null {
-  const m = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(text.trim());
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-export const fenToYuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 
 export interface OrderTerms {
   orderNo: string;
@@ -30,7 +23,7 @@ export interface OrderTerms {
  * server made.
  */
 export function orderString(terms: OrderTerms, secret: string): string {
-  const fields = new URLSearchParams({ out_trade_no: terms.orderNo, total_amount: fenToYuan(terms.amountFen), subject: terms.subject });
+  const fields = new URLSearchParams({ out_trade_no: terms.orderNo, total_amount: formatYuan(terms.amountFen, { cents: true }), subject: terms.subject });
   fields.set('sign', signOf(fields.toString(), secret));
   return fields.toString();
 }
@@ -64,9 +57,10 @@ export function createBondService(deps: { repos: Repositories; recordBond: Recor
     async order(userId: number, payPrice: string, type: number): Promise<string> {
       need(deps.enabled, '当前无需支付认证费');
       if (await orders.paid(userId)) throw invalid(ALREADY_PAID);
-      const price = yuanToFen((await orders.bondPrice()) ?? '');
+      // The dictionary's value as an operator typed it.
+      const price = parseYuan(((await orders.bondPrice()) ?? '').trim());
       if (price === null || price <= 0) throw unconfigured('认证费暂未设置，请稍后再试');
-      need(yuanToFen(payPrice) === price, PRICE_CHANGED);
+      need(parseYuan(payPrice.trim()) === price, PRICE_CHANGED);
       const orderNo = `BOND${deps.now()}${randomBytes(4).toString('hex')}`;
       await deps.repos.checkThenWrite(userId, async (r) => {
         const open = await r.bondOrders.unpaidSince(userId, deps.now() - DAY_MS);

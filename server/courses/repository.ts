@@ -1,36 +1,22 @@
+import { COURSE_MEMBERS, type CourseMember } from '../../contract/course-members';
 import type { CourseRow } from '../../contract/home';
+import { formatYuan } from '../../contract/money';
 import { PAGE_SIZE } from '../../contract/paging';
 import type { Db } from '../db';
 
 export type { CourseRow };
 
-/** The course record's members as the editor sends them (all text on the wire). */
-export const COURSE_FIELDS = [
-  'img',
-  'course',
-  'model',
-  'ageScope',
-  'gradeScope',
-  'num',
-  'price',
-  'studentLimit',
-  'couseTime',
-  'labels',
-  'firstPrice',
-  'studentNum',
-  'studentLower',
-  'openTime',
-  'courseName',
-  'courseTitle',
-  'courseDesc',
-  'roleListJson',
-] as const;
+/** The course record's members kept as text: the editor's members but the ids and the prices, and the cover. */
+type TextMember = Exclude<CourseMember, 'id' | 'addressId' | 'price' | 'firstPrice'>;
+const isTextMember = (m: CourseMember): m is TextMember => !['id', 'addressId', 'price', 'firstPrice'].includes(m);
+export const COURSE_FIELDS: readonly CourseField[] = ['img', ...COURSE_MEMBERS.filter(isTextMember)];
 
-export type CourseField = (typeof COURSE_FIELDS)[number];
-export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: number | null };
+export type CourseField = 'img' | TextMember;
+/** Prices in fen; no trial price is null. */
+export type CourseInput = Partial<Record<CourseField, string>> & { addressId?: number | null; priceFen: number; firstPriceFen?: number | null };
 
 /** A whole stored course, as the owner reads it. */
-export type StoredCourse = Record<CourseField, string> & { id: number; userId: number; addressId: number | null };
+export type StoredCourse = Record<CourseField, string> & { id: number; userId: number; addressId: number | null; priceFen: number; firstPriceFen: number | null };
 
 export const COURSE_PAGE_SIZE = PAGE_SIZE;
 
@@ -39,7 +25,7 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
     const row: Record<CourseField, string> = Object.fromEntries(
       COURSE_FIELDS.map((f) => [f, input[f] ?? (f === 'roleListJson' ? '[]' : '')]),
     ) as Record<CourseField, string>;
-    return { ...row, userId, addressId: input.addressId ?? null, createdAt, updatedAt: createdAt };
+    return { ...row, userId, addressId: input.addressId ?? null, priceFen: input.priceFen, firstPriceFen: input.firstPriceFen ?? null, createdAt, updatedAt: createdAt };
   }
   return {
     async create(userId: number, input: CourseInput, createdAt = now()): Promise<number> {
@@ -58,21 +44,23 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
       return ids;
     },
     /** Page `pagenum` (from 1) of the teacher's courses, newest first; the id breaks ties within a millisecond. */
-    page: (userId: number, pagenum: number, size = COURSE_PAGE_SIZE): Promise<CourseRow[]> =>
-      db
-        .selectFrom('courses')
-        .select(['id', 'img', 'courseName', 'courseTitle', 'model', 'price', 'openTime'])
-        .where('userId', '=', userId)
-        .orderBy('createdAt', 'desc')
-        .orderBy('id', 'desc')
-        .limit(size)
-        .offset((pagenum - 1) * size)
-        .execute(),
+    page: async (userId: number, pagenum: number, size = COURSE_PAGE_SIZE): Promise<CourseRow[]> =>
+      (
+        await db
+          .selectFrom('courses')
+          .select(['id', 'img', 'courseName', 'courseTitle', 'model', 'priceFen', 'openTime'])
+          .where('userId', '=', userId)
+          .orderBy('createdAt', 'desc')
+          .orderBy('id', 'desc')
+          .limit(size)
+          .offset((pagenum - 1) * size)
+          .execute()
+      ).map(({ priceFen, ...row }) => ({ ...row, price: formatYuan(priceFen) })),
     /** Only the owner's course; another teacher's id reads as absent. */
     byId: (userId: number, id: number): Promise<StoredCourse | undefined> =>
       db
         .selectFrom('courses')
-        .select(['id', 'userId', 'addressId', ...COURSE_FIELDS])
+        .select(['id', 'userId', 'addressId', 'priceFen', 'firstPriceFen', ...COURSE_FIELDS])
         .where('id', '=', id)
         .where('userId', '=', userId)
         .executeTakeFirst(),

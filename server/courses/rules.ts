@@ -1,14 +1,7 @@
 import { chinaDateText, isCalendarDate } from '../clock';
+import { parseYuan } from '../../contract/money';
 import { invalid } from '../shared/errors';
 
-/** Teaching modes by what they ask of a course. */
-export const CLASS_MODES = ['在线班级课', '班级课学生上门'];
-export const VISIT_MODES = ['班级课学生上门', '一对一学生上门'];
-export const ONLINE_MODES = ['在线一对一', '在线班级课'];
-/** The one class mode with a largest class size. */
-export const LIMITED_CLASS_MODE = '班级课学生上门';
-
-export const MAX_LABELS = 8;
 export const MAX_DISCOUNT_ROWS = 20;
 
 export function bad(msg: string): never {
@@ -16,17 +9,17 @@ export function bad(msg: string): never {
 }
 
 const INTEGER = /^[1-9][0-9]{0,5}$/;
-// Money as the teacher types it: at most two decimals, no sign, no exponent.
-const MONEY = /^(0|[1-9][0-9]{0,6})(\.[0-9]{1,2})?$/;
 
 export function positiveInteger(value: string, msg: string): number {
   if (!INTEGER.test(value)) bad(msg);
   return Number(value);
 }
 
-export function money(value: string, msg: string): string {
-  if (!MONEY.test(value)) bad(msg);
-  return value;
+/** An amount of yuan as the teacher typed it, in fen. */
+export function money(value: string, msg: string): number {
+  const fen = parseYuan(value);
+  if (fen === null) bad(msg);
+  return fen;
 }
 
 /** The China calendar date of a moment, as "yyyy-mm-dd". */

@@ -1,18 +1,17 @@
+import { COURSE_LABELS_MAX } from '../../contract/label-limits';
+import { formatYuan } from '../../contract/money';
+import { LIMITED_CLASS_MODE, modeNeeds } from '../../contract/course-modes';
 import { notFound } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 import type { CourseInput, StoredCourse } from './repository';
 import {
   bad,
   calendarDate,
-  CLASS_MODES,
   discountRows,
-  LIMITED_CLASS_MODE,
   localDate,
-  MAX_LABELS,
   money,
   positiveInteger,
   slotText,
-  VISIT_MODES,
   type DiscountRow,
 } from './rules';
 
@@ -56,7 +55,7 @@ async function readInput(repos: Repos, userId: number, f: CourseFields, stored: 
 
   const chosen = pick('labels') === '' ? [] : pick('labels').split(',').map((l) => l.trim());
   if (chosen.length === 0) bad('请选择上课标签');
-  if (chosen.length > MAX_LABELS) bad(`上课标签最多${MAX_LABELS}个`);
+  if (chosen.length > COURSE_LABELS_MAX) bad(`上课标签最多${COURSE_LABELS_MAX}个`);
   const known = new Set((await repos.courseLabels.list(course)).map((l) => l.labelName));
   for (const label of chosen) if (!known.has(label)) bad(`上课标签“${label}”不属于${course}`);
   if (new Set(chosen).size !== chosen.length) bad('上课标签不能重复');
@@ -67,10 +66,11 @@ async function readInput(repos: Repos, userId: number, f: CourseFields, stored: 
     if (!(await repos.addresses.list(userId)).some((a) => a.id === id)) throw notFound('地址不存在');
     addressId = id;
   }
-  if (VISIT_MODES.includes(model) && addressId === null) bad('请选择上课地址');
+  const needs = modeNeeds(model);
+  if (needs.isVisit && addressId === null) bad('请选择上课地址');
 
-  const firstPrice = pick('firstPrice') === '' ? '' : money(pick('firstPrice'), '体验课价格须为不小于0的金额，最多两位小数');
-  const isClass = CLASS_MODES.includes(model);
+  const firstPrice = pick('firstPrice') === '' ? null : money(pick('firstPrice'), '体验课价格须为不小于0的金额，最多两位小数');
+  const { isClass } = needs;
   const count = (k: string, msg: string, required: boolean) => (pick(k) === '' && !required ? '' : String(positiveInteger(pick(k), msg)));
   const studentNum = count('studentNum', '请输入预估人数', isClass);
   const studentLower = count('studentLower', '请输入开班人数', isClass);
@@ -95,11 +95,11 @@ async function readInput(repos: Repos, userId: number, f: CourseFields, stored: 
     ageScope,
     gradeScope,
     num: String(num),
-    price,
+    priceFen: price,
     studentLimit,
     couseTime: String(couseTime),
     labels: chosen.join(','),
-    firstPrice,
+    firstPriceFen: firstPrice,
     studentNum,
     studentLower,
     openTime,
@@ -130,7 +130,7 @@ export function createCoursesService(repos: Repositories, now: () => number) {
           await r.courses.update(userId, stored.id, input);
           id = stored.id;
           // A course that is no longer a class course keeps no timetable.
-          if (!CLASS_MODES.includes(input.model ?? '')) await r.courseTimetable.replace(id, []);
+          if (!modeNeeds(input.model ?? '').isClass) await r.courseTimetable.replace(id, []);
         } else {
           id = await r.courses.create(userId, input);
         }
@@ -149,8 +149,11 @@ export function createCoursesService(repos: Repositories, now: () => number) {
         repos.courseTimetable.roles(c.id),
         repos.courseTimetable.days(c.id),
       ]);
+      const { priceFen, firstPriceFen, ...text } = c;
       return {
-        ...c,
+        ...text,
+        price: formatYuan(priceFen),
+        firstPrice: firstPriceFen === null ? '' : formatYuan(firstPriceFen),
         teacherId: c.userId,
         leUserAddressModel: addresses.find((a) => a.id === c.addressId) ?? {},
         courseRoleList,

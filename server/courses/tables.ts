@@ -11,11 +11,13 @@ export interface CoursesTable {
   ageScope: Text;
   gradeScope: Text;
   num: Text;
-  price: Text;
+  /** Integer fen. */
+  priceFen: number;
   studentLimit: Text;
   couseTime: Text;
   labels: Text;
-  firstPrice: Text;
+  /** Integer fen; null: no trial price. */
+  firstPriceFen: number | null;
   studentNum: Text;
   studentLower: Text;
   openTime: Text;

@@ -7,7 +7,8 @@ import type { Database } from './schema';
 
 /**
  * One file per step in ./migrations, named "<number>_<what>.ts" and run in
- * name order; a shipped file is never edited. Each family of paths takes its
+ * name order; a shipped file is never edited (checksums.json beside them holds
+ * each step's sha256, checked by a test; a new step adds its line). Each family of paths takes its
  * own range of numbers (1100_… for the first, 1200_… for the next, up to
  * 1700_…), so branches add files without touching a shared list, and a
  * database that already ran a later range still takes an earlier one.

@@ -1,12 +1,13 @@
 import SQLite from 'better-sqlite3';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabaseUrl, onPostgres } from '../test/engine';
 import { openDatabase, postgresDb, sqliteConnection, sqliteDb } from './index';
-import { migrateToLatest, migrationNames } from './migrate';
+import { MIGRATIONS_DIR, migrateToLatest, migrationNames } from './migrate';
 import { seedAll, seeds } from '../seed';
 
 const FIXTURE = join(import.meta.dirname, 'fixtures/app-1.1.5.db');
@@ -24,6 +25,23 @@ function tempDir(): string {
 
 const count = async (db: ReturnType<typeof sqliteDb>, table: string) =>
   Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(db)).rows[0]?.n);
+
+/** Tables with their columns (in table order) and their own indexes. */
+const shape = (file: string) => {
+  const conn = new SQLite(file, { readonly: true });
+  const tables = (conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+  const result = Object.fromEntries(
+    tables.map((t) => [
+      t,
+      {
+        columns: (conn.prepare(`PRAGMA table_info("${t}")`).all() as { name: string; notnull: number; pk: number }[]).map((c) => `${c.name}${c.notnull ? ' not null' : ''}${c.pk ? ' key' : ''}`),
+        indexes: (conn.prepare(`PRAGMA index_list("${t}")`).all() as { name: string; origin: string }[]).filter((i) => i.origin === 'c').map((i) => i.name).sort(),
+      },
+    ]),
+  );
+  conn.close();
+  return result;
+};
 
 describe('the schema', () => {
   it('is applied once, in order, and a reopened file keeps its data', async () => {
@@ -79,8 +97,16 @@ describe('the schema', () => {
 
     const { db } = await openDatabase({ file });
     try {
+      // Course prices moved from yuan text to fen; every other value reads as it was.
+      const inFen = ({ price, firstPrice, ...course }: { price: string; firstPrice: string }) => ({
+        ...course,
+        priceFen: Math.round(Number(price) * 100),
+        firstPriceFen: firstPrice === '' ? null : Math.round(Number(firstPrice) * 100),
+      });
+      expect(rows.courses).not.toEqual([]);
       for (const table of tables) {
-        expect(await sql`SELECT * FROM ${sql.table(table)} ORDER BY rowid`.execute(db).then((r) => r.rows), table).toEqual(rows[table]);
+        const expected = table === 'courses' ? (rows.courses as { price: string; firstPrice: string }[]).map(inFen) : rows[table];
+        expect(await sql`SELECT * FROM ${sql.table(table)} ORDER BY rowid`.execute(db).then((r) => r.rows), table).toEqual(expected);
       }
       // The old steps count as done; none ran again (they would have failed on the existing tables).
       const done = await db.selectFrom('kysely_migration' as never).select('name' as never).execute();
@@ -104,21 +130,6 @@ describe('the schema', () => {
     copyFileSync(FIXTURE, upgraded);
     const fresh = join(dir, 'new.db');
     for (const file of [upgraded, fresh]) await (await openDatabase({ file })).db.destroy();
-    const shape = (file: string) => {
-      const conn = new SQLite(file, { readonly: true });
-      const tables = (conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-      const result = Object.fromEntries(
-        tables.map((t) => [
-          t,
-          {
-            columns: (conn.prepare(`PRAGMA table_info("${t}")`).all() as { name: string; notnull: number; pk: number }[]).map((c) => `${c.name}${c.notnull ? ' not null' : ''}${c.pk ? ' key' : ''}`),
-            indexes: (conn.prepare(`PRAGMA index_list("${t}")`).all() as { name: string; origin: string }[]).filter((i) => i.origin === 'c').map((i) => i.name).sort(),
-          },
-        ]),
-      );
-      conn.close();
-      return result;
-    };
     expect(shape(upgraded)).toEqual(shape(fresh));
   });
 
@@ -134,8 +145,8 @@ describe('the schema', () => {
     const dir = tempDir();
     const steps = join(dir, 'steps');
     mkdirSync(steps);
-    writeFileSync(join(steps, '0001_fine.ts'), "import { sql } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE fine (id INTEGER)`.execute(db);\n");
-    writeFileSync(join(steps, '0002_broken.ts'), "import { sql } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE broken (x) nonsense`.execute(db);\n");
+    writeFileSync(join(steps, '0001_fine.ts'), "import { Migrator, sql, type Migration } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE fine (id INTEGER)`.execute(db);\n");
+    writeFileSync(join(steps, '0002_broken.ts'), "import { Migrator, sql, type Migration } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE broken (x) nonsense`.execute(db);\n");
     const db = sqliteDb(sqliteConnection(join(dir, 't.db')));
     try {
       await expect(migrateToLatest(db, steps)).rejects.toThrow(/0002_broken/);
@@ -163,7 +174,7 @@ describe('the schema', () => {
     const dir = tempDir();
     const steps = join(dir, 'steps');
     mkdirSync(steps);
-    const step = (name: string) => writeFileSync(join(steps, `${name}.ts`), `import { sql } from 'kysely';\nexport const up = (db) => sql\`CREATE TABLE t_${name} (id INTEGER)\`.execute(db);\n`);
+    const step = (name: string) => writeFileSync(join(steps, `${name}.ts`), `import { Migrator, sql, type Migration } from 'kysely';\nexport const up = (db) => sql\`CREATE TABLE t_${name} (id INTEGER)\`.execute(db);\n`);
     step('1200_later');
     const db = sqliteDb(sqliteConnection(join(dir, 't.db')));
     try {
@@ -175,6 +186,96 @@ describe('the schema', () => {
     }
   });
 
+});
+
+/** The steps of this folder, with some replaced by other files (a step as an older database ran it). */
+const stepsWith = (replaced: Record<string, string> = {}) => ({
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const steps: Record<string, Migration> = {};
+    for (const name of migrationNames()) steps[name] = (await import(replaced[name] ?? join(MIGRATIONS_DIR, `${name}.ts`))) as Migration;
+    return steps;
+  },
+});
+
+describe('shipped steps', () => {
+  it('are never edited: each file matches the checksum kept beside it', () => {
+    const kept = JSON.parse(readFileSync(join(MIGRATIONS_DIR, 'checksums.json'), 'utf8')) as Record<string, string>;
+    const actual = Object.fromEntries(
+      migrationNames().map((name) => [name, createHash('sha256').update(readFileSync(join(MIGRATIONS_DIR, `${name}.ts`), 'utf8').replace(/\r\n/g, '\n')).digest('hex')]),
+    );
+    // A changed step is mended by a new step; a new step adds its line here.
+    expect(actual, 'a shipped migration changed, or a new one lacks its line in checksums.json').toEqual(kept);
+  });
+
+  it('fill the lesson start minute of a database that ran 1400 as it shipped', async () => {
+    const db = sqliteDb(sqliteConnection(':memory:'));
+    try {
+      const migrator = new Migrator({ db, provider: stepsWith(), allowUnorderedMigrations: true });
+      expect((await migrator.migrateTo('1400_orders_lessons')).error).toBeUndefined();
+      const user = await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).returning('id').executeTakeFirstOrThrow();
+      const order = { userId: user.id, studentName: '王', studentPhone: '13800000001', price: 0, expPrice: 0, payPrice: 0, sortTotal: 2, status: 1, createdAt: 0 };
+      const { id: orderId } = await db.insertInto('orders').values({ ...order, orderNo: 'N1' }).returning('id').executeTakeFirstOrThrow();
+      // Written before the column existed.
+      await sql`INSERT INTO order_lessons ("orderId", "userId", sort, date, week, "timeStart", "timeEnd") VALUES (${orderId}, ${user.id}, 1, '2026-12-28', '周一', '19:30', '20:30'), (${orderId}, ${user.id}, 2, '2026-12-28', '周一', '8:00', '9:00')`.execute(db);
+      await migrateToLatest(db);
+      expect(await db.selectFrom('order_lessons').select(['sort', 'startMinute']).orderBy('sort').execute()).toEqual([
+        { sort: 1, startMinute: 19 * 60 + 30 },
+        { sort: 2, startMinute: 8 * 60 },
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it.each([
+    ['the price', 'abc', '', /course 1 has the price "abc"/],
+    ['an empty price', '', '', /course 1 has the price ""/],
+    ['the trial price', '150', '0.001', /course 1 has the trial price "0.001"/],
+  ])('refuse to read %s of a course that is not an amount as 0, and change nothing', async (_case, price, firstPrice, message) => {
+    const db = sqliteDb(sqliteConnection(':memory:'));
+    try {
+      expect((await new Migrator({ db, provider: stepsWith(), allowUnorderedMigrations: true }).migrateTo('1300_free_time_class_courses_labels')).error).toBeUndefined();
+      const user = await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).returning('id').executeTakeFirstOrThrow();
+      await sql`INSERT INTO courses ("userId", price, "firstPrice", "createdAt", "updatedAt") VALUES (${user.id}, ${price}, ${firstPrice}, 0, 0)`.execute(db);
+      await expect(migrateToLatest(db)).rejects.toThrow(message);
+      expect((await sql`SELECT price, "firstPrice" FROM courses`.execute(db)).rows).toEqual([{ price, firstPrice }]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('move course prices typed as yuan to fen', async () => {
+    const db = sqliteDb(sqliteConnection(':memory:'));
+    try {
+      expect((await new Migrator({ db, provider: stepsWith(), allowUnorderedMigrations: true }).migrateTo('1300_free_time_class_courses_labels')).error).toBeUndefined();
+      const user = await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).returning('id').executeTakeFirstOrThrow();
+      for (const [price, firstPrice] of [['150.1', '50'], ['120', ''], [' 99.99 ', '0']]) {
+        await sql`INSERT INTO courses ("userId", price, "firstPrice", "createdAt", "updatedAt") VALUES (${user.id}, ${price}, ${firstPrice}, 0, 0)`.execute(db);
+      }
+      await migrateToLatest(db);
+      expect(await db.selectFrom('courses').select(['priceFen', 'firstPriceFen']).orderBy('id').execute()).toEqual([
+        { priceFen: 15_010, firstPriceFen: 5_000 },
+        { priceFen: 12_000, firstPriceFen: null },
+        { priceFen: 9_999, firstPriceFen: 0 },
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('bring a database that ran the edited 1400 to the same columns as a new one', async () => {
+    const dir = tempDir();
+    const edited = join(dir, 'edited.db');
+    const fresh = join(dir, 'new.db');
+    const db = sqliteDb(sqliteConnection(edited));
+    const provider = stepsWith({ '1400_orders_lessons': join(import.meta.dirname, 'fixtures/1400_orders_lessons.edited.ts') });
+    expect((await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest()).error).toBeUndefined();
+    await db.destroy();
+    await (await openDatabase({ file: fresh })).db.destroy();
+    // The edited step put the column in the middle of the table; order aside, the two agree.
+    const sorted = (file: string) => Object.fromEntries(Object.entries(shape(file)).map(([t, s]) => [t, { ...s, columns: [...s.columns].sort() }]));
+    expect(sorted(edited)).toEqual(sorted(fresh));
+  });
 });
 
 describe.runIf(onPostgres)('the schema on PostgreSQL', () => {
@@ -190,8 +291,8 @@ describe.runIf(onPostgres)('the schema on PostgreSQL', () => {
   it('leaves nothing behind when a step fails', async () => {
     const steps = join(tempDir(), 'steps');
     mkdirSync(steps);
-    writeFileSync(join(steps, '0001_fine.ts'), "import { sql } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE fine (id INTEGER)`.execute(db);\n");
-    writeFileSync(join(steps, '0002_broken.ts'), "import { sql } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE broken (x) nonsense`.execute(db);\n");
+    writeFileSync(join(steps, '0001_fine.ts'), "import { Migrator, sql, type Migration } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE fine (id INTEGER)`.execute(db);\n");
+    writeFileSync(join(steps, '0002_broken.ts'), "import { Migrator, sql, type Migration } from 'kysely';\nexport const up = (db) => sql`CREATE TABLE broken (x) nonsense`.execute(db);\n");
     const [db] = await emptyDatabase(1);
     try {
       await expect(migrateToLatest(db!, steps)).rejects.toThrow(/0002_broken/);

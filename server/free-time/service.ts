@@ -3,7 +3,8 @@ import { conflict, notFound } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 import type { TimetableDay } from '../courses/timetable-repository';
 import type { FreeSlotRow } from './repository';
-import { bad, CLASS_MODES, slotEnd, slotText } from '../courses/rules';
+import { modeNeeds } from '../../contract/course-modes';
+import { bad, slotEnd, slotText } from '../courses/rules';
 import { COURSE_NOT_FOUND } from '../courses/service';
 
 const DAY_NOT_FOUND = '空闲日不存在';
@@ -117,7 +118,7 @@ export function createFreeTimeService(repos: Repositories) {
       return repos.checkThenWrite(userId, async (r) => {
         const course = await r.courses.byId(userId, courseId);
         if (!course) throw notFound(COURSE_NOT_FOUND);
-        if (!CLASS_MODES.includes(course.model)) bad('只有班级课可以设置上课周期');
+        if (!modeNeeds(course.model).isClass) bad('只有班级课可以设置上课周期');
         await r.courseTimetable.replace(course.id, await readTimetable(r, userId, course.id, json));
       });
     },

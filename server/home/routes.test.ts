@@ -8,7 +8,7 @@ const course = (n: number): CourseInput => ({
   courseName: `初一数学在线一对一${n}`,
   courseTitle: `标题${n}`,
   model: '在线一对一',
-  price: '120',
+  priceFen: 12_000,
   openTime: '2026-03-01',
   img: '/static/demo/cover-math.svg',
 });

@@ -6,6 +6,7 @@ import { Code, fail } from './envelope';
 import { installErrorHandling, isApiPath, notFound } from './errors';
 import { installIdBounds } from './id-bounds';
 import { installRateLimit } from './rate-limit';
+import { installReplySchemas } from './reply-schemas';
 import { clientOrigins, inlineScriptHashes, installSecurityHeaders, securityHeaders } from './security-headers';
 import { parseForm } from './form-body';
 import { FORM_LIMIT } from './server-options';
@@ -14,7 +15,8 @@ import { refuseStrayUploads } from './uploads';
 
 /**
  * What every path shares, before any family's routes: headers, form bodies, the
- * built client, the one error handler, the limits, the sign-in check, text cleaning and id bounds.
+ * built client, the one error handler, the limits, the sign-in check, text cleaning, id bounds and each
+ * contract path's reply schema.
  */
 export const httpPlugin = fp(
   async (app) => {
@@ -46,6 +48,7 @@ export const httpPlugin = fp(
     });
     installTextCleaning(app);
     installIdBounds(app);
+    installReplySchemas(app);
 
     app.setNotFoundHandler(async (request, reply) => {
       if (request.method === 'GET' && servesClient && !isApiPath(request.url) && !/\.[a-z0-9]+($|\?)/i.test(request.url)) {

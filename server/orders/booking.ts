@@ -1,11 +1,10 @@
 import { randomInt } from 'node:crypto';
 import { conflict, notFound } from '../shared/errors';
 import type { BookableSlot, NewLesson } from './repository';
-import { ONLINE_MODES } from '../courses/rules';
+import { modeNeeds } from '../../contract/course-modes';
 import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
 import { grantForPaidOrder } from '../promotion/draw-chances';
 import { clockText } from './lesson-dates';
-import { yuanToFen } from '../shared/money';
 import type { Repositories } from '../core/repositories';
 
 /** What a parent's booking tells the teacher; stored as a course message and pushed. */
@@ -122,13 +121,14 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
         const slots = chooseSlots(await orders.freeSlots(teacher.id, true, course.id));
         if (!slots.length) throw conflict('该老师没有可预约的空闲时间');
-        const price = yuanToFen(course.price) ?? 0;
-        const expPrice = yuanToFen(course.firstPrice) ?? 0;
+        const price = course.priceFen;
+        // No trial price is no trial lesson.
+        const expPrice = course.firstPriceFen ?? 0;
         const trial = expPrice > 0;
         const lessons = placeLessons(slots, lessonCount(course.num), opts.from ?? chinaDay(now()), trial);
         const first = lessons[0];
         if (!first) throw conflict('该老师没有可预约的空闲时间');
-        const online = ONLINE_MODES.includes(course.model);
+        const { online } = modeNeeds(course.model);
         const address = online
           ? ''
           : course.model === '一对一老师上门'

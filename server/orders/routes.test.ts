@@ -239,7 +239,13 @@ describe('the lesson state machine', () => {
 
 describe('order and lesson details', () => {
   it('reads the order, its lesson times and one lesson', async () => {
-    const { call, booked, lessons } = await bookedSetup({ model: '一对一老师上门', labels: '奥数思维,提分冲刺' });
+    const s = await setup({ model: '一对一老师上门' });
+    // A course stored with two labels (the demo seed has such), from before the editor allowed only one.
+    await s.app.db.updateTable('courses').set({ labels: '奥数思维,提分冲刺' }).where('id', '=', s.courseId).execute();
+    await s.freeSlot('周一', '8.00');
+    await s.freeSlot('周四', '19.00');
+    const booked = await s.app.booking.book(PHONE);
+    const { call, lessons } = s;
     const order = await call<Record<string, unknown>>('/order/orderDetail', { orderId: booked.orderId });
     expect(order.data).toMatchObject({ course: '数学', courseModel: '一对一老师上门', status: 1 });
     expect(String(order.data.address)).not.toBe('');

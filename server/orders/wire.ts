@@ -1,6 +1,6 @@
 import type { FeedbackEntry, LessonDetail, LessonRow, LessonTime, OrderRecord, OrderRow } from '../../contract/orders';
 import { chinaMinuteText } from '../clock';
-import { fenToYuan } from '../shared/money';
+import { formatYuan } from '../../contract/money';
 import type { StoredFeedback } from './feedback-repository';
 import type { LessonWithOrder, StoredLesson, StoredOrder } from './repository';
 
@@ -28,8 +28,8 @@ export function toLessonRow(l: LessonWithOrder): LessonRow {
     address: l.address,
     studentName: l.studentName,
     studentPhone: l.studentPhone,
-    expPrice: fenToYuan(l.expPrice),
-    price: fenToYuan(l.price),
+    expPrice: formatYuan(l.expPrice),
+    price: formatYuan(l.price),
   };
 }
 
@@ -37,7 +37,7 @@ export function toLessonDetail(l: LessonWithOrder): LessonDetail {
   return {
     orderTimeId: l.id,
     orderId: l.orderId,
-    payBalance: fenToYuan(l.payPrice),
+    payBalance: formatYuan(l.payPrice),
     studentPhone: l.studentPhone,
     status: l.status,
     order: {
@@ -70,7 +70,7 @@ export function toOrderRecord(o: StoredOrder): OrderRecord {
     course: o.course,
     courseModel: o.courseModel,
     courseOpenTime: o.courseOpenTime,
-    payPrice: fenToYuan(o.payPrice),
+    payPrice: formatYuan(o.payPrice),
     address: o.address,
     remark: o.remark,
     status: o.status,

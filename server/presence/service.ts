@@ -1,4 +1,4 @@
-import { MAX_LABELS } from '../../contract/presence';
+import { TEACHER_LABELS_MAX } from '../../contract/label-limits';
 import { invalid, need, notFound } from '../shared/errors';
 import type { Repositories } from '../core/repositories';
 
@@ -50,13 +50,13 @@ export function createPresenceService(deps: PresenceDeps) {
       if (!(await presence.removeResource(userId, id))) throw notFound('资源不存在');
     },
 
-    /** At most MAX_LABELS; one already held is not stored twice. */
+    /** At most TEACHER_LABELS_MAX; one already held is not stored twice. */
     async addLabel(userId: number, labelId: number): Promise<void> {
       if (!(await presence.catalogueEntry(labelId))) throw notFound('标签不存在');
       await deps.repos.checkThenWrite(userId, async (r) => {
         const held = await r.presence.labels(userId);
         if (held.some((l) => l.labelId === labelId)) return;
-        need(held.length < MAX_LABELS, `最多选择${MAX_LABELS}个标签`);
+        need(held.length < TEACHER_LABELS_MAX, `最多选择${TEACHER_LABELS_MAX}个标签`);
         await r.presence.addLabel(userId, labelId);
       });
     },

@@ -4,9 +4,9 @@ import { addDays, chinaDateText, chinaDay } from '../clock';
 import type { OrderService } from '../orders/service';
 
 const DEMO_COURSES = [
-  { img: '/static/demo/cover-math.svg', course: '数学', model: '一对一老师上门', num: '10', price: '150.1', firstPrice: '50', couseTime: '60', labels: '奥数思维,提分冲刺' },
-  { img: '/static/demo/cover-english.svg', course: '英语', model: '在线一对一', num: '8', price: '120', firstPrice: '', couseTime: '45', labels: '口语表达' },
-  { img: '/static/demo/cover-chinese.svg', course: '语文', model: '一对一学生上门', num: '6', price: '135.5', firstPrice: '', couseTime: '60', labels: '作文提升' },
+  { img: '/static/demo/cover-math.svg', course: '数学', model: '一对一老师上门', num: '10', priceFen: 15_010, firstPriceFen: 5_000, couseTime: '60', labels: '奥数思维,提分冲刺' },
+  { img: '/static/demo/cover-english.svg', course: '英语', model: '在线一对一', num: '8', priceFen: 12_000, firstPriceFen: null, couseTime: '45', labels: '口语表达' },
+  { img: '/static/demo/cover-chinese.svg', course: '语文', model: '一对一学生上门', num: '6', priceFen: 13_550, firstPriceFen: null, couseTime: '60', labels: '作文提升' },
 ];
 const DEMO_DAYS: Record<string, string[]> = {
   周一: ['8.00', '19.00'],

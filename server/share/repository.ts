@@ -1,3 +1,4 @@
+import { formatYuan } from '../../contract/money';
 import type { Db } from '../db';
 
 /** Only the columns a stranger may see: no phone, identity number, address or wallet figure is ever read here. */
@@ -16,6 +17,7 @@ export interface PublicCourseRow {
   course: string;
   model: string;
   gradeScope: string;
+  /** Yuan text, as the app's course list shows it. */
   price: string;
   openTime: string;
   courseName: string;
@@ -44,15 +46,17 @@ export function createShareRepository(db: Db) {
       ).map((r) => r.labelName),
     resources: (userId: number) =>
       db.selectFrom('resources').select(['type', 'link']).where('userId', '=', userId).orderBy('id').execute(),
-    courses: (userId: number): Promise<PublicCourseRow[]> =>
-      db
-        .selectFrom('courses')
-        .select(['id', 'img', 'course', 'model', 'gradeScope', 'price', 'openTime', 'courseName'])
-        .where('userId', '=', userId)
-        .orderBy('createdAt', 'desc')
-        .orderBy('id', 'desc')
-        .limit(50)
-        .execute(),
+    courses: async (userId: number): Promise<PublicCourseRow[]> =>
+      (
+        await db
+          .selectFrom('courses')
+          .select(['id', 'img', 'course', 'model', 'gradeScope', 'priceFen', 'openTime', 'courseName'])
+          .where('userId', '=', userId)
+          .orderBy('createdAt', 'desc')
+          .orderBy('id', 'desc')
+          .limit(50)
+          .execute()
+      ).map(({ priceFen, ...row }) => ({ ...row, price: formatYuan(priceFen) })),
     /** The share payload (JSON text) of an invitation kind, the last one when several match. */
     async sharePayload(remark: string): Promise<string | undefined> {
       const rows = await db.selectFrom('invite_entries').select('value').where('remark', '=', remark).orderBy('sort').orderBy('id').execute();

@@ -1,3 +1,4 @@
+import { formatYuan } from '../../contract/money';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHER_PHONE } from '../settings';
@@ -34,8 +35,8 @@ describe("a teacher's share page", () => {
     expect(res.body).toContain('<h1>李老师</h1>');
     expect(res.body).toContain('可接单');
     expect(res.body).toContain('教龄8年');
-    const course = await app.db.selectFrom('courses').select(['price', 'course']).where('userId', '=', demoId).executeTakeFirstOrThrow();
-    expect(res.body).toContain(`￥${course.price}`);
+    const course = await app.db.selectFrom('courses').select(['priceFen', 'course']).where('userId', '=', demoId).executeTakeFirstOrThrow();
+    expect(res.body).toContain(`￥${formatYuan(course.priceFen)}`);
     expect(res.body).toContain(`href="${PARENTS}"`);
     // The code the home tab's scanner reads: the teacher's id.
     expect(res.body).toMatch(/<svg [^>]*aria-label="扫码绑定邀请人"/);

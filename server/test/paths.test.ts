@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import * as contract from '../../contract';
-import type { PathContract } from '../../contract/fields';
+import { contractPaths as paths } from '../http/reply-schemas';
 import { devKey } from '../dev/routes';
 import { post, signIn, testApp } from './helpers';
-
-const families = Object.entries(contract).filter(([, v]) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof RegExp));
-const paths = families.flatMap(([family, members]) =>
-  Object.entries(members as Record<string, unknown>)
-    .filter((entry): entry is [string, PathContract] => typeof (entry[1] as PathContract | null)?.path === 'string')
-    .map(([name, c]) => [`${family}.${name}`, c] as const),
-);
 
 describe('the shared paths', () => {
   it('are all answered by the server', async () => {
@@ -19,8 +11,8 @@ describe('the shared paths', () => {
     for (const [name, c] of paths) {
       const url = c.path.replace(':phone', '13800000090');
       const res = c.path.startsWith('/dev/')
-        ? // the notify path answers only the key holder; to anyone else it is not there
-          await app.inject({ method: url === '/dev/notify' ? 'POST' : 'GET', url, headers: { 'x-dev-key': devKey(app.settings.tokenSecret) } })
+        ? // the dev paths that act answer only the key holder; to anyone else they are not there
+          await app.inject({ method: c.querystring ? 'GET' : 'POST', url, headers: { 'x-dev-key': devKey(app.settings.tokenSecret) } })
         : await post(app, url, {}, token);
       // A path nobody answers gets the 404 envelope with HTTP 404.
       if ('status' in res ? res.status === 404 && res.msg === '接口不存在' : res.statusCode === 404 && res.json().msg === '接口不存在') {

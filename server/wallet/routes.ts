@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ReplyOf } from '../../contract/fields';
-import { accountInfo, bills, bindAccount, BILL_INCOME, myBalance, sendBankCode, withdraw } from '../../contract/wallet';
+import { accountInfo, bills, bindAccount, BILL_EXPENSES, BILL_INCOME, myBalance, sendBankCode, withdraw } from '../../contract/wallet';
 import { currentUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { signInLimit } from '../http/rate-limit';
@@ -10,7 +10,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(myBalance.path, async (request): Promise<ReplyOf<typeof myBalance>> => ok(await app.wallet.record(currentUser(request).id)));
 
   app.post(bills.path, { schema: { body: bills.body } }, async (request): Promise<ReplyOf<typeof bills>> =>
-    ok(await app.wallet.bills(currentUser(request).id, request.body.type === BILL_INCOME ? 1 : 2)),
+    ok(await app.wallet.bills(currentUser(request).id, request.body.type === String(BILL_INCOME) ? BILL_INCOME : BILL_EXPENSES)),
   );
 
   app.post(withdraw.path, { schema: { body: withdraw.body } }, async (request): Promise<ReplyOf<typeof withdraw>> =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseYuan, yuanText } from '../shared/money';
+import { withdrawalAmount, yuanText } from '../shared/money';
 import { isBankCardNumber, isIdentityNumber, mask } from './payout-rules';
 import { chinaDate, chinaMonthRange, chinaTimeText } from '../clock';
 import { isWithdrawDay } from './clock';
@@ -12,7 +12,7 @@ describe('amounts', () => {
     ['12.34', 1_234],
     ['007', 700],
   ])('%s yuan is %i fen', (text, fen) => {
-    expect(parseYuan(text)).toEqual({ fen });
+    expect(withdrawalAmount(text)).toEqual({ fen });
   });
 
   it.each([
@@ -31,7 +31,7 @@ describe('amounts', () => {
     ['0x10', '提现金额应为数字，最多两位小数'],
     ['1234567890', '提现金额应为数字，最多两位小数'],
   ])('%j is refused: %s', (text, error) => {
-    expect(parseYuan(text)).toEqual({ error });
+    expect(withdrawalAmount(text)).toEqual({ error });
   });
 
   it.each([

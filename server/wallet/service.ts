@@ -1,29 +1,15 @@
+import type { BillRecord, WalletRecord } from '../../contract/wallet';
+import { BILL_INCOME, PAYOUT_ALIPAY, type BillKind } from '../../contract/wallet-kinds';
 import { invalid } from '../shared/errors';
 import type { Repos, Repositories } from '../core/repositories';
 import type { LedgerEntry } from './repository';
-import { MAX_ENTRY_FEN, parseYuan, yuanText } from '../shared/money';
+import { MAX_ENTRY_FEN, withdrawalAmount, yuanText } from '../shared/money';
 import { chinaMonthRange, chinaTimeText, DAY_MS } from '../clock';
 import { isWithdrawDay } from './clock';
 
 /** Earnings of an ended lesson are held this long before they can be withdrawn. */
 export const EARNING_HOLD_DAYS = 7;
 
-export const WITHDRAW_ALIPAY = '2';
-
-export interface WalletRecord {
-  level: string;
-  teacherCount: number;
-  studentCount: number;
-  balance: string;
-  totalBalance: string;
-  freezeBalance: string;
-}
-
-export interface BillRecord {
-  createTime: string;
-  reason: string;
-  num: string;
-}
 
 export interface EndedLesson {
   userId: number;
@@ -90,9 +76,9 @@ export function createWalletService({ repos, now }: WalletDeps) {
       };
     },
 
-    /** 1: money in (income), 2: money out (expenses); newest first. */
-    async bills(userId: number, type: 1 | 2): Promise<BillRecord[]> {
-      return (await repos.ledger.list(userId, type === 1 ? 'income' : 'expenses')).map(billOf);
+    /** Money in or money out, newest first. */
+    async bills(userId: number, type: BillKind): Promise<BillRecord[]> {
+      return (await repos.ledger.list(userId, type === BILL_INCOME ? 'income' : 'expenses')).map(billOf);
     },
 
     /**
@@ -101,8 +87,8 @@ export function createWalletService({ repos, now }: WalletDeps) {
      * one server or to two) cannot both pass. Returns the text to show.
      */
     async withdraw(userId: number, price: string | undefined, type: string | undefined): Promise<string> {
-      if (type !== WITHDRAW_ALIPAY) refuse('暂只支持提现到支付宝');
-      const amount = parseYuan(price);
+      if (type !== String(PAYOUT_ALIPAY)) refuse('暂只支持提现到支付宝');
+      const amount = withdrawalAmount(price);
       if ('error' in amount) refuse(amount.error);
       return repos.checkThenWrite(userId, async (r) => {
         const at = now();

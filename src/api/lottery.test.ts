@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { awardTable, createLotteryApi } from './lottery';
+import { createLotteryApi } from './lottery';
 
 describe('LotteryApi', () => {
   it('answers the thirteen awards in slice order and the sample count', async () => {
@@ -7,7 +7,10 @@ describe('LotteryApi', () => {
     const answer = await createLotteryApi({ hideLoading: () => hidden.push(1) }).list();
     expect(answer).toMatchObject({ times: '0' });
     const awards = 'awardsList' in answer ? answer.awardsList : [];
-    expect(awards.map((a) => [a.id, a.name, a.winText, a.diskColor])).toEqual(awardTable().map((a) => [a.id, a.name, a.winText, a.diskColor]));
+    // Written out, not rebuilt from the table: the server's drawn item n must land on the n-th sign from the rat.
+    expect(awards.map((a) => `${a.id}${a.name}`)).toEqual(['0未中奖', '1鼠', '2牛', '3虎', '4兔', '5龙', '6蛇', '7马', '8羊', '9猴', '10鸡', '11狗', '12猪']);
+    expect(awards.slice(1).map((a) => a.winText)).toEqual(awards.slice(1).map((a) => `恭喜抽中生肖${a.name}`));
+    expect(awards.slice(1).map((a) => a.diskColor)).toEqual(Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? '#ffffff' : '#FBF0B0')));
     expect(awards[0]).toEqual({ id: 0, name: '未中奖', winText: '抱歉没中奖', diskColor: '#FBBD08', image: '../../static/img/xiaolian.png' });
     expect(awards[12]).toEqual({ id: 12, name: '猪', winText: '恭喜抽中生肖猪', diskColor: '#FBF0B0', image: '../../static/img/zhu.png' });
     expect(hidden).toEqual([]);

@@ -1,4 +1,5 @@
 import type { accountInfo, bills, bindAccount, myBalance, PayoutAccount, sendBankCode, withdraw } from '@contract/wallet';
+import { PAYOUT_ALIPAY, type BillKind } from '@contract/wallet-kinds';
 import type { CallOptions, FieldsOf, Post } from './call';
 
 export type { BillRecord, PayoutAccount, WalletRecord } from '@contract/wallet';
@@ -6,16 +7,12 @@ export type { BillRecord, PayoutAccount, WalletRecord } from '@contract/wallet';
 export type AlipayBinding = Pick<PayoutAccount, 'alipay' | 'alipayName'>;
 export type BankBinding = Pick<PayoutAccount, 'binkRealName' | 'bankName' | 'bankNo' | 'binkCardNo' | 'binkPhone'> & { code: string };
 
-/** 1 income, 2 expenses. */
-export type BillType = 1 | 2;
-
-/** Withdrawals go to Alipay. */
-export const PAYOUT_ALIPAY = 2;
+export type { BillKind as BillType } from '@contract/wallet-kinds';
 
 export function walletApi(post: Post) {
   return {
     myBalance: (options?: CallOptions) => post<typeof myBalance>('/leuser/leUserAccount/myBalance', {}, {}, options),
-    bills: (type: BillType, options?: CallOptions) => post<typeof bills>('/leuser/myBalanceDetail', { type }, {}, options),
+    bills: (type: BillKind, options?: CallOptions) => post<typeof bills>('/leuser/myBalanceDetail', { type }, {}, options),
     /** Card, identity and phone numbers come masked, except for the form that edits them (`forEdit`). */
     account: (forEdit = false, options?: CallOptions) =>
       post<typeof accountInfo>('/leuser/leUserThirdParty/bindThirdInfo', forEdit ? { edit: 1 } : {}, {}, options),

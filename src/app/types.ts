@@ -93,6 +93,8 @@ export interface ModalOptions {
   success?: (res: { confirm: boolean; cancel: boolean; data: string }) => void;
   status?: 0 | 1 | 2;
   priceValue?: string;
+  /** The longest text the text area takes (0: no limit). */
+  maxLength?: number;
   hideTabBar?: boolean;
   [k: string]: unknown;
 }

@@ -7,7 +7,7 @@ export const DEFAULT_TOAST_MS = 1500;
 export interface OverlayUi extends UiApi {
   openDialog(opts: SystemDialogOptions): { id: number; result: Promise<SystemDialogResult> };
   answerDialog(id: number, result: SystemDialogResult): void;
-  openActionSheet(items: string[]): { id: number; result: Promise<number | null> };
+  openActionSheet(items: string[], title?: string): { id: number; result: Promise<number | null> };
   answerActionSheet(id: number, index: number | null): void;
 }
 
@@ -76,7 +76,7 @@ export function createOverlayUi(overlay: OverlayState, clock: ClockApi): Overlay
     showDialog(opts) {
       return ui.openDialog(opts).result;
     },
-    openActionSheet(items) {
+    openActionSheet(items, title = '') {
       // A newer sheet replaces an open one, which counts as cancelled.
       const previous = overlay.actionSheet;
       if (previous) ui.answerActionSheet(previous.id, null);
@@ -84,7 +84,7 @@ export function createOverlayUi(overlay: OverlayState, clock: ClockApi): Overlay
       const result = new Promise<number | null>((resolve) => {
         sheetResolve = resolve;
       });
-      overlay.actionSheet = { id, items: [...items], resolve: (index) => ui.answerActionSheet(id, index) };
+      overlay.actionSheet = { id, title, items: [...items], resolve: (index) => ui.answerActionSheet(id, index) };
       return { id, result };
     },
     answerActionSheet(id, index) {
@@ -96,8 +96,8 @@ export function createOverlayUi(overlay: OverlayState, clock: ClockApi): Overlay
       const valid = index !== null && Number.isInteger(index) && index >= 0 && index < sheet.items.length;
       resolve?.(valid ? index : null);
     },
-    showActionSheet(items) {
-      return ui.openActionSheet(items).result;
+    showActionSheet(items, title) {
+      return ui.openActionSheet(items, title).result;
     },
   };
   return ui;

@@ -10,7 +10,7 @@ export interface OverlayState {
   loading: { title: string; mask: boolean } | null;
   waiting: string | null;
   dialog: (SystemDialogOptions & { id: number; resolve: (r: SystemDialogResult) => void }) | null;
-  actionSheet: { id: number; items: string[]; resolve: (index: number | null) => void } | null;
+  actionSheet: { id: number; title: string; items: string[]; resolve: (index: number | null) => void } | null;
   /** Date picker sheet; `resolve` takes the chosen "yyyy-mm-dd" text, or null for cancel. */
   datePicker: { id: number; value: string; color: string; resolve: (value: string | null) => void } | null;
   /** In-app web page overlay. */

@@ -93,7 +93,7 @@ export interface UiApi {
   showWaiting(title: string): void;
   closeWaiting(): void;
   /** Resolves with the chosen index, or null when cancelled. */
-  showActionSheet(items: string[]): Promise<number | null>;
+  showActionSheet(items: string[], title?: string): Promise<number | null>;
 }
 
 export interface PushIdentity {

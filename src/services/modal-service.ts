@@ -15,6 +15,8 @@ export interface ModalState {
   success?: (res: ModalResult) => void;
   status: 0 | 1 | 2;
   priceValue: string;
+  /** The longest text the text area takes (0: no limit); the area shows its count against it. */
+  maxLength: number;
   hideTabBar?: boolean;
   [k: string]: unknown;
 }
@@ -51,6 +53,7 @@ export function createModalService(tabBar: TabBarControl): ModalServiceImpl {
     success: undefined,
     status: 0,
     priceValue: '',
+    maxLength: 0,
   }) as ModalState;
 
   // The promise of the dialog on screen, if it was opened by `ask`.

@@ -45,8 +45,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('week', 'text', (c) => c.notNull())
     .addColumn('timeStart', 'text', (c) => c.notNull())
     .addColumn('timeEnd', 'text', (c) => c.notNull())
-    // Minutes after midnight: "19:00" sorts before "8:00" as text.
-    .addColumn('startMinute', 'integer', (c) => c.notNull())
     .addColumn('startedAt', 'bigint')
     .addColumn('endedAt', 'bigint')
     .addUniqueConstraint('order_lessons_sort', ['orderId', 'sort'])

@@ -86,7 +86,10 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
     onDeleted: loadResources,
     onLabelChosen(change: SelectChange): void {
       state.labelPicks += 1;
-      const entry = state.catalogue.find((l) => l.value === change.newVal);
+      // The entry the list handed back: two subjects may share a label's text ("实验探究").
+      const picked = change.orignItem;
+      const entry =
+        picked && typeof picked === 'object' ? state.catalogue.find((l) => String(l.id) === String(picked.id)) : state.catalogue.find((l) => l.value === change.newVal);
       if (!entry) return;
       if (rules.labelLimit !== null && state.labels && state.labels.length >= rules.labelLimit) {
         return ctx.message.warn(`最多选择${rules.labelLimit}个标签`);

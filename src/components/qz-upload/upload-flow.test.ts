@@ -116,7 +116,7 @@ describe('single image', () => {
     expect(up.url).toBe(`${h.platform.settings.apiBase}/leuser/upload`);
     expect(up.headers).toEqual({ Authorization: 'bearer tok' });
     expect(up.file.name).toBe('a.png');
-    expect(h.platform.actionSheets[0]!.items).toEqual(['图片']);
+    expect(h.platform.actionSheets[0]).toMatchObject({ title: '选择上传类型', items: ['图片'] });
   });
 
   it('shows the server’s reason for a refused picture', async () => {

@@ -10,6 +10,7 @@ export const MAX_VIDEO_SECONDS = 60;
 export { UPLOAD_FAILED };
 export const ONE_VIDEO_ONLY = '只能上传一个视频';
 export const VIDEO_TOO_LONG = '视频太长了';
+export const UPLOAD_SHEET_TITLE = '选择上传类型';
 
 export interface UploadDeps {
   platform: Platform;
@@ -121,7 +122,7 @@ export function createUploadFlow(deps: UploadDeps, mask: UploadMask = screenMask
 
     /** The single-image upload to the API server; resolves with the stored image, or null. */
     async image(): Promise<UploadedImage | null> {
-      const choice = await platform.ui.showActionSheet(['图片']).catch(() => null);
+      const choice = await platform.ui.showActionSheet(['图片'], UPLOAD_SHEET_TITLE).catch(() => null);
       if (choice !== 0) return null;
       const picked = await platform.media.chooseImage({ count: 9, sourceType: ['album', 'camera'] }).catch(() => null);
       const file = picked?.[0];

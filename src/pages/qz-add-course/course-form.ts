@@ -1,53 +1,17 @@
-/** The course editor's record, mode table and checks, kept pure so each rule can be tested on its own. */
+/** The course editor's record and checks, kept pure so each rule can be tested on its own. */
+import { COURSE_MEMBERS, type CourseMember } from '@contract/course-members';
 import type { CourseRecord } from '@contract/courses';
+import { COURSE_LABELS_MAX } from '@contract/label-limits';
+import { LIMITED_CLASS_MODE, modeNeeds } from '@contract/course-modes';
 
 export const NONE_CHOSEN = '请选择';
 export const NO_DATE = '选择时间';
 
-export interface CourseInfo {
-  course: string;
-  model: string;
-  ageScope: string;
-  gradeScope: string;
-  num: string;
-  price: string;
-  studentLimit: string;
-  couseTime: string;
-  addressId: string;
-  labels: string;
-  firstPrice: string;
-  studentNum: string;
-  openTime: string;
-  id: string;
-  courseName: string;
-  studentLower: string;
-  roleListJson: string;
-  courseTitle: string;
-  courseDesc: string;
-}
+/** The editor's record: every member as the text the form holds. */
+export type CourseInfo = Record<CourseMember, string>;
 
 /** The members in the order the record holds them and sends them. */
-export const MEMBERS: (keyof CourseInfo)[] = [
-  'course',
-  'model',
-  'ageScope',
-  'gradeScope',
-  'num',
-  'price',
-  'studentLimit',
-  'couseTime',
-  'addressId',
-  'labels',
-  'firstPrice',
-  'studentNum',
-  'openTime',
-  'id',
-  'courseName',
-  'studentLower',
-  'roleListJson',
-  'courseTitle',
-  'courseDesc',
-];
+export const MEMBERS: readonly CourseMember[] = COURSE_MEMBERS;
 
 export function newCourseInfo(): CourseInfo {
   return {
@@ -81,37 +45,14 @@ export interface DiscountRow {
 
 export const emptyRow = (): DiscountRow => ({ numLower: '', numLimit: '', rule: '' });
 
-export interface ModeTraits {
-  online: boolean;
-  isClass: boolean;
-  isVisit: boolean;
-}
-
-const MODES: Record<string, ModeTraits> = {
-  在线一对一: { online: true, isClass: false, isVisit: false },
-  在线班级课: { online: true, isClass: true, isVisit: false },
-  班级课学生上门: { online: false, isClass: true, isVisit: true },
-  一对一学生上门: { online: false, isClass: false, isVisit: true },
-};
-
-/** Any text the table does not name is an offline one-to-one mode without an address. */
-export function modeTraits(model: string): ModeTraits {
-  return MODES[model] ?? { online: false, isClass: false, isVisit: false };
-}
-
-/** The one class mode with a largest class size. */
-export const LIMITED_CLASS_MODE = '班级课学生上门';
-/** Mode texts that ask for the trial price in place of the opening date and the label. */
-export const TRIAL_PRICE_MODES = ['一对一上门老师上门', '一对一上门学生上门'];
-
-export const MAX_LABELS = 1;
+/** How many labels the editor lets the teacher choose. */
+export const MAX_LABELS = COURSE_LABELS_MAX;
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
 /** The first failing check's message, or null when the form may be saved. */
 export function firstProblem(info: CourseInfo, rows: DiscountRow[]): string | null {
-  const { isClass, isVisit } = modeTraits(info.model);
-  const trialInstead = TRIAL_PRICE_MODES.includes(info.model);
+  const { isClass, isVisit } = modeNeeds(info.model);
   const checks: [boolean, string][] = [
     [info.course === NONE_CHOSEN, '请选择学科类型'],
     [!filled(info.num), '请输入课程节数'],
@@ -119,12 +60,8 @@ export function firstProblem(info: CourseInfo, rows: DiscountRow[]): string | nu
     [!filled(info.couseTime), '请输入单节课时间'],
     [info.gradeScope === NONE_CHOSEN, '请选择年级范围'],
     [info.model === NONE_CHOSEN, '请选择授课模式'],
-    ...(trialInstead
-      ? ([[!filled(info.firstPrice), '请输入体验课价格']] as [boolean, string][])
-      : ([
-          [info.openTime === NO_DATE, '请选择开课时间'],
-          [!filled(info.labels), '请选择上课标签'],
-        ] as [boolean, string][])),
+    [info.openTime === NO_DATE, '请选择开课时间'],
+    [!filled(info.labels), '请选择上课标签'],
     [isVisit && !filled(info.addressId), '请选择上课地址'],
     [isClass && !filled(info.studentNum), '请输入预估人数'],
     [isClass && !filled(info.studentLower), '请输入开班人数'],
@@ -136,7 +73,7 @@ export function firstProblem(info: CourseInfo, rows: DiscountRow[]): string | nu
 
 /** What saving a course sends: every member as text, the name built, class rows as JSON text. */
 export function courseFields(info: CourseInfo, rows: DiscountRow[]): Record<string, string> {
-  const { isClass } = modeTraits(info.model);
+  const { isClass } = modeNeeds(info.model);
   const out: Record<string, string> = {};
   for (const key of MEMBERS) out[key] = String(info[key] ?? '');
   out.courseName = info.gradeScope + info.course + info.model;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
-import { MEMBERS, firstProblem, newCourseInfo, type CourseInfo } from './course-form';
+import { saveCourse } from '@contract/courses';
+import { firstProblem, newCourseInfo, type CourseInfo } from './course-form';
 import { useAddCoursePage } from './qz-add-course';
 import { ignoreRefusal } from '@/api/refusal';
 import { addressRecord } from '@/test/records';
@@ -204,8 +205,7 @@ describe('editor checks', () => {
     ['a class without its lower size', { model: '在线班级课', studentNum: '10' }, ruled, '请输入开班人数'],
     ['the limited class without its upper size', { model: '班级课学生上门', addressId: '1', studentNum: '10', studentLower: '3' }, ruled, '请输入学生上限'],
     ['a class with an empty discount', { model: '在线班级课', studentNum: '10', studentLower: '3' }, [{ numLower: '1', numLimit: '5', rule: '' }], '请输入折扣'],
-    ['an unmatched one-to-one text without trial price', { model: '一对一上门老师上门', openTime: '选择时间', labels: '' }, ruled, '请输入体验课价格'],
-    ['an unmatched one-to-one text with trial price', { model: '一对一上门学生上门', openTime: '选择时间', labels: '', firstPrice: '30' }, ruled, null],
+    ['the teacher going to the student, without an address', { model: '一对一老师上门' }, ruled, null],
     ['a one-to-one course without trial price', {}, [], null],
     ['a class with no discount rows', { model: '在线班级课', studentNum: '10', studentLower: '3' }, [], null],
   ])('%s', (_case, extra, rows, message) => {
@@ -230,7 +230,8 @@ describe('publishing', () => {
     await page.save();
     await h.flush();
     const [sent] = h.platform.requestsTo('/leuser/saveCourse');
-    expect(Object.keys(sent!.fields)).toEqual(MEMBERS);
+    // Exactly the members the save path takes, nothing the server would refuse or miss.
+    expect(Object.keys(sent!.fields)).toEqual(Object.keys(saveCourse.body.properties));
     expect(sent!.fields).toMatchObject({
       course: '数学', model: '在线一对一', gradeScope: '初二', couseTime: '45', id: '', labels: '奥数思维', firstPrice: '50',
       courseName: '初二数学在线一对一', roleListJson: '[]', addressId: '12', openTime: '2026-12-24',

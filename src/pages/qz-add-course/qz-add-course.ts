@@ -2,12 +2,12 @@ import { reactive } from 'vue';
 import type { AddressItem, CourseForm, CourseLabel } from '@/api/courses';
 import { PICKER_COLOR } from '@/platform/date-picker';
 import type { DictItem, PageContext } from '@/app/types';
+import { modeNeeds } from '@contract/course-modes';
 import {
   MAX_LABELS,
   courseFields,
   emptyRow,
   firstProblem,
-  modeTraits,
   newCourseInfo,
   rowsOf,
   storedInfo,
@@ -50,7 +50,7 @@ export function useAddCoursePage(ctx: PageContext) {
   }
 
   function setTraits(model: string) {
-    const traits = modeTraits(model);
+    const traits = modeNeeds(model);
     state.isClass = traits.isClass;
     state.isVisit = traits.isVisit;
     return traits;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { FeedbackEntry } from '@/api/orders';
 import type { PageContext } from '@/app/types';
+import { askComment } from '@/shared/comment-dialog';
 import type { TabItem } from '@/components/qz-tabs/tab-rules';
-import { ACCENT_COLOR } from '@/platform/theme';
 
 /** Per tab: the `isRead` sent, whether an entry offers "标记已读", and the empty view. */
 export const FEEDBACK_TABS = [
@@ -43,7 +43,7 @@ export function useCourseFeedbackPage(ctx: PageContext) {
     }),
     answer: ctx.guard(async (entry: FeedbackEntry) => {
       if (entry.back) return;
-      const typed = await ctx.modal.prompt({ status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: ACCENT_COLOR });
+      const typed = await askComment(ctx);
       if (typed === null) return;
       await api.orders.answerFeedback(entry.id, typed);
       await load(state.current);

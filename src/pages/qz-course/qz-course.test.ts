@@ -128,18 +128,35 @@ describe('lesson actions', () => {
     expect(h.modal.state.show).toBe(false);
   });
 
-  it('sends the typed comment with the lesson and course, empty too; cancel sends nothing', async () => {
+  it('sends the typed comment with the lesson and course; cancel and empty text send nothing, empty with a warning', async () => {
     const { h, p } = setup();
     p.onTabs(3);
     void p.act('comment', lesson({ orderTimeId: 8, status: 3 }));
-    expect(h.modal.state).toMatchObject({ status: 2, title: '课程评价', content: '', priceValue: '' });
+    expect(h.modal.state).toMatchObject({ status: 2, title: '课程评价', content: '', priceValue: '', confirmText: '确定', maxLength: 500 });
     h.modal.pressCancel();
     await h.flush();
     void p.act('comment', lesson({ orderTimeId: 8, status: 3 }));
+    h.modal.setPriceValue('  ');
+    h.modal.pressConfirm();
+    await h.flush();
+    expect(h.message.lines.at(-1)?.content).toBe('请输入评价内容');
+    void p.act('comment', lesson({ orderTimeId: 8, status: 3 }));
+    h.modal.setPriceValue('讲得清楚');
     h.modal.pressConfirm();
     await h.flush();
     const sent = h.platform.requestsTo('/leuser/prCourseFeed/saveCourseFeed');
-    expect(sent.map((r) => r.fields)).toEqual([{ courseOrderTimeId: '8', courseId: '3', content: '' }]);
+    expect(sent.map((r) => r.fields)).toEqual([{ courseOrderTimeId: '8', courseId: '3', content: '讲得清楚' }]);
+  });
+
+  it('after the lesson dialog set "确认", the comment dialog still reads "确定"', async () => {
+    const { h, p } = setup();
+    void p.act('start', lesson());
+    expect(h.modal.state.confirmText).toBe('确认');
+    h.modal.pressCancel();
+    await h.flush();
+    p.onTabs(3);
+    void p.act('comment', lesson({ orderTimeId: 8, status: 3 }));
+    expect(h.modal.state).toMatchObject({ confirmText: '确定', cancelText: '取消', showCancel: true });
   });
 
   it('stays on the tab when the server refuses', async () => {

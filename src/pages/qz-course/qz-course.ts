@@ -6,6 +6,7 @@ import { createTitleMark } from '@/services/title-mark';
 import { applyCounts } from '@/utils/push/unread';
 import { ignoreRefusal } from '@/api/refusal';
 import { accepts, type LessonAction, type LessonRow } from './lesson-rules';
+import { askComment, COMMENT_DIALOG } from '@/shared/comment-dialog';
 import { ACCENT_COLOR } from '@/platform/theme';
 
 const STATUS_SENT = ['', 1, 2, 3] as const;
@@ -16,7 +17,7 @@ const ACCENT = ACCENT_COLOR;
 const DIALOGS: Record<LessonAction, AskOptions> = {
   start: { status: 0, title: '温馨提示', content: '是否将此课程设置为上课状态？', confirmText: '确认', confirmColor: ACCENT },
   end: { status: 0, title: '温馨提示', content: '是否确认课程已经结束？', confirmColor: ACCENT },
-  comment: { status: 2, title: '课程评价', content: '', priceValue: '', confirmColor: ACCENT },
+  comment: COMMENT_DIALOG,
 };
 const NEXT_TAB: Record<LessonAction, number> = { start: 2, end: 3, comment: 3 };
 
@@ -70,7 +71,7 @@ export function useCoursePage(ctx: PageContext) {
     if (action === 'comment' && row.isComment) return;
     let sent;
     if (action === 'comment') {
-      const typed = await ctx.modal.prompt(DIALOGS.comment);
+      const typed = await askComment(ctx);
       if (typed === null) return;
       sent = api.orders.comment(row.orderTimeId, row.courseId, typed);
     } else {

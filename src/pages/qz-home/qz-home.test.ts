@@ -46,8 +46,9 @@ describe('home tab loading', () => {
       '/leuser/getCourseList',
       '/leuser/coBanner/indexVideoStuList',
       '/leuser/coDictList:Page_TeacherHome_RollingMsg',
-      // the position is saved once the device has answered
+      // the position is saved once the device has answered, and the user record, which holds it, fetched again
       '/leuser/saveCode',
+      '/leuser/leuser/getUserInfo',
     ]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.platform.requestsTo('/leuser/freeAccess/registerPushId')).toHaveLength(1);

@@ -77,6 +77,8 @@ export function useHomePage(ctx: PageContext) {
     };
     Object.assign(ctx.store.state.addressInfo, located);
     await api.addresses.save({ ...located, type: 1 }, { load: false });
+    // The stored user record carries the addresses (我的 reads 教师编号 from them): fetch it again once saved.
+    await loadUserInfo();
   }
 
   async function scan() {

@@ -12,6 +12,15 @@ describe('invited users', () => {
     ]);
   });
 
+  it('opened without a kind lists the invited students', async () => {
+    const h = createPageHarness({ route: 'pages/qz-my-yqlist/qz-my-yqlist' });
+    const page = useInvitedUsersPage(h.ctx);
+    page.onLoad({});
+    page.onShow();
+    await h.flush();
+    expect(h.platform.requestsTo(LIST)[0]?.fields.type).toBe('3');
+  });
+
   it.each([
     ['3', false],
     ['2', true],

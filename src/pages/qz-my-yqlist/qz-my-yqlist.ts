@@ -4,6 +4,8 @@ import type { InvitedUser } from '@/api/promotion';
 
 /** Invited teachers; any other kind lists students. */
 export const TEACHERS = '2';
+/** Invited students: what the list shows when it is opened without a kind. */
+export const STUDENTS = '3';
 
 export interface InvitedRow {
   key: number;
@@ -19,7 +21,7 @@ export function toInvitedRows(list: InvitedUser[]): InvitedRow[] {
 }
 
 export function useInvitedUsersPage(ctx: PageContext) {
-  const state = reactive({ type: '1', list: [] as InvitedRow[] });
+  const state = reactive({ type: STUDENTS, list: [] as InvitedRow[] });
   const teachers = computed(() => state.type === TEACHERS);
 
   return {

@@ -90,6 +90,18 @@ describe.each([
     expect(h.platform.requestsTo('/leuser/addLabel')[0]!.fields).toEqual({ labelId: '7' });
   });
 
+  it('adds the entry picked, also when another subject has a label of the same name', async () => {
+    const h = open([picture], []);
+    h.platform.reply('/leuser/teachLabelList', { code: 0, data: [{ id: 7, course: '物理', labelName: '实验探究' }, { id: 8, course: '化学', labelName: '实验探究' }] });
+    const page = usePage(h.ctx);
+    page.onLoad();
+    await h.flush();
+    const second = page.presence.state.catalogue[1]!;
+    page.presence.onLabelChosen({ newVal: second.value, orignItem: second });
+    await h.flush();
+    expect(h.platform.requestsTo('/leuser/addLabel')[0]!.fields).toEqual({ labelId: '8' });
+  });
+
   it('saves an uploaded video without a count check of its own', async () => {
     const h = open([video], [label]);
     const page = usePage(h.ctx);

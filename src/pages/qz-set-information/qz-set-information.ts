@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { TEACHER_LABELS_MAX } from '@contract/label-limits';
 import type { UploadedImage } from '@/api/uploads';
 import type { SelectChange } from '@/components/qz-select/select-rules';
 import { usePresence } from '@/components/qz-presence/use-presence';
@@ -15,7 +16,7 @@ export function useSetInformationPage(ctx: PageContext) {
   const { bond, dictionaries, user } = ctx.api;
   const presence = usePresence(ctx, {
     labelText: (l) => `${l.course}-${l.labelName}`,
-    labelLimit: 8,
+    labelLimit: TEACHER_LABELS_MAX,
     statusValue: (o) => o.code,
     reloadUserAfterStatus: false,
     checkOneVideo: true,

@@ -38,11 +38,22 @@ describe('user information', () => {
     const h = createPageHarness({ route: 'pages/qz-user-information/qz-user-information' });
     h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: userRecord({ zjTeachCertificateUrl: 'x' }, { isIncome }) });
     const page = useUserInformationPage(h.ctx);
-    page.onLoad();
+    page.onShow();
     await h.flush();
     expect(page.paid.value).toBe(text);
     expect(page.qualification.value).toBe('中级教师资格证（文化课）');
     page.onTitleButton();
     expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-set-information/qz-set-information' }]);
+  });
+
+  it('shows the saved values when shown again after 修改 → 提交', async () => {
+    const h = createPageHarness({ route: 'pages/qz-user-information/qz-user-information' });
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: userRecord({ realName: '王芳' }) }, { code: 0, data: userRecord({ realName: '王小芳' }) });
+    const page = useUserInformationPage(h.ctx);
+    page.onShow();
+    await h.flush();
+    page.onShow();
+    await h.flush();
+    expect(page.rows.value[0]).toEqual(['姓名：', '王小芳']);
   });
 });

@@ -38,7 +38,8 @@ export function useUserInformationPage(ctx: PageContext) {
     rows: computed(() => (state.user ? infoRows(state.user) : [])),
     qualification: computed(() => `${state.user ? certificateLevel(state.user) : ''}级教师资格证（文化课）`),
     paid: computed(() => (state.user?.identityModel.isIncome === 1 ? '未支付' : '已支付')),
-    async onLoad() {
+    // Shown again after 修改 → 提交 on the joining form: the record is asked for each time.
+    async onShow() {
       state.user = await ctx.api.user.info({ load: true });
     },
     onTitleButton: ctx.guard(() => ctx.nav.open('pages/qz-set-information/qz-set-information')),

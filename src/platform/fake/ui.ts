@@ -10,6 +10,7 @@ export interface FakeDialog extends SystemDialogOptions {
 
 export interface FakeActionSheet {
   id: number;
+  title: string;
   items: string[];
   answer(index: number | null): void;
   result: number | null | undefined;
@@ -85,10 +86,11 @@ export function createFakeUi(self: FakeUi, base: ReturnType<typeof createOverlay
         if (self.autoAnswer !== null) entry.answer(self.autoAnswer);
         return result;
       },
-      showActionSheet(items) {
-        const { id, result } = base.openActionSheet(items);
+      showActionSheet(items, title) {
+        const { id, result } = base.openActionSheet(items, title);
         const entry: FakeActionSheet = {
           id,
+          title: title ?? '',
           items: [...items],
           result: undefined,
           answer(index) {
