@@ -57,6 +57,29 @@ describe('every page can be used with assistive technology', () => {
     const page = await openSignedIn(journey, query[route] ? `${route}?${query[route]}` : route, token);
     await settled(page);
     expect(await violations(page)).toEqual([]);
+    // A page's main actions are finger-sized; axe holds every other control to 24 px.
+    const small = await top(page)
+      .locator('.wide-button, button.submit, .method-button')
+      .evaluateAll((els) => els.filter((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && (r.width < 44 || r.height < 44); }).map((el) => el.textContent?.trim()));
+    expect(small).toEqual([]);
+  });
+
+  it('keeps keyboard focus inside an open dialog and gives it back when the dialog closes', async () => {
+    const page = await openSignedIn(journey, 'pages/qz-myprofile/qz-myprofile', token);
+    await settled(page);
+    const signOut = top(page).getByRole('button', { name: /退出登录/ });
+    await signOut.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.locator('.content').textContent()).toBe('确认退出当前账号吗？');
+    const inDialog = () => dialog.evaluate((d) => d.contains(document.activeElement));
+    await expect.poll(inDialog).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inDialog()).toBe(true);
+    }
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => signOut.evaluate((b) => b === document.activeElement)).toBe(true);
   });
 
   it.each([...ALL_ROUTES])('%s keeps its whole title at 200%% zoom', async (route) => {
