@@ -7,7 +7,8 @@
  * throw-away PostgreSQL cluster. Bounded: 1 s of warm-up and 5 s of
  * measurement per path, 50 connections. Then, on SQLite, the flood row: the
  * p99 of a small probe (the dictionary read, 10 connections) while 10 clients
- * send 1 MB form bodies of 100k fields, beside its p99 with no flood.
+ * send 1 MB form bodies of 100k fields, beside its p99 with no flood. Last,
+ * the notice-stream rows (bench/streams.ts).
  */
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -16,6 +17,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { benchStreams, printStreams } from './streams';
 
 interface Result {
   requests: { average: number };
@@ -200,7 +202,9 @@ async function main(): Promise<void> {
     if (f.ratio > FLOOD.goalRatio) process.exitCode = 1;
   }
   if (!postgres) console.log('\nPostgreSQL: not measured (no Debian postgresql binaries, no BENCH_DATABASE_URL or TEST_DATABASE_URL)');
-  if (rows.some((r) => r.verdict && r.verdict !== 'ok')) process.exitCode = 1;
+  const streams = await benchStreams();
+  printStreams(streams);
+  if ([...rows, ...streams].some((r) => r.verdict && r.verdict !== 'ok')) process.exitCode = 1;
 }
 
 if (process.argv.includes('--serve')) void serve();

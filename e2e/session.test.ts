@@ -52,7 +52,9 @@ async function openListening(phone: string, userAgent: string | null): Promise<P
   if (userAgent) expect(await page.evaluate(() => navigator.userAgent)).toBe(userAgent);
   await homeLoaded;
   // The stream opens with the first signed-in page, not after the registration's five seconds.
-  await expect.poll(() => streams.length).toBe(1);
+  // (a stream the first load opened late ends with that page, aborted by the reload)
+  const live = () => streams.filter((r) => !r.failure());
+  await expect.poll(() => live().length).toBe(1);
   expect(registered).toEqual([]);
   // launch and the home tab each register 5000 ms after start; both are scheduled by now
   await page.clock.fastForward(5000);
@@ -61,16 +63,15 @@ async function openListening(phone: string, userAgent: string | null): Promise<P
   await expect.poll(() => answered.length - registered.length, { message: 'every registration answered' }).toBe(0);
   for (const res of answered) expect(await res.json()).toMatchObject({ code: 0 });
   // registering again keeps the stream already open for this sign-in
-  expect(streams).toHaveLength(1);
+  expect(live()).toHaveLength(1);
 
   const pushId = await readStorage<string>(page, '__pushClientId');
   expect(pushId).toBeTruthy();
   for (const req of [...registered, ...streams]) expect(new URLSearchParams(req.postData() ?? '').get('pushId')).toBe(pushId);
-  // a stream replaced before its answer came has none; the last one stays open
-  await expect.poll(async () => (await streams.at(-1)!.response())?.status()).toBe(200);
-  const live = await streams.at(-1)!.response();
-  expect(live?.headers()['content-type']).toMatch(/^text\/event-stream/);
-  expect(live?.request().headers().authorization).toBe(`bearer ${await readStorage<string>(page, 'accessToken')}`);
+  await expect.poll(async () => (await live()[0]!.response())?.status()).toBe(200);
+  const open = await live()[0]!.response();
+  expect(open?.headers()['content-type']).toMatch(/^text\/event-stream/);
+  expect(open?.request().headers().authorization).toBe(`bearer ${await readStorage<string>(page, 'accessToken')}`);
   expect(currentRoute(page)).toBe(HOME);
   return page;
 }

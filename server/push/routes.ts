@@ -30,13 +30,11 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /**
    * The web client's notice stream. The token travels in the header of a POST,
-   * never in the address, and the push id must be registered to this teacher.
-   * A push id of somebody else is refused like a token that is not valid for it
-   * (code 413), which tells the stream client to stop rather than retry.
+   * never in the address; opening it binds the push id to this teacher.
    */
   app.post(pushStream.path, { schema: { body: pushStream.body } }, async (request, reply) => {
     const { id } = currentUser(request);
-    const device = await push.streamDevice(id, request.body.pushId);
+    const device = await push.streamDevice(id, request.body.pushId, request.ip);
     reply.hijack();
     pushHub.open(device.pushId, id, reply.raw);
   });

@@ -1,7 +1,7 @@
 /** The per-client and per-teacher caps, each at a small setting: the one past it is refused, and nothing of it is kept. */
 import { describe, expect, it } from 'vitest';
 import type { ServerSettings } from '../settings';
-import { post, signIn, testApp, type Reply } from './helpers';
+import { openStream, post, signIn, testApp, type Reply } from './helpers';
 
 const PHONE = '13800000951';
 const address = { type: '2', provName: '上海市', cityName: '上海市', areaName: '黄浦区', address: '人民路1号' };
@@ -74,6 +74,17 @@ describe('caps', () => {
   it('counts a push id registered again once', async () => {
     const { app } = await testApp({ settings: { pushIdsPerClient: 1 } });
     for (let i = 0; i < 3; i++) expect((await post(app, '/leuser/freeAccess/registerPushId', { pushId: 'web-same' })).code).toBe(0);
+  });
+
+  it('counts a push id first seen by its notice stream like a registered one', async () => {
+    const { app } = await testApp({ settings: { pushIdsPerClient: 1 } });
+    const token = await signIn(app, '13800000091');
+    const first = await openStream(app, token, 'web-stream-1');
+    await first.got(/: connected/);
+    const second = await post(app, '/leuser/pushStream', { pushId: 'web-stream-2' }, token);
+    expect(second.code).toBe(429);
+    expect(await app.repos.pushDevices.find('web-stream-2')).toBeUndefined();
+    first.res.destroy();
   });
 
   it('keeps nothing of a push id refused for its device', async () => {

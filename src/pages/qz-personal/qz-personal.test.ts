@@ -91,3 +91,50 @@ describe('the me tab', () => {
     expect(page.showInvite.value).toBe(shows);
   });
 });
+
+describe('the row "开启新订单通知"', () => {
+  it.each([
+    { state: 'off' as const, offered: true },
+    { state: 'denied' as const, offered: true },
+    { state: 'on' as const, offered: false },
+    { state: 'unsupported' as const, offered: false },
+  ])('is offered when Web Push is $state: $offered, and nothing is asked of the browser by showing it', async ({ state, offered }) => {
+    const { h, page } = open();
+    h.platform.systemPush.state = state;
+    page.onShow();
+    await h.flush();
+    expect(page.state.offersNotices).toBe(offered);
+    expect(h.platform.systemPush.subscribedWith).toEqual([]);
+  });
+
+  it('a tap subscribes with the server key, sends the subscription with the push id and takes the row away', async () => {
+    const { h, page } = open();
+    h.platform.reply('/leuser/webPushKey', { code: 0, data: { publicKey: 'server-key' } });
+    h.platform.reply('/leuser/webPushSubscribe', { code: 0 });
+    page.onShow();
+    await h.flush();
+    const taps = [page.enableNotices(), page.enableNotices()];
+    await Promise.all(taps);
+    expect(h.platform.systemPush.subscribedWith).toEqual(['server-key']);
+    expect(h.platform.requestsTo('/leuser/webPushSubscribe').map((r) => r.fields)).toEqual([
+      { pushId: 'fake-client-id', endpoint: 'https://push.example.test/send/fake', p256dh: 'fake-p256dh', auth: 'fake-auth' },
+    ]);
+    expect(page.state.offersNotices).toBe(false);
+    expect(h.message.lines.map((l) => l.content)).toEqual(['已开启新订单通知']);
+  });
+
+  it.each([
+    { reason: 'denied' as const, text: '通知权限已被拒绝，请在浏览器设置中允许本站通知' },
+    { reason: 'failed' as const, text: '开启失败，请稍后再试' },
+  ])('a browser answer "$reason" says so and keeps the row', async ({ reason, text }) => {
+    const { h, page } = open();
+    h.platform.reply('/leuser/webPushKey', { code: 0, data: { publicKey: 'server-key' } });
+    h.platform.systemPush.answer = { ok: false, reason };
+    page.onShow();
+    await h.flush();
+    await page.enableNotices();
+    expect(h.platform.requestsTo('/leuser/webPushSubscribe')).toEqual([]);
+    expect(page.state.offersNotices).toBe(true);
+    expect(warnings(h)).toEqual([text]);
+  });
+});
