@@ -79,23 +79,17 @@ describe('invitations', () => {
     for (const box of await sheet.locator('.dot').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))) {
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
     }
-    // The sheet rises into place first: the swipe starts where the carousel has come to rest.
-    let track = await sheet.locator('.track').boundingBox();
-    await expect
-      .poll(async () => {
-        const now = await sheet.locator('.track').boundingBox();
-        const still = now !== null && track !== null && now.y === track.y;
-        track = now;
-        return still;
-      })
-      .toBe(true);
+    // The sheet rises into place first: the swipe starts once its own transitions have ended.
+    await expect.poll(() => sheet.evaluate((el) => (el.closest('.qz-popup') ?? el).getAnimations({ subtree: true }).length)).toBe(0);
+    const track = await sheet.locator('.track').boundingBox();
     if (!track) throw new Error('no carousel');
     // A finger's swipe to the left, as the phone's touch screen reports it.
     const cdp = await page.context().newCDPSession(page);
     const y = Math.round(track.y + track.height / 2);
-    let x = Math.round(track.x + track.width * 0.8);
+    // From near the right edge to near the left: well past half a slide, however much of the start the touch slop takes.
+    let x = Math.round(track.x + track.width * 0.9);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < 16; i++) {
       x -= Math.round(track.width / 20);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     }

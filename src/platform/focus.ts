@@ -14,6 +14,8 @@ export function trapFocus(box: HTMLElement): () => void {
       // The box's own buttons close it; a tap outside is the mask's to handle.
       allowOutsideClick: true,
       escapeDeactivates: false,
+      // Focus goes to the box itself: a control focused on opening would pull a carousel or a long list to it.
+      initialFocus: box,
       fallbackFocus: box,
       returnFocusOnDeactivate: true,
     });
