@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { PageContext } from '@/app/types';
-import { isRefusal, type Refusal } from '@/api/refusal';
+import { ignoreRefusal, isRefusal, type Refusal } from '@/api/refusal';
 import type { WheelHandle } from '@/platform/types';
 import type { Award } from '@/api/lottery';
 import { readRecord } from '@/utils/json';
@@ -95,7 +95,7 @@ export function useLuckyDrawPage(ctx: PageContext) {
   function fail(msg: string | null) {
     state.inLottery = false;
     if (msg) platform.ui.showToast({ title: msg, icon: 'none' });
-    if (!closed) void loadConfig().catch(() => {});
+    if (!closed) void loadConfig().catch(ignoreRefusal);
   }
 
   function onDrawn(activeItem: unknown) {
