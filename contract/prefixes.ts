@@ -28,6 +28,8 @@ export const SERVER_PREFIXES: readonly ServerPrefix[] = [
   { name: 'sandbox', access: 'open', api: false },
   // Pages a shared link opens, for people outside the app.
   { name: 'share', access: 'open', api: false },
+  // A teacher's lesson feed for phone calendars; its secret address is its whole protection.
+  { name: 'calendar', access: 'open', api: false },
 ];
 
 const names = (list: readonly ServerPrefix[]) => list.map((p) => p.name).join('|');

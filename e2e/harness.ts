@@ -54,6 +54,8 @@ export interface PhoneOptions {
   /** localStorage seeded before the app's first load, each value stored as JSON. */
   storage?: Record<string, unknown>;
   geolocation?: { latitude: number; longitude: number } | 'denied';
+  /** The same phone with the page zoomed (2: 200 %): fewer CSS pixels on the same screen. */
+  zoom?: number;
 }
 
 const START_TIMEOUT_MS = 30_000;
@@ -317,9 +319,10 @@ export function openPhones(): Page[] {
  */
 export async function openPhone(browser: Browser, stack: Stack, opts: PhoneOptions = {}): Promise<Page> {
   const geo = opts.geolocation;
+  const zoom = opts.zoom ?? 1;
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

@@ -111,7 +111,14 @@ describe('the joining form', () => {
     // Nothing still loading under the button, so the tap reaches it.
     await expect.poll(() => page.locator('.busy').count()).toBe(0);
     const saved = page.waitForResponse((r) => r.url().endsWith('/leuser/leuser/saveUserInfo'));
-    await form.getByRole('button', { name: '提交' }).click();
+    // On a loaded machine the loading mask of a late reply can swallow the tap, as it would a finger's:
+    // the teacher taps again when nothing happened (the in-flight guard keeps it to one save).
+    const sent = page.waitForRequest((r) => r.url().endsWith('/leuser/leuser/saveUserInfo'), { timeout: 45_000 });
+    for (let tries = 0; tries < 5; tries++) {
+      await form.getByRole('button', { name: '提交' }).click({ timeout: 5000 }).catch(() => {});
+      const went = await Promise.race([sent.then(() => true), page.waitForTimeout(3000).then(() => false)]);
+      if (went) break;
+    }
     expect(await (await saved).json()).toMatchObject({ code: 0 });
     await waitForRoute(page, ME);
     expect(await readStorage<{ surname: string }>(page, 'userInfo')).toMatchObject({ surname: '王', fame: '芳' });

@@ -79,7 +79,16 @@ describe('invitations', () => {
     for (const box of await sheet.locator('.dot').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))) {
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
     }
-    const track = await sheet.locator('.track').boundingBox();
+    // The sheet rises into place first: the swipe starts where the carousel has come to rest.
+    let track = await sheet.locator('.track').boundingBox();
+    await expect
+      .poll(async () => {
+        const now = await sheet.locator('.track').boundingBox();
+        const still = now !== null && track !== null && now.y === track.y;
+        track = now;
+        return still;
+      })
+      .toBe(true);
     if (!track) throw new Error('no carousel');
     // A finger's swipe to the left, as the phone's touch screen reports it.
     const cdp = await page.context().newCDPSession(page);

@@ -148,9 +148,14 @@ async function joinAndPayBond(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.toast').count(), WAIT).toBe(0);
   await expect.poll(() => page.locator('.busy').count(), WAIT).toBe(0);
   await form.getByRole('button', { name: '提交' }).scrollIntoViewIfNeeded();
-  const saved = page.waitForResponse((r) => r.url().endsWith('/leuser/leuser/saveUserInfo'));
+  const saved = page.waitForResponse((r) => r.url().endsWith('/leuser/leuser/saveUserInfo'), { timeout: 20_000 });
   await form.getByRole('button', { name: '提交' }).click();
-  expect(await (await saved).json()).toMatchObject({ code: 0 });
+  const reply = await saved.catch(async () => {
+    const said = await page.locator('.message-bar .line .text').allTextContents();
+    await snap(page, 'share-joining-form-not-sent');
+    throw new Error(`提交 sent nothing; the form said: ${JSON.stringify(said)}`);
+  });
+  expect(await reply.json()).toMatchObject({ code: 0 });
 }
 
 async function invitedRows(page: Page) {

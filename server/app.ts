@@ -2,9 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { addressesPlugin } from './addresses/plugin';
 import { bondPlugin } from './bond/plugin';
+import { calendarPlugin } from './calendar/plugin';
 import { corePlugin } from './core/plugin';
 import { coursesPlugin } from './courses/plugin';
 import { devPlugin } from './dev/plugin';
+import { earningsPlugin } from './earnings/plugin';
 import { freeTimePlugin } from './free-time/plugin';
 import { homePlugin } from './home/plugin';
 import { httpPlugin } from './http/plugin';
@@ -65,6 +67,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(remindersPlugin, { run: opts.reminders ?? true });
   await app.register(promotionPlugin);
   await app.register(sharePlugin);
+  await app.register(calendarPlugin);
+  await app.register(earningsPlugin);
   await app.register(devPlugin);
 
   await app.register(demoSeedPlugin);

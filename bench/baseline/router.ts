@@ -7,10 +7,14 @@ export const TABS = [
   { route: 'me', text: '我的' },
 ] as const;
 
-/** The four tabs are one list page under different titles. */
-const tabList = (title: string) => () => import('./pages/tab-list.vue').then((m) => ({ default: () => h(m.default, { title }) }));
+/**
+ * The four tabs are one list page under different titles. The loader resolves
+ * the component itself: Vue unwraps `default` only from a real module, so a
+ * plain `{ default }` object would render nothing.
+ */
+const tabList = (title: string) => (): Promise<Component> => import('./pages/tab-list.vue').then((m) => () => h(m.default, { title }));
 
-const pages: Record<string, () => Promise<{ default: Component }>> = {
+const pages: Record<string, () => Promise<Component | { default: Component }>> = {
   login: () => import('./pages/login.vue'),
   home: tabList('首页'),
   course: tabList('我的课程'),

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { Engine } from '../db/dialect';
 import { openSeededDatabase } from '../seed';
 import type { ServerSettings } from '../settings';
+import { createTableChanges, type TableChanges } from '../db/table-changes';
 import { createRepositories, type Repositories } from './repositories';
 
 declare module 'fastify' {
@@ -15,6 +16,8 @@ declare module 'fastify' {
     /** Every family's repository; only the family plugins build services from it. */
     repos: Repositories;
     settings: ServerSettings;
+    /** On PostgreSQL: changes to the dictionaries heard from the database, which the kept lists follow. */
+    dictionaryChanges: TableChanges | null;
     /** Milliseconds since the epoch, moved by CLOCK_OFFSET_DAYS; tests move it with fake timers. */
     now: () => number;
   }
@@ -33,7 +36,10 @@ export const corePlugin = fp<CoreOptions>(
     app.decorate('db', store.db);
     app.decorate('engine', store.engine);
     app.decorate('databaseUrl', store.pgUrl ?? null);
-    app.decorate('repos', createRepositories(store.db, now));
+    // SQLite sees every write in the file itself; PostgreSQL servers hear them on the notice channel.
+    const dictionaryChanges = store.engine === 'postgres' ? createTableChanges() : null;
+    app.decorate('dictionaryChanges', dictionaryChanges);
+    app.decorate('repos', createRepositories(store.db, now, { dictionaryChanges: dictionaryChanges ?? undefined }));
     app.decorate('settings', settings);
     app.decorate('now', now);
     app.addHook('onClose', async () => {

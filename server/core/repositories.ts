@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { checkThenWrite, type Owner } from '../db/check-then-write';
+import type { TableChanges } from '../db/table-changes';
 import { createAddressesRepository } from '../addresses/repository';
 import { createBannersRepository } from '../home/banners-repository';
 import { createBondOrdersRepository } from '../bond/repository';
@@ -26,13 +27,13 @@ import { createVideosRepository } from '../home/videos-repository';
 import { createLedgerRepository, createPayoutAccountsRepository } from '../wallet/repository';
 import { createWebPushRepository } from '../web-push/repository';
 
-function bind(db: Db, now: () => number) {
+function bind(db: Db, now: () => number, dictionaryChanges?: TableChanges) {
   return {
     addresses: createAddressesRepository(db, now),
     banners: createBannersRepository(db),
     counters: createCountersRepository(db),
     courses: createCoursesRepository(db, now),
-    dictionaries: createDictionariesRepository(db),
+    dictionaries: createDictionariesRepository(db, dictionaryChanges),
     messages: createMessagesRepository(db),
     pushDevices: createPushDevicesRepository(db),
     regions: createRegionsRepository(db),
@@ -65,9 +66,9 @@ export type Repos = ReturnType<typeof bind>;
  * `work` with the same repositories bound to one transaction (a write
  * transaction from its first statement on SQLite).
  */
-export function createRepositories(db: Db, now: () => number = Date.now) {
+export function createRepositories(db: Db, now: () => number = Date.now, opts: { dictionaryChanges?: TableChanges } = {}) {
   return {
-    ...bind(db, now),
+    ...bind(db, now, opts.dictionaryChanges),
     transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T> {
       return db.transaction().execute((trx) => work(bind(trx, now)));
     },

@@ -1,5 +1,6 @@
 import type { AddressTables } from '../addresses/tables';
 import type { BondTables } from '../bond/tables';
+import type { CalendarTables } from '../calendar/tables';
 import type { CourseTables } from '../courses/tables';
 import type { FreeTimeTables } from '../free-time/tables';
 import type { HomeTables } from '../home/tables';
@@ -37,4 +38,5 @@ export interface Database extends UserTables,
   PromotionTables,
   UploadTables,
   BondTables,
-  WebPushTables {}
+  WebPushTables,
+  CalendarTables {}

@@ -7,8 +7,13 @@ import type { MessageRow } from './tables';
 import { payloadOf, type NoticeBus } from './notices';
 import type { PushHub } from '../push/hub';
 
-/** The one channel every server on the database listens on; a notice carries "<sender> <message id>". */
+/**
+ * The one channel every server on the database listens on; a notice carries
+ * "<sender> <message id>", a change to a kept table "changed <table>" (sent by
+ * the table's trigger).
+ */
 export const NOTICE_CHANNEL = 'tarnik_notices';
+const CHANGED = /^changed ([a-z_]+)$/;
 
 export interface PostgresBusOptions {
   url: string;
@@ -20,6 +25,10 @@ export interface PostgresBusOptions {
   retryMs?: number;
   /** Each message another process stored (its Web Push sending, which one server claims). */
   onStored?: (message: MessageRow) => Promise<unknown>;
+  /** A kept table was changed by some process on the database. */
+  onTableChanged?: (table: string) => void;
+  /** The listener connected (true) or lost its connection (false): changes in between were not heard. */
+  onListening?: (on: boolean) => void;
 }
 
 export type PostgresBus = NoticeBus & {
@@ -78,6 +87,7 @@ export function createPostgresBus(opts: PostgresBusOptions): PostgresBus {
     dead.removeAllListeners();
     dead.on('error', () => {});
     void dead.end().catch(() => {});
+    opts.onListening?.(false);
     opts.log.warn(`notices from other servers paused, the database connection was lost: ${reason(error)}`);
     opts.hub.closeAll();
     schedule();
@@ -113,10 +123,13 @@ export function createPostgresBus(opts: PostgresBusOptions): PostgresBus {
     }
     next.on('notification', (n) => {
       if (n.channel !== NOTICE_CHANNEL || !n.payload) return;
+      const table = CHANGED.exec(n.payload)?.[1];
+      if (table) return opts.onTableChanged?.(table);
       deliver(n.payload).catch((error: unknown) => opts.log.warn(`a notice from another server was not delivered: ${reason(error)}`));
     });
     next.on('end', () => lost(new Error('connection ended')));
     client = next;
+    opts.onListening?.(true);
   }
 
   return {
@@ -137,6 +150,7 @@ export function createPostgresBus(opts: PostgresBusOptions): PostgresBus {
       if (retry) clearTimeout(retry);
       const last = client;
       client = null;
+      opts.onListening?.(false);
       if (last) {
         last.removeAllListeners();
         last.on('error', () => {});

@@ -21,7 +21,18 @@ export const messagesPlugin = fp(
     const { repos, db, now } = app;
     // With PostgreSQL several servers may share the data: a notice stored by one reaches the streams open on all.
     const bus = app.databaseUrl
-      ? createPostgresBus({ url: app.databaseUrl, db, hub: app.pushHub, repos, log: app.log, onStored: (m) => app.webPush.deliver(m) })
+      ? createPostgresBus({
+          url: app.databaseUrl,
+          db,
+          hub: app.pushHub,
+          repos,
+          log: app.log,
+          onStored: (m) => app.webPush.deliver(m),
+          onTableChanged: (table) => {
+            if (table === 'dict_items') app.dictionaryChanges?.changed();
+          },
+          onListening: (on) => app.dictionaryChanges?.hearing(on),
+        })
       : null;
     if (bus) {
       try {

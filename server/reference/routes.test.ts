@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { onPostgres } from '../test/engine';
 import { post, signIn, testApp } from '../test/helpers';
 
 interface Item {
@@ -140,12 +141,49 @@ describe('reverse geocoding', () => {
   });
 });
 
+// On PostgreSQL a change reaches the kept lists by the database's notice, an instant later.
+const shows = async (read: () => Promise<string[]>, expected: string[]) =>
+  onPostgres ? await expect.poll(read, { timeout: 5000, interval: 20 }).toEqual(expected) : expect(await read()).toEqual(expected);
+
 describe('dictionary changes', () => {
-  it('show at once, even when written straight to the table', async () => {
+  it('show, even when written straight to the table', async () => {
     expect(await values('IS_ONLINE')).toEqual(['0']);
     await app.db.updateTable('dict_items').set({ value: '1' }).where('sign', '=', 'IS_ONLINE').execute();
-    expect(await values('IS_ONLINE')).toEqual(['1']);
+    await shows(() => values('IS_ONLINE'), ['1']);
     await app.db.updateTable('dict_items').set({ value: '0' }).where('sign', '=', 'IS_ONLINE').execute();
-    expect(await values('IS_ONLINE')).toEqual(['0']);
+    await shows(() => values('IS_ONLINE'), ['0']);
+  });
+});
+
+describe.runIf(onPostgres)('dictionaries on two servers on one PostgreSQL database', () => {
+  it('are kept, and a change through one server or by hand reaches the other', async () => {
+    const { app: other } = await testApp({ settings: { databaseUrl: app.settings.databaseUrl, tokenSecret: app.settings.tokenSecret } });
+    const read = (on: FastifyInstance) => async () => (await post<Item[]>(on, '/leuser/coDictList', { sign: 'WEEK' }, token)).data.map((i) => i.value);
+    const week = await read(other)();
+    // Kept: a second read asks the database nothing.
+    const queries = vi.spyOn(other.db.getExecutor(), 'executeQuery');
+    expect(await read(other)()).toEqual(week);
+    expect(queries.mock.calls.filter(([q]) => q.sql.includes('dict_items'))).toHaveLength(0);
+
+    await app.repos.dictionaries.replace('WEEK', ['周一']);
+    expect(await read(app)()).toEqual(['周一']);
+    await shows(read(other), ['周一']);
+    await app.db.deleteFrom('dict_items').where('sign', '=', 'WEEK').execute();
+    await shows(read(other), []);
+    await app.repos.dictionaries.replace('WEEK', week);
+    await shows(read(other), week);
+  });
+
+  it('are not kept while the server cannot hear changes', async () => {
+    const changes = app.dictionaryChanges!;
+    changes.hearing(false);
+    try {
+      await values('IS_ONLINE');
+      const queries = vi.spyOn(app.db.getExecutor(), 'executeQuery');
+      await values('IS_ONLINE');
+      expect(queries.mock.calls.filter(([q]) => q.sql.includes('dict_items')).length).toBeGreaterThan(0);
+    } finally {
+      changes.hearing(true);
+    }
   });
 });

@@ -40,7 +40,7 @@ ${p.pictures.length || p.video
 <div><span class="price">￥${c.price}</span>${c.openTime ? html` <span class="sub">${c.openTime}开课</span>` : ''}</div></div></div>`,
         )
       : html`<div class="empty">老师暂未发布课程</div>`
-  }</section>
+  }${p.moreCourses ? html`<div class="empty">更多课程请在家长端查看</div>` : ''}</section>
 ${codeBlock(qrSvg, '在Tarnik教师首页点「扫一扫」扫描此码，即可绑定这位老师为邀请人。')}
 ${cta(links.parentAppUrl, '去家长端预约课程')}`;
   return document({ title: `${p.name} - Tarnik名师`, description, image: head, url, type: 'profile' }, body);

@@ -23,6 +23,9 @@ export interface PublicCourseRow {
   courseName: string;
 }
 
+/** Courses a shared page lists: enough to choose from, and the page stays small on a phone's network. */
+export const PAGE_COURSES = 12;
+
 export function createShareRepository(db: Db) {
   return {
     /** An enabled teacher, or undefined. */
@@ -54,7 +57,7 @@ export function createShareRepository(db: Db) {
           .where('userId', '=', userId)
           .orderBy('createdAt', 'desc')
           .orderBy('id', 'desc')
-          .limit(50)
+          .limit(PAGE_COURSES + 1)
           .execute()
       ).map(({ priceFen, ...row }) => ({ ...row, price: formatYuan(priceFen) })),
     /** The share payload (JSON text) of an invitation kind, the last one when several match. */

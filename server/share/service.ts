@@ -1,5 +1,5 @@
 import { TEACH_STATUS_OPTIONS } from '../presence/service';
-import type { ShareRepository } from './repository';
+import { PAGE_COURSES, type ShareRepository } from './repository';
 
 export interface PublicCourse {
   id: number;
@@ -22,6 +22,8 @@ export interface PublicProfile {
   pictures: string[];
   video: string;
   courses: PublicCourse[];
+  /** More published courses than the page lists. */
+  moreCourses: boolean;
 }
 
 /** One background of an invitation share payload. */
@@ -86,7 +88,8 @@ export function createShareService(repo: ShareRepository) {
         labels,
         pictures: resources.filter((r) => r.type === 1).map((r) => r.link),
         video: resources.find((r) => r.type === 2)?.link ?? '',
-        courses: courses.map((c) => ({
+        moreCourses: courses.length > PAGE_COURSES,
+        courses: courses.slice(0, PAGE_COURSES).map((c) => ({
           id: c.id,
           img: c.img,
           name: c.courseName || c.course,

@@ -90,6 +90,27 @@ describe("a teacher's share page", () => {
     expect(res.body).toContain(`href="${PARENTS}"`);
   });
 
+  it('shows the presence pictures, the video and the skill labels, and stays under 15 KB with many long courses', async () => {
+    await signIn(app, '13800002512');
+    const id = await userIdOf(app, '13800002512');
+    await app.db.updateTable('users').set({ surname: '赵' }).where('id', '=', id).execute();
+    await app.db.insertInto('resources').values([1, 1, 2].map((type, i) => ({ userId: id, type, link: `/oss/teachers/${id}/p${i}.png`, createdAt: i }))).execute();
+    const label = await app.db.selectFrom('skill_labels').select(['id', 'labelName']).executeTakeFirstOrThrow();
+    await app.db.insertInto('user_labels').values({ userId: id, labelId: label.id, createdAt: 0 }).execute();
+    const long = '初中数学一对一提高班'.repeat(3);
+    await app.db
+      .insertInto('courses')
+      .values(Array.from({ length: 30 }, (_, i) => ({ userId: id, course: '数学', model: '在线一对一', courseName: `${long}${i}`, gradeScope: '初一,初二,初三', priceFen: 19990, openTime: '2026-12-30', img: `/oss/teachers/${id}/c${i}.png`, createdAt: i, updatedAt: i })))
+      .execute();
+    const { body } = await get(`/share/teacher.html?teachId=${id}`);
+    expect(body.match(/<img src="[^"]*\/p[01]\.png"/g)).toHaveLength(2);
+    expect(body).toContain(`<video src="${PUBLIC}/oss/teachers/${id}/p2.png"`);
+    expect(body).toContain(`<span class="tag">${label.labelName}</span>`);
+    expect(body).toContain('初一、初二、初三');
+    expect(body).toContain('更多课程请在家长端查看');
+    expect(Buffer.byteLength(body)).toBeLessThan(15 * 1024);
+  });
+
   it('answers a disabled teacher with 404, and escapes what a teacher typed', async () => {
     await signIn(app, '13800002511');
     const id = await userIdOf(app, '13800002511');

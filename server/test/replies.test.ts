@@ -9,6 +9,7 @@ import type { UploadPolicy } from '../../contract/uploads';
 import { contractPaths } from '../http/reply-schemas';
 import { devKey } from '../dev/routes';
 import { HOME_BANNER_CID } from '../seed/home';
+import { chinaDateText } from '../clock';
 import { localDate } from '../courses/rules';
 import { lastCode, signIn, testApp } from './helpers';
 import { multipartBody } from './multipart';
@@ -154,6 +155,17 @@ describe('every contract path', () => {
       ['freeTime.publishTimetable', () => ({ fields: { courseId: data<{ courseId: number }>('courses.saveCourse').courseId, courseTimeJson: '[]' } })],
       ['booking.devBook', () => ({ fields: { phone: DEMO }, dev: true, as: 'none' })],
       ['booking.devFeedback', () => ({ fields: { phone: DEMO }, dev: true, as: 'none' })],
+      [
+        'calendar.todayLessons',
+        async () => {
+          // One of the demo teacher's lessons falls on today.
+          const { id } = await app.db.selectFrom('order_lessons').select('id').where('userId', '=', demoId).orderBy('id').executeTakeFirstOrThrow();
+          await app.db.updateTable('order_lessons').set({ date: chinaDateText(Date.now()) }).where('id', '=', id).execute();
+          return {};
+        },
+      ],
+      ['calendar.calendarLink', () => ({})],
+      ['calendar.resetCalendarLink', () => ({})],
       ['orders.orderList', () => ({ fields: { status: '', pagenum: '1' } })],
       ['orders.orderDetail', () => ({ fields: { orderId: data<{ id: number }[]>('orders.orderList')[0]!.id } })],
       ['orders.orderLessons', () => ({ fields: { orderId: data<{ id: number }[]>('orders.orderList')[0]!.id } })],
@@ -172,6 +184,7 @@ describe('every contract path', () => {
       ['messages.setRead', () => ({ fields: { messageId: data<{ id: number }[]>('messages.messageList')[0]!.id } })],
       ['messages.courseSetRead', () => ({ fields: {} })],
       ['wallet.myBalance', () => ({})],
+      ['earnings.monthlyEarnings', () => ({})],
       ['wallet.bills', () => ({ fields: { type: '1' } })],
       ['wallet.accountInfo', () => ({ fields: { edit: '1' } })],
       ['wallet.bindAccount', () => ({ fields: { alipayName: '李老师', alipay: 'li@example.com' } })],

@@ -1,9 +1,11 @@
 import type { ApiClient } from './client';
 import { addressesApi } from './addresses';
 import { bondApi } from './bond';
+import { calendarApi } from './calendar';
 import { createPost } from './call';
 import { coursesApi } from './courses';
 import { dictionariesApi } from './dictionaries';
+import { earningsApi } from './earnings';
 import { freeTimeApi } from './free-time';
 import { homeApi } from './home';
 import { messagesApi } from './messages';
@@ -40,6 +42,8 @@ export function createApi(client: ApiClient) {
     wallet: walletApi(post),
     courses: coursesApi(post),
     freeTime: freeTimeApi(post),
+    calendar: calendarApi(post),
+    earnings: earningsApi(post),
   };
 }
 

@@ -205,8 +205,8 @@ export interface AppServices {
 }
 
 /**
- * One tap, one action: wraps a handler so that, while one guarded run of the page is
- * unsettled or the page is covered by another, a call does nothing.
+ * One tap, one action: wraps a handler so that, while its last run is unsettled or the
+ * page is covered by another, a call does nothing.
  */
 export type ActionGuard = <A extends unknown[]>(handler: (...args: A) => unknown) => (...args: A) => Promise<void>;
 

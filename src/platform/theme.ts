@@ -4,3 +4,6 @@
  * colour as var(--qz-accent) from src/shell/tokens.css; a test keeps the two equal.
  */
 export const ACCENT_COLOR = '#FD892C';
+
+/** The accent where it is text, or behind white text: var(--qz-accent-text); #FD892C reads only 2.4:1 on white. */
+export const ACCENT_TEXT_COLOR = '#B05000';

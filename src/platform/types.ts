@@ -255,6 +255,8 @@ export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 export interface ShareApi {
   share(opts: ShareOptions): Promise<ShareResult>;
+  /** Puts the text on the clipboard; false where the browser refuses. */
+  copy(text: string): Promise<boolean>;
 }
 
 export interface PickDateOptions {

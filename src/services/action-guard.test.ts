@@ -12,7 +12,7 @@ function deferred() {
 }
 
 describe('the in-flight guard', () => {
-  it('ignores every guarded call of the page while one is unsettled, and takes the next one after', async () => {
+  it('ignores a handler while its last run is unsettled, takes it again after, and leaves the other controls free', async () => {
     const guard = createActionGuard();
     const first = deferred();
     const calls: string[] = [];
@@ -20,12 +20,13 @@ describe('the in-flight guard', () => {
     const open = guard(() => void calls.push('open'));
     const running = save('a');
     void save('b');
-    void open();
-    expect(calls).toEqual(['a']);
-    first.resolve();
-    await running;
+    // A payment sheet left open behind one control does not hold the one beside it.
     void open();
     expect(calls).toEqual(['a', 'open']);
+    first.resolve();
+    await running;
+    void save('c');
+    expect(calls).toEqual(['a', 'open', 'c']);
   });
 
   it('is free again after a failure, which goes to the log only', async () => {

@@ -3,8 +3,8 @@ import type { ActionGuard } from '@/app/types';
 
 /**
  * One tap, one action. A page wraps every handler that sends a request or opens a
- * page in its guard: while one guarded run of the page is unsettled, or while the page
- * is covered by another (a tap that lands on it as the next page opens), a call does nothing.
+ * page in its guard: while that handler's last run is unsettled, or while the page is
+ * covered by another (a tap that lands on it as the next page opens), a call does nothing.
  */
 
 export interface ActionGuardOptions {
@@ -15,12 +15,13 @@ export interface ActionGuardOptions {
 }
 
 export function createActionGuard(options: ActionGuardOptions = {}): ActionGuard {
-  let running = false;
   const onTop = options.onTop ?? (() => true);
   const log = options.log ?? (() => {});
 
-  return (handler) =>
-    async (...args) => {
+  // One lock per control: a payment sheet left open must not hold 提交 beside it.
+  return (handler) => {
+    let running = false;
+    return async (...args) => {
       if (running || !onTop()) return;
       let result: unknown;
       try {
@@ -41,4 +42,5 @@ export function createActionGuard(options: ActionGuardOptions = {}): ActionGuard
         running = false;
       }
     };
+  };
 }

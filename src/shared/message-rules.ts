@@ -13,24 +13,22 @@ export const TIME_LENGTH = 16;
 /** Link types whose message is read on the details page; any other opens what the link names. */
 const DETAIL_TYPES = new Set(['to_message_user_page', 'to_message_system_page', 'none', 'to_teacher_home']);
 
-const asText = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** The first `limit` characters and "..." when there were more; counted by character, so an emoji is never split. */
-export function cut(text: unknown, limit: number): string {
-  const chars = Array.from(asText(text));
+export function cut(text: string, limit: number): string {
+  const chars = Array.from(text);
   return chars.length > limit ? `${chars.slice(0, limit).join('')}...` : chars.join('');
 }
 
 /** Date, hour and minute of a time text. */
-export function shortTime(time: unknown): string {
-  return Array.from(asText(time)).slice(0, TIME_LENGTH).join('');
+export function shortTime(time: string): string {
+  return Array.from(time).slice(0, TIME_LENGTH).join('');
 }
 
-export const isUnread = (row: Pick<MessageRow, 'readCount'>) => Number(row.readCount) === 0;
+export const isUnread = (row: Pick<MessageRow, 'readCount'>) => row.readCount === 0;
 
 /** A message's link, or null when its text is not JSON of a link record. */
 export function messageLink(row: Pick<MessageRow, 'link'>): PushLink | null {
-  const record = typeof row.link === 'string' ? readRecord(row.link) : null;
+  const record = readRecord(row.link);
   return record ? toLink(record) : null;
 }
 
@@ -38,7 +36,7 @@ export const opensDetails = (link: PushLink) => DETAIL_TYPES.has(link.type);
 
 /** The details page's query; the address encodes each value, so "&", "=", "#" or "%" arrive whole. */
 export function detailsQuery(row: MessageRow, status: number) {
-  return { title: asText(row.title), status, content: asText(row.content), updateTime: asText(row.updateTime) };
+  return { title: row.title, status, content: row.content, updateTime: row.updateTime };
 }
 
 /** A stored unread count, or 0 for none or a value that is not a number. */

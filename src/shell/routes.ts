@@ -1,5 +1,5 @@
 import type { QueryValue } from '@/app/types';
-import { ACCENT_COLOR } from '@/platform/theme';
+import { ACCENT_COLOR, ACCENT_TEXT_COLOR } from '@/platform/theme';
 
 /** One title-bar button; taps reach the page as its index in `buttons`. */
 export interface TitleButton {
@@ -236,8 +236,9 @@ declare module '@/app/types' {
   }
 }
 
-export const TAB_COLOR = '#B8B8B8';
-export const TAB_SELECTED_COLOR = ACCENT_COLOR;
+// The tab labels' colours: the tab bar's #B8B8B8 and #FD892C darkened so the small text reads (4.5:1 on white).
+export const TAB_COLOR = '#6b6b6b';
+export const TAB_SELECTED_COLOR = ACCENT_TEXT_COLOR;
 
 /** The indicator colour of a pull-down route, or null when the route has none. */
 export function pullDownColor(route: RouteDef): string | null {

@@ -73,6 +73,21 @@ export function useAddCoursePage(ctx: PageContext) {
     await loadLabels(stored.course);
   }
 
+  // Back from "添加地址": the new address is offered, and taken when none was chosen yet.
+  let addingAddress = false;
+  async function onShow() {
+    if (!addingAddress) return;
+    addingAddress = false;
+    const addresses = await api.addresses();
+    if (addresses === null) return;
+    state.addressList = addresses;
+    const newest = addresses.at(-1);
+    if (newest && !state.courInfo.addressId) {
+      state.addressInfo = newest;
+      state.courInfo.addressId = String(newest.id);
+    }
+  }
+
   async function loadAddresses() {
     const addresses = await api.addresses();
     if (addresses === null) return;
@@ -115,6 +130,7 @@ export function useAddCoursePage(ctx: PageContext) {
 
   return {
     state,
+    onShow,
     onLoad(query: Record<string, string>) {
       const id = query.id ?? '';
       state.editing = id !== '';
@@ -166,6 +182,12 @@ export function useAddCoursePage(ctx: PageContext) {
     setAddressOpen(open: boolean) {
       state.addressOpen = open;
     },
+    /** "添加地址" in the address sheet: the editor opens; the list is asked for again when this page shows. */
+    addAddress: ctx.guard(() => {
+      state.addressOpen = false;
+      addingAddress = true;
+      ctx.nav.open('pages/qz-add-address/qz-add-address', { type: 1 });
+    }),
     chooseAddress(address: AddressItem) {
       state.addressInfo = address;
       state.courInfo.addressId = String(address.id);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/app/types';
+import { useCalendarFeed } from './calendar-feed';
 import { DAYS, buildWeeks, type BuiltWeek } from './week-builder';
 
 export function useClassSchedulePage(ctx: PageContext) {
@@ -12,6 +13,7 @@ export function useClassSchedulePage(ctx: PageContext) {
 
   return {
     state,
+    calendar: useCalendarFeed(ctx),
     async onLoad() {
       const { weeks, teachTimes } = await ctx.api.orders.timetable();
       state.loaded = true;

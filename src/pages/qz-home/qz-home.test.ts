@@ -46,6 +46,7 @@ describe('home tab loading', () => {
       '/leuser/getCourseList',
       '/leuser/coBanner/indexVideoStuList',
       '/leuser/coDictList:Page_TeacherHome_RollingMsg',
+      '/leuser/todayCourseOrderTimeList',
       // the position is saved once the device has answered, and the user record, which holds it, fetched again
       '/leuser/saveCode',
       '/leuser/leuser/getUserInfo',
@@ -303,5 +304,37 @@ describe('taps', () => {
       { op: 'open', url: 'pages/qz-courseentry-details/qz-courseentry-details?id=7' },
       { op: 'open', url: 'pages/qz-luckydraw/qz-luckydraw' },
     ]);
+  });
+});
+
+describe("today's lessons on the home tab", () => {
+  const TODAY = '/leuser/todayCourseOrderTimeList';
+  const lesson = (orderTimeId: number, timeStart: string, status = 1) => ({
+    orderTimeId, timeStart, timeEnd: '10:00', course: '数学', studentName: '李同学', courseModel: '在线一对一', status,
+  });
+
+  it('lists them as the server orders them and opens a lesson from its row', async () => {
+    const { h, page } = setup();
+    h.platform.reply(TODAY, { code: 0, data: [lesson(7, '8:00', 3), lesson(9, '9:00')] });
+    page.onShow();
+    await h.flush();
+    expect(page.plan.value).toEqual([
+      { id: 7, time: '8:00-10:00', course: '数学', studentName: '李同学', mode: '在线一对一', ended: true },
+      { id: 9, time: '9:00-10:00', course: '数学', studentName: '李同学', mode: '在线一对一', ended: false },
+    ]);
+    page.openLesson(9);
+    expect(h.nav.calls.at(-1)).toEqual({ op: 'open', url: 'pages/qz-course-details/qz-course-details?id=9' });
+  });
+
+  it.each([
+    ['a day without lessons', { code: 605 }],
+    ['a refusal', { code: 500, msg: '服务器繁忙' }],
+  ])('shows nothing on %s, and says nothing either', async (_name, reply) => {
+    const { h, page } = setup();
+    h.platform.reply(TODAY, reply);
+    page.onShow();
+    await h.flush();
+    expect(page.plan.value).toEqual([]);
+    expect(h.platform.toasts).toEqual([]);
   });
 });

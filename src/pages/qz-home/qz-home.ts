@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { VideoHandle } from '@/platform/types';
 import type { PageContext } from '@/app/types';
 import { usePagedList } from '@/services/paged-list';
@@ -11,6 +11,7 @@ import {
   type NewsLine,
   type NormVideo,
 } from './home-rules';
+import { planRows, type PlanRow } from './day-plan';
 
 export const HOME_PLAYER_ID = 'qz-home-norm-player';
 
@@ -29,6 +30,12 @@ export function useHomePage(ctx: PageContext) {
     videotitle: '',
     isShowValue: 0 as number | string,
   });
+
+  // Today's lessons; none on a free day, and then the plan is not shown.
+  const plan = shallowRef<PlanRow[]>([]);
+  const loadPlan = async () => {
+    plan.value = planRows(await api.calendar.today());
+  };
 
   let player: VideoHandle | null = null;
   const courses = usePagedList<CourseRow>(ctx, {
@@ -108,6 +115,7 @@ export function useHomePage(ctx: PageContext) {
     state,
     /** The teacher's published courses, page by page. */
     courses: courses.state,
+    plan,
     onLoad() {
       ctx.push.registerPushId();
       void loadUserInfo();
@@ -123,6 +131,8 @@ export function useHomePage(ctx: PageContext) {
       void courses.reload();
       void loadVideos();
       void loadRollingNews();
+      // After the tab's own asks, so their order stays as it was.
+      void loadPlan();
     },
     onPullDown() {
       void courses.onPullDown();
@@ -132,6 +142,7 @@ export function useHomePage(ctx: PageContext) {
       if (index === 0) return locate();
       if (index === 1) return scan();
     }),
+    openLesson: ctx.guard((id: number) => ctx.nav.open('pages/qz-course-details/qz-course-details', { id })),
     openCourse: ctx.guard((row: CourseRow) => {
       ctx.nav.open('pages/qz-courseentry-details/qz-courseentry-details', { id: row.id });
     }),

@@ -106,6 +106,29 @@ describe('drawing', () => {
     expect(h.platform.dialogs.map((d) => [d.title, d.content, d.showCancel])).toEqual([['提示', text, false]]);
   });
 
+  it('a spin that ends after the page was closed opens no dialog over the page now shown', async () => {
+    const { h, page } = await open();
+    h.platform.reply(DRAW, { code: 0, data: { activeItem: 2 } });
+    page.onStart();
+    await h.flush();
+    page.onUnload();
+    h.platform.finishSpin();
+    expect(h.platform.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['a refused draw', { code: 400, msg: '当前抽奖次数为0' } as FakeReply],
+    ['a network failure', 'network-error' as FakeReply],
+  ])('after %s the page information comes again, so the count is true', async (_name, reply) => {
+    const { h, page } = await open();
+    h.platform.reply(STATE, userState(0));
+    h.platform.reply(DRAW, reply);
+    page.onStart();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.platform.requestsTo(STATE)).toHaveLength(2);
+    expect(page.state.lotteryTimes).toBe(0);
+  });
+
   it('ignores a second tap while the wheel turns', async () => {
     const { h, page } = await open();
     h.platform.reply(DRAW, { code: 0, data: { activeItem: 1 } });

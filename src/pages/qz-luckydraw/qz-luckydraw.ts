@@ -88,10 +88,14 @@ export function useLuckyDrawPage(ctx: PageContext) {
     void loadConfig();
   }
 
-  /** A draw that cannot be shown ends here: the start picture is usable again and the teacher is told once. */
+  /**
+   * A draw that cannot be shown ends here: the start picture is usable again and the teacher is told once.
+   * The count shown may be wrong by now (a refused draw, a reply lost on the way): the page information comes again.
+   */
   function fail(msg: string | null) {
     state.inLottery = false;
     if (msg) platform.ui.showToast({ title: msg, icon: 'none' });
+    if (!closed) void loadConfig().catch(() => {});
   }
 
   function onDrawn(activeItem: unknown) {
@@ -105,6 +109,8 @@ export function useLuckyDrawPage(ctx: PageContext) {
     const s = 360 / state.awardsList.length;
     wheel.value.spinTo(i * s + s / 2, () => {
       state.inLottery = false;
+      // A spin that ends after the page closed says nothing over the page now on screen.
+      if (closed) return;
       void platform.ui.showDialog({ title: '提示', content: award.winText, showCancel: false });
     });
     void loadConfig();

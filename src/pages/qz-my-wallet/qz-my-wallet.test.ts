@@ -43,3 +43,31 @@ describe('wallet', () => {
     expect(h.nav.calls).toEqual([{ op: 'open', url }]);
   });
 });
+
+describe('earnings chart on the wallet', () => {
+  const MONTHS = '/leuser/leUserAccount/monthlyEarnings';
+  const months = (...fen: number[]) => fen.map((f, i) => ({ month: `2026-${String(7 + i).padStart(2, '0')}`, fen: f }));
+
+  it('draws the six months once they come, and a bar opens the earnings bills', async () => {
+    const h = createPageHarness({ route: 'pages/qz-my-wallet/qz-my-wallet' });
+    h.platform.reply(MONTHS, { code: 0, data: months(0, 0, 5000, 0, 0, 16_000) });
+    const page = useMyWalletPage(h.ctx);
+    void page.onLoad();
+    await h.flush();
+    expect(page.chart.value?.total).toBe('210.00');
+    expect(page.chart.value?.bars.map((b) => b.current)).toEqual([false, false, false, false, false, true]);
+    page.openEarnings();
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-billing-details/qz-billing-details?type=DZ' }]);
+  });
+
+  it('leaves the chart out when the months cannot be read, while the balances still show', async () => {
+    const h = createPageHarness({ route: 'pages/qz-my-wallet/qz-my-wallet' });
+    h.platform.reply(MONTHS, { code: 500, msg: '服务器繁忙' });
+    h.platform.reply(BALANCE, { code: 0, data: { level: '初级教师', teacherCount: 0, studentCount: 0, balance: '1.00', totalBalance: '1.00', freezeBalance: '0.00' } });
+    const page = useMyWalletPage(h.ctx);
+    void page.onLoad().catch(() => undefined);
+    await h.flush();
+    expect(page.chart.value).toBeNull();
+    expect(page.state.balance).toBe('1.00');
+  });
+});

@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { WalletRecord } from '@/api/wallet';
 import type { PageContext } from '@/app/types';
+import { earningChart, type EarningChart } from './earnings-chart';
 
 /** 2 lists the invited teachers, 3 the invited students. */
 export type InvitedKind = 2 | 3;
@@ -16,13 +17,20 @@ export function useMyWalletPage(ctx: PageContext) {
     totalBalance: 0,
     freezeBalance: 0,
   });
+  // Replaced whole when the months come.
+  const chart = shallowRef<EarningChart | null>(null);
+
+  async function loadChart() {
+    chart.value = earningChart(await ctx.api.earnings.monthly());
+  }
 
   async function onLoad() {
-    Object.assign(state, await wallet.myBalance());
+    await Promise.all([loadChart(), wallet.myBalance().then((record) => Object.assign(state, record))]);
   }
 
   return {
     state,
+    chart,
     onLoad,
     onTitleButton: ctx.guard((index: number) => {
       if (index === 0) ctx.nav.open('pages/qz-binding-purse/qz-binding-purse');
@@ -30,5 +38,7 @@ export function useMyWalletPage(ctx: PageContext) {
     openInvited: ctx.guard((kind: InvitedKind) => ctx.nav.open('pages/qz-my-yqlist/qz-my-yqlist', { type: kind })),
     openDetail: ctx.guard(() => ctx.nav.open('pages/qz-wallet-detail/qz-wallet-detail')),
     openWithdraw: ctx.guard(() => ctx.nav.open('pages/qz-withdraw-deposit/qz-withdraw-deposit')),
+    /** A bar leads to the bills it sums: the earnings list. */
+    openEarnings: ctx.guard(() => ctx.nav.open('pages/qz-billing-details/qz-billing-details', { type: 'DZ' })),
   };
 }

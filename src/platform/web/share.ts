@@ -31,7 +31,19 @@ function copyWithSelection(doc: Document, text: string): boolean {
  * app, where a relative one means nothing: it goes out absolute, resolved against the app's address.
  */
 export function createWebShare({ nav, doc, ui }: WebShareDeps): ShareApi {
+  async function copy(text: string): Promise<boolean> {
+    if (nav.clipboard && typeof nav.clipboard.writeText === 'function') {
+      const copied = await nav.clipboard.writeText(text).then(
+        () => true,
+        () => false,
+      );
+      if (copied) return true;
+    }
+    return copyWithSelection(doc, text);
+  }
+
   return {
+    copy,
     async share(opts) {
       const href = webAddress(opts.href, doc.baseURI);
       if (href === null) return 'failed';
@@ -44,15 +56,7 @@ export function createWebShare({ nav, doc, ui }: WebShareDeps): ShareApi {
           // Refused (no user gesture, unsupported data): copying still gets the link out.
         }
       }
-      let copied = false;
-      if (nav.clipboard && typeof nav.clipboard.writeText === 'function') {
-        copied = await nav.clipboard.writeText(href).then(
-          () => true,
-          () => false,
-        );
-      }
-      if (!copied) copied = copyWithSelection(doc, href);
-      if (!copied) return 'failed';
+      if (!(await copy(href))) return 'failed';
       ui.showToast({ title: COPIED_TEXT, icon: 'none' });
       return 'copied';
     },
