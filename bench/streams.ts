@@ -26,7 +26,8 @@ export async function serveStreams(): Promise<void> {
   const { buildApp } = await import('../server/app');
   const { signIn } = await import('../server/test/helpers');
   const dir = mkdtempSync(join(tmpdir(), 'tarnik-bench-streams-'));
-  const app = await buildApp({ dbFile: join(dir, 'bench.db'), reminders: false, settings: { demoTeacher: '' } });
+  // The bench's one client stands for thousands of devices: their new push ids are not capped here.
+  const app = await buildApp({ dbFile: join(dir, 'bench.db'), reminders: false, settings: { demoTeacher: '', pushIdsPerClient: 1_000_000 } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
@@ -81,6 +82,7 @@ function openStream(port: number, agent: Agent, token: string, pushId: string): 
   const req = request(
     { host: '127.0.0.1', port, agent, path: '/leuser/pushStream', method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' } },
     (res) => {
+      if (!String(res.headers['content-type']).startsWith('text/event-stream')) throw new Error(`a notice stream was refused (HTTP ${res.statusCode})`);
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
