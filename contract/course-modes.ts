@@ -24,3 +24,12 @@ export function modeNeeds(model: string): ModeNeeds {
 
 /** The one class mode with a largest class size. */
 export const LIMITED_CLASS_MODE = '班级课学生上门';
+
+/** The class modes, for queries that pick courses by mode. */
+export const CLASS_MODES: readonly string[] = Object.keys(TEACHING_MODES).filter((m) => TEACHING_MODES[m]!.isClass);
+
+/** A class course meets only on its chosen weekdays: without any it cannot be booked yet. */
+export const lacksWeeks = (model: string, hasDays: boolean): boolean => modeNeeds(model).isClass && !hasDays;
+
+/** What the course list shows for a class course that cannot be booked for want of weekdays. */
+export const NO_WEEKS_TEXT = '未设置上课周期';

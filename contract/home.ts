@@ -34,6 +34,8 @@ export const CourseRow = Type.Object({
   model: Type.String(),
   price: Type.String(),
   openTime: Type.String(),
+  /** A class course saved without weekdays: not bookable until they are set. */
+  lacksWeeks: Type.Boolean(),
 });
 export type CourseRow = Static<typeof CourseRow>;
 

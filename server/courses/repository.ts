@@ -1,4 +1,5 @@
 import { COURSE_MEMBERS, type CourseMember } from '../../contract/course-members';
+import { lacksWeeks } from '../../contract/course-modes';
 import type { CourseRow } from '../../contract/home';
 import { formatYuan } from '../../contract/money';
 import { PAGE_SIZE } from '../../contract/paging';
@@ -49,13 +50,14 @@ export function createCoursesRepository(db: Db, now: () => number = Date.now) {
         await db
           .selectFrom('courses')
           .select(['id', 'img', 'courseName', 'courseTitle', 'model', 'priceFen', 'openTime'])
+          .select((eb) => eb.exists(eb.selectFrom('course_days').select('course_days.id').whereRef('course_days.courseId', '=', 'courses.id')).as('hasDays'))
           .where('userId', '=', userId)
           .orderBy('createdAt', 'desc')
           .orderBy('id', 'desc')
           .limit(size)
           .offset((pagenum - 1) * size)
           .execute()
-      ).map(({ priceFen, ...row }) => ({ ...row, price: formatYuan(priceFen) })),
+      ).map(({ priceFen, hasDays, ...row }) => ({ ...row, price: formatYuan(priceFen), lacksWeeks: lacksWeeks(row.model, Boolean(hasDays)) })),
     /** Only the owner's course; another teacher's id reads as absent. */
     byId: (userId: number, id: number): Promise<StoredCourse | undefined> =>
       db

@@ -1,3 +1,4 @@
+import { CLASS_MODES } from '../../contract/course-modes';
 import type { Db } from '../db';
 import type { NewLesson, NewOrder } from './repository';
 
@@ -7,11 +8,26 @@ export function createBookingRepository(db: Db) {
     async teacherByPhone(phone: string) {
       return db.selectFrom('users').select(['id', 'nickName', 'surname', 'phone']).where('phone', '=', phone).executeTakeFirst();
     },
-    /** The given course of the teacher, or the newest one when no id is given. */
+    /**
+     * The given course of the teacher, or the newest bookable one when no id is
+     * given (a class course without weekdays is passed over).
+     */
     async course(userId: number, courseId?: number) {
-      let q = db.selectFrom('courses').selectAll().where('userId', '=', userId);
+      let q = db
+        .selectFrom('courses')
+        .selectAll('courses')
+        .select((eb) => eb.exists(eb.selectFrom('course_days').select('course_days.id').whereRef('course_days.courseId', '=', 'courses.id')).as('hasDays'))
+        .where('userId', '=', userId);
       if (courseId !== undefined) q = q.where('id', '=', courseId);
-      return q.orderBy('createdAt', 'desc').orderBy('id', 'desc').executeTakeFirst();
+      else
+        q = q.where((eb) =>
+          eb.or([
+            eb('model', 'not in', [...CLASS_MODES]),
+            eb.exists(eb.selectFrom('course_days').select('course_days.id').whereRef('course_days.courseId', '=', 'courses.id')),
+          ]),
+        );
+      const row = await q.orderBy('createdAt', 'desc').orderBy('id', 'desc').executeTakeFirst();
+      return row && { ...row, hasDays: Boolean(row.hasDays) };
     },
     async courseIds(userId: number): Promise<number[]> {
       const rows = await db.selectFrom('courses').select('id').where('userId', '=', userId).orderBy('id').execute();

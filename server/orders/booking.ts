@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { conflict, notFound } from '../shared/errors';
 import type { BookableSlot, NewLesson } from './repository';
-import { modeNeeds } from '../../contract/course-modes';
+import { lacksWeeks, modeNeeds } from '../../contract/course-modes';
 import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../clock';
 import { grantForPaidOrder } from '../promotion/draw-chances';
 import { clockText } from './lesson-dates';
@@ -119,6 +119,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         if (opts.renew && !returning) throw conflict('该老师还没有订单，无法续课');
         const course = await booking.course(teacher.id, courseId);
         if (!course) throw notFound(courseId === undefined ? '该老师还没有课程' : '课程不存在');
+        if (lacksWeeks(course.model, course.hasDays)) throw conflict('该班级课未设置上课周期，无法预约');
         const slots = chooseSlots(await orders.freeSlots(teacher.id, true, course.id));
         if (!slots.length) throw conflict('该老师没有可预约的空闲时间');
         const price = course.priceFen;

@@ -119,6 +119,30 @@ describe('booking an order', () => {
     expect((await s.lessons()).code).toBe(605);
   });
 
+  it('refuses a class course without weekdays, passes over it when no course is named, and books it once they are set', async () => {
+    const s = await setup();
+    await s.freeSlot('周二', '9.00');
+    const classId = (
+      await s.call<{ courseId: number }>('/leuser/saveCourse', {
+        course: '数学', model: '在线班级课', gradeScope: '初二', num: '3', price: '100', couseTime: '45', labels: '奥数思维',
+        openTime: localDate(Date.now()), roleListJson: '[]', studentNum: '10', studentLower: '3',
+      })
+    ).data.courseId;
+    await expect(s.app.booking.book(PHONE, classId)).rejects.toMatchObject({ message: '该班级课未设置上课周期，无法预约' });
+    const list = await s.call<{ id: number; lacksWeeks: boolean }[]>('/leuser/getCourseList');
+    expect(list.data.map((r) => [r.id, r.lacksWeeks])).toEqual([[classId, true], [s.courseId, false]]);
+    const passedOver = await s.app.booking.book(PHONE);
+    const order = await s.app.db.selectFrom('orders').select('courseId').where('id', '=', passedOver.orderId).executeTakeFirstOrThrow();
+    expect(order.courseId).toBe(s.courseId);
+    // A day added after the first booking, so its slot is still free.
+    const slot = await s.freeSlot('周三', '9.00');
+    const weekId = (await s.call<{ id: number; week: string }[]>('/leuser/prWeek/courseWeekList')).data.find((d) => d.week === '周三')!.id;
+    const saved = await s.call('/leuser/saveCourseOrderTimeWithTeach', { courseId: classId, courseTimeJson: JSON.stringify([{ weekId, timeIds: String(slot) }]) });
+    expect(saved.code).toBe(0);
+    expect((await s.call<{ lacksWeeks: boolean }[]>('/leuser/getCourseList')).data[0]!.lacksWeeks).toBe(false);
+    expect((await s.app.booking.book(PHONE, classId)).lessons).toBeGreaterThan(0);
+  });
+
   it('answers the booking path only with the key, from this machine', async () => {
     const { app, freeSlot } = await setup();
     await freeSlot('周二', '9.00');

@@ -50,6 +50,9 @@ export const MAX_LABELS = COURSE_LABELS_MAX;
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
+/** A row left as "+" or the form gave it means no discount: it is neither checked nor sent. */
+const typedRows = (rows: DiscountRow[]) => rows.filter((r) => filled(r.numLower) || filled(r.numLimit) || filled(r.rule));
+
 /** The first failing check's message, or null when the form may be saved. */
 export function firstProblem(info: CourseInfo, rows: DiscountRow[]): string | null {
   const { isClass, isVisit } = modeNeeds(info.model);
@@ -66,7 +69,7 @@ export function firstProblem(info: CourseInfo, rows: DiscountRow[]): string | nu
     [isClass && !filled(info.studentNum), '请输入预估人数'],
     [isClass && !filled(info.studentLower), '请输入开班人数'],
     [info.model === LIMITED_CLASS_MODE && !filled(info.studentLimit), '请输入学生上限'],
-    [isClass && rows.some((r) => !filled(r.rule)), '请输入折扣'],
+    [isClass && typedRows(rows).some((r) => !filled(r.rule)), '请输入折扣'],
   ];
   return checks.find(([failed]) => failed)?.[1] ?? null;
 }
@@ -78,7 +81,7 @@ export function courseFields(info: CourseInfo, rows: DiscountRow[]): Record<stri
   for (const key of MEMBERS) out[key] = String(info[key] ?? '');
   out.courseName = info.gradeScope + info.course + info.model;
   out.roleListJson = JSON.stringify(
-    isClass ? rows.map((r) => ({ numLower: String(r.numLower).trim(), numLimit: String(r.numLimit).trim(), rule: String(r.rule).trim() })) : [],
+    isClass ? typedRows(rows).map((r) => ({ numLower: String(r.numLower).trim(), numLimit: String(r.numLimit).trim(), rule: String(r.rule).trim() })) : [],
   );
   return out;
 }

@@ -208,6 +208,9 @@ describe('editor checks', () => {
     ['the teacher going to the student, without an address', { model: '一对一老师上门' }, ruled, null],
     ['a one-to-one course without trial price', {}, [], null],
     ['a class with no discount rows', { model: '在线班级课', studentNum: '10', studentLower: '3' }, [], null],
+    ['a class with the default row untouched', { model: '在线班级课', studentNum: '10', studentLower: '3' }, [{ numLower: '', numLimit: '', rule: '' }], null],
+    ['a class with a typed row and an untouched one', { model: '在线班级课', studentNum: '10', studentLower: '3' }, [{ numLower: ' ', numLimit: '', rule: '' }, ...ruled], null],
+    ['a class with a row typed but its discount left out', { model: '在线班级课', studentNum: '10', studentLower: '3' }, [{ numLower: '', numLimit: '5', rule: '' }], '请输入折扣'],
   ])('%s', (_case, extra, rows, message) => {
     expect(firstProblem(base(extra), rows)).toBe(message);
   });
@@ -259,6 +262,20 @@ describe('publishing', () => {
     await page.save();
     await h.flush();
     expect(h.platform.requestsTo('/leuser/saveCourse')[1]!.fields.id).toBe('41');
+  });
+
+  it('saves a class course whose default discount row is untouched as one without discounts', async () => {
+    const { h, load, page } = setup();
+    await load();
+    await fillOneToOne(page, h.flush);
+    page.chooseMode('在线班级课');
+    Object.assign(page.state.courInfo, { studentNum: '10', studentLower: '3' });
+    h.platform.reply('/leuser/saveCourse', { code: 0, data: { courseId: 42, id: 42 } });
+    await page.save();
+    await h.flush();
+    const [sent] = h.platform.requestsTo('/leuser/saveCourse');
+    expect(sent!.fields.roleListJson).toBe('[]');
+    expect(h.nav.calls).toEqual([{ op: 'open', url: 'pages/qz-set-classweek/qz-set-classweek?courseId=42' }]);
   });
 
   it('leaves the form as it was when the server refuses', async () => {

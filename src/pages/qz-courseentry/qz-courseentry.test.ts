@@ -10,6 +10,7 @@ const row = (id: number): CourseRow => ({
   courseName: `初二数学在线一对一${id}`,
   courseTitle: '快速提分',
   model: '在线一对一',
+  lacksWeeks: false,
   price: '150',
   openTime: '2026-12-24',
 });

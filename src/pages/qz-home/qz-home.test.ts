@@ -10,6 +10,7 @@ const row = (id: number): CourseRow => ({
   courseName: `课程${id}`,
   courseTitle: '标题',
   model: '在线一对一',
+  lacksWeeks: false,
   price: '100',
   openTime: '2026-01-01',
 });

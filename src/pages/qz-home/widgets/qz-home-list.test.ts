@@ -11,6 +11,7 @@ const row = (id: number, courseTitle: string): CourseRow => ({
   courseName: '初一数学在线一对一',
   courseTitle,
   model: '在线一对一',
+  lacksWeeks: false,
   price: '120',
   openTime: '2026-03-01',
 });
