@@ -250,9 +250,10 @@ describe('class course', () => {
     await top(page).getByLabel('预估人数').fill('12');
     await expectWarning(page, '选择上课周期', '请输入开班人数');
     await top(page).getByLabel('学生下限').fill('4');
-    await expectWarning(page, '选择上课周期', '请输入折扣');
+    // The untouched default row is no discount; a row once typed in needs its discount.
     await top(page).getByLabel('起始人数').fill('4');
     await top(page).getByLabel('截止人数').fill('8');
+    await expectWarning(page, '选择上课周期', '请输入折扣');
     await top(page).getByLabel('区间折扣').fill('9.5');
     await settled(page, 'courses-editor-class', true);
     await top(page).getByRole('button', { name: '选择上课周期', exact: true }).click();

@@ -86,6 +86,7 @@ describe('course pages', () => {
       model: '在线一对一',
       price: '120',
       openTime: '2026-03-01',
+      lacksWeeks: false,
     });
     expect((await page(3)).data.map((c) => c.courseName)).toEqual(['初一数学在线一对一21', '初一数学在线一对一22', '初一数学在线一对一23']);
     expect(await page(4)).toMatchObject({ code: 605, data: [] });
