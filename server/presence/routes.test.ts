@@ -117,7 +117,7 @@ describe('teaching status', () => {
     expect(info.data.identityModel.teachStatus).toBe(1);
   });
 
-  it.each([['5'], [''], ['-1'], ['a']])('refuses %j', async (teachStatus) => {
+  it.each([['5'], ['0'], [''], ['-1'], ['a']])('refuses %j', async (teachStatus) => {
     expect((await post(app, '/leuser/teacher/updateTeachStatus', { teachStatus }, token)).code).toBe(400);
   });
 });

@@ -9,8 +9,8 @@ export const TEACH_STATUS_OPTIONS = [
   { code: 4, msg: '休假中', desc: '近期不上课，学生暂时无法预约' },
 ];
 
-/** The presence pages send an option's code minus 1, the joining form the code itself. */
-export const TEACH_STATUS_RANGE = { min: 0, max: Math.max(...TEACH_STATUS_OPTIONS.map((o) => o.code)) };
+/** A teacher's status is kept as the chosen option's code, whichever page set it. */
+export const TEACH_STATUS_RANGE = { min: Math.min(...TEACH_STATUS_OPTIONS.map((o) => o.code)), max: Math.max(...TEACH_STATUS_OPTIONS.map((o) => o.code)) };
 
 export interface PresenceDeps {
   repos: Repositories;

@@ -65,13 +65,17 @@ export function createLedgerRepository(db: Db) {
       return taken.length - reversed.length;
     },
 
-    /** Money in or money out, newest first. */
+    /** Money in or money out, newest first. The bond is a fee the teacher paid, not earnings: it is listed with the money out. */
     list(userId: number, side: 'income' | 'expenses'): Promise<LedgerEntry[]> {
       return db
         .selectFrom('wallet_ledger')
         .selectAll()
         .where('userId', '=', userId)
-        .where('amountFen', side === 'income' ? '>' : '<', 0)
+        .where((eb) =>
+          side === 'income'
+            ? eb.and([eb('amountFen', '>', 0), eb('kind', '!=', 'bond')])
+            : eb.or([eb('amountFen', '<', 0), eb('kind', '=', 'bond')]),
+        )
         .orderBy('createdAt', 'desc')
         .orderBy('id', 'desc')
         .execute();

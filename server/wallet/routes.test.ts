@@ -99,6 +99,14 @@ describe('bills', () => {
     expect(out.data).toEqual([{ createTime: '2026-12-03 10:00:00', reason: '提现到支付宝', num: '-100.00' }]);
   });
 
+  it('list the paid bond as a fee paid, not as earnings', async () => {
+    await earn(15_000, 1, Date.parse('2026-11-20T01:00:00Z'));
+    vi.setSystemTime(Date.parse('2026-11-25T01:00:00Z'));
+    await app.wallet.recordBond(userId, 'order-1', 20_000);
+    expect((await post(app, BILLS, { type: 1 }, token)).data).toEqual([{ createTime: '2026-11-20 09:00:00', reason: '课时收入1', num: '+150.00' }]);
+    expect((await post(app, BILLS, { type: 2 }, token)).data).toEqual([{ createTime: '2026-11-25 09:00:00', reason: '认证服务费', num: '-200.00' }]);
+  });
+
   it.each([[''], ['3'], ['ZC']])('refuse the type %j', async (type) => {
     expect(await post(app, BILLS, { type }, token)).toMatchObject({ code: 400, msg: '账单类型不正确' });
   });

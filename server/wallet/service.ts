@@ -44,10 +44,12 @@ export function levelOf(lessons: number): string {
 }
 
 function billOf(entry: LedgerEntry): BillRecord {
+  // The bond stays in the wallet, but for the teacher it is money paid.
+  const fen = entry.kind === 'bond' ? -entry.amountFen : entry.amountFen;
   return {
     createTime: chinaTimeText(entry.createdAt),
     reason: entry.reason,
-    num: (entry.amountFen > 0 ? '+' : '') + yuanText(entry.amountFen),
+    num: (fen > 0 ? '+' : '') + yuanText(fen),
   };
 }
 

@@ -1,12 +1,11 @@
 import { usePresence } from './use-presence';
 import type { PageContext } from '@/app/types';
 
-/** The presence sections as the two presence pages keep them: labels by name, no limit, status sent as code − 1. */
+/** The presence sections as the two presence pages keep them: labels by name, no limit, the user record reloaded after a status change. */
 export function usePresencePageSections(ctx: PageContext) {
   const presence = usePresence(ctx, {
     labelText: (l) => l.labelName,
     labelLimit: null,
-    statusValue: (o) => o.code - 1,
     reloadUserAfterStatus: true,
     checkOneVideo: false,
     initialStatus: 0,

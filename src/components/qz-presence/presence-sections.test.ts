@@ -8,12 +8,11 @@ import { usePresence } from './use-presence';
 
 const options = [1, 2, 3, 4].map((code) => ({ code, msg: `状态${code}`, desc: `说明${code}` }));
 
-function mountWith(radioByCode: boolean, status: number) {
+function mountWith(status: number) {
   const h = createPageHarness();
   const presence = usePresence(h.ctx, {
     labelText: (l) => l.labelName,
     labelLimit: null,
-    statusValue: (o) => o.code,
     reloadUserAfterStatus: false,
     checkOneVideo: false,
     initialStatus: status,
@@ -26,7 +25,7 @@ function mountWith(radioByCode: boolean, status: number) {
   ];
   presence.state.labels = [{ labelId: 7, labelName: '奥数思维' }];
   const w = mount(PresenceSections, {
-    props: { presence, labelsTitle: '个人标签', radioByCode },
+    props: { presence, labelsTitle: '个人标签' },
     global: { provide: { [SERVICES_KEY as symbol]: h.services } },
   });
   return { w, presence };
@@ -37,22 +36,20 @@ const checked = (w: ReturnType<typeof mountWith>['w']) => w.findAll('[aria-check
 
 describe('presence sections', () => {
   it('give each widget its part of the resource list, and show the labels as chips', () => {
-    const { w } = mountWith(false, 0);
+    const { w } = mountWith(0);
     expect(w.findAll('.pictures img.picture').map((i) => i.attributes('src'))).toEqual(['http://b/p1', 'http://b/p2']);
     expect(w.findAll('.video video').map((v) => v.attributes('src'))).toEqual(['http://b/v1']);
     expect(w.findAll('.chip').map((c) => c.text())).toEqual(['奥数思维 ×']);
     expect(w.find('.label-select .qz-select__text').text()).toBe('请选择标签');
   });
 
-  it('on the presence pages mark the row at the status value’s position', () => {
-    const { w } = mountWith(false, 1);
-    expect(on(w)).toEqual(['状态2']);
-    expect(checked(w)).toEqual(['状态2']);
-  });
-
-  it('on the joining form mark the row whose code is the status value', () => {
-    const { w } = mountWith(true, 3);
-    expect(on(w)).toEqual(['状态3']);
-    expect(checked(w)).toEqual(['状态3']);
+  it.each([
+    [3, ['状态3']],
+    [1, ['状态1']],
+    [0, []],
+  ])('mark the row whose code is the status value %i, and only that row', (status, shown) => {
+    const { w } = mountWith(status);
+    expect(on(w)).toEqual(shown);
+    expect(checked(w)).toEqual(shown);
   });
 });

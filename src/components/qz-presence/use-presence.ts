@@ -11,8 +11,6 @@ export interface PresenceRules {
   labelText(label: SkillLabel): string;
   /** Refused on the client above this many labels; null leaves it to the server. */
   labelLimit: number | null;
-  /** The status value sent for an option. */
-  statusValue(option: TeachStatusOption): number;
   /** Ask the server for the user record after a status change, which sets the value again. */
   reloadUserAfterStatus: boolean;
   /** Refuse a second video before saving it. */
@@ -34,6 +32,7 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
     catalogue: [] as CatalogueEntry[],
     labels: null as TeacherLabel[] | null,
     statusOptions: [] as TeachStatusOption[],
+    /** The chosen option's code. */
     status: rules.initialStatus,
     /** Counts choices, so the label select goes back to its caption after each. */
     labelPicks: 0,
@@ -101,9 +100,9 @@ export function usePresence(ctx: PageContext, rules: PresenceRules) {
       await loadLabels();
     },
     async chooseStatus(option: TeachStatusOption): Promise<void> {
-      const value = rules.statusValue(option);
-      state.status = value;
-      await api.updateStatus({ teachStatus: String(value) });
+      // The stored status is the option's code on every page, so each page shows what the other set.
+      state.status = option.code;
+      await api.updateStatus({ teachStatus: String(option.code) });
       if (rules.reloadUserAfterStatus) await loadUser();
     },
   };

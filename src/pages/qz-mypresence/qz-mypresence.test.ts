@@ -65,18 +65,18 @@ describe.each([
   ['the presence page', useMyPresencePage],
   ['the personal homepage', usePersonalHomepage],
 ])('%s', (_name, usePage) => {
-  it('sends a status as its code minus 1, then takes the value the server keeps', async () => {
+  it('sends a status as its code, then takes the value the server keeps', async () => {
     const h = open([picture], [label]);
     const page = usePage(h.ctx);
     page.onLoad();
     await h.flush();
     expect(page.presence.state.status).toBe(0);
-    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: { identityModel: { teachStatus: 1 } } });
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: { identityModel: { teachStatus: 2 } } });
     page.presence.chooseStatus(options[1]!);
     await h.flush();
-    expect(h.platform.requestsTo('/leuser/teacher/updateTeachStatus')[0]!.fields).toEqual({ teachStatus: '1' });
+    expect(h.platform.requestsTo('/leuser/teacher/updateTeachStatus')[0]!.fields).toEqual({ teachStatus: '2' });
     expect(h.platform.requestsTo('/leuser/leuser/getUserInfo')).toHaveLength(2);
-    expect(page.presence.state.status).toBe(1);
+    expect(page.presence.state.status).toBe(2);
   });
 
   it('lists catalogue entries by name and leaves the number of labels to the server', async () => {

@@ -17,7 +17,6 @@ export function useSetInformationPage(ctx: PageContext) {
   const presence = usePresence(ctx, {
     labelText: (l) => `${l.course}-${l.labelName}`,
     labelLimit: TEACHER_LABELS_MAX,
-    statusValue: (o) => o.code,
     reloadUserAfterStatus: false,
     checkOneVideo: true,
     initialStatus: 3,
