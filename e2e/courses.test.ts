@@ -193,6 +193,8 @@ describe('one-to-one course', () => {
     await expect.poll(() => top(page).locator('.tag').allTextContents()).toEqual(['奥数思维']);
     await expect.poll(() => top(page).locator('.tile').count()).toBe(2);
     await settled(page, 'courses-details');
+    // The strip opens at its start, not snapped past its own padding.
+    expect(await top(page).locator('.media-header .tiles').evaluate((el) => el.scrollLeft)).toBe(0);
 
     // The Web Share sheet where the browser has one.
     await page.evaluate(() => {

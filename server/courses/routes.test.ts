@@ -184,3 +184,22 @@ describe('the teacher\'s own media', () => {
     expect((await post(app, '/leuser/resourceList', {}, other)).data).toHaveLength(1);
   });
 });
+
+describe('the demo teacher’s courses', () => {
+  it('each opens in the editor and saves again as it is', async () => {
+    const { app } = await testApp({ settings: { demoTeacher: '13800000000' } });
+    const token = await signIn(app, '13800000000');
+    const list = await post<{ id: number }[]>(app, '/leuser/getCourseList', {}, token);
+    expect(list.data.length).toBeGreaterThan(0);
+    const editable = ['course', 'model', 'ageScope', 'gradeScope', 'num', 'price', 'studentLimit', 'couseTime', 'firstPrice', 'studentNum', 'studentLower', 'openTime', 'courseTitle', 'courseDesc'];
+    for (const { id } of list.data) {
+      const d = (await post<Record<string, unknown>>(app, '/leuser/findPrCourseDetail', { courseId: id }, token)).data;
+      const fields: Record<string, string> = Object.fromEntries(editable.map((k) => [k, String(d[k] ?? '')]));
+      const address = d.leUserAddressModel as { id?: number };
+      const labels = (d.labelList as { label: string }[]).map((l) => l.label).join(',');
+      const roles = JSON.stringify(d.courseRoleList);
+      const res = await post(app, '/leuser/saveCourse', { ...fields, id: String(id), labels, roleListJson: roles, addressId: address.id === undefined ? '' : String(address.id) }, token);
+      expect({ course: d.courseName, code: res.code, msg: res.msg }).toEqual({ course: d.courseName, code: 0, msg: expect.anything() });
+    }
+  });
+});

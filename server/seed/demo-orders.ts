@@ -2,12 +2,31 @@ import type { Db } from '../db';
 import type { BookingService } from '../orders/booking';
 import { addDays, chinaDateText, chinaDay } from '../clock';
 import type { OrderService } from '../orders/service';
+import { OTHER } from '../../contract/addresses';
+import { modeNeeds } from '../../contract/course-modes';
+import type { AddressService } from '../addresses/service';
+import type { AddressInput } from '../addresses/repository';
+import type { CourseFields, CoursesService } from '../courses/service';
 
-const DEMO_COURSES = [
-  { img: '/static/demo/cover-math.svg', course: '数学', model: '一对一老师上门', num: '10', priceFen: 15_010, firstPriceFen: 5_000, couseTime: '60', labels: '奥数思维,提分冲刺' },
-  { img: '/static/demo/cover-english.svg', course: '英语', model: '在线一对一', num: '8', priceFen: 12_000, firstPriceFen: null, couseTime: '45', labels: '口语表达' },
-  { img: '/static/demo/cover-chinese.svg', course: '语文', model: '一对一学生上门', num: '6', priceFen: 13_550, firstPriceFen: null, couseTime: '60', labels: '作文提升' },
+// As the editor sends them, so each one passes the checks an edit runs.
+const DEMO_COURSES: CourseFields[] = [
+  { course: '数学', model: '一对一老师上门', gradeScope: '初一', num: '10', price: '150.10', firstPrice: '50.00', couseTime: '60', labels: '奥数思维', courseTitle: '数学奥数思维' },
+  { course: '英语', model: '在线一对一', gradeScope: '五年级', num: '8', price: '120.00', couseTime: '45', labels: '口语表达', courseTitle: '英语口语表达' },
+  { course: '语文', model: '一对一学生上门', gradeScope: '三年级', num: '6', price: '135.50', couseTime: '60', labels: '作文提升', courseTitle: '语文作文提升' },
 ];
+// Where students come to the demo teacher.
+const DEMO_ADDRESS: AddressInput = {
+  provId: '',
+  provName: '北京市',
+  cityId: '',
+  cityName: '北京市',
+  areaId: '',
+  areaName: '海淀区',
+  address: '学院路15号',
+  fullAddress: '',
+  lng: '',
+  lat: '',
+};
 const DEMO_DAYS: Record<string, string[]> = {
   周一: ['8.00', '19.00'],
   周三: ['10.00', '19.00'],
@@ -21,7 +40,14 @@ const DEMO_DAYS: Record<string, string[]> = {
  * feedback read and answered, and unread feedback. Runs once per database and
  * phone, so a restart adds nothing.
  */
-export async function seedDemoTeacher(db: Db, booking: BookingService, orders: OrderService, phone: string, now: () => number) {
+export interface DemoServices {
+  booking: BookingService;
+  orders: OrderService;
+  courses: CoursesService;
+  addressBook: AddressService;
+}
+
+export async function seedDemoTeacher(db: Db, { booking, orders, courses, addressBook }: DemoServices, phone: string, now: () => number) {
   const at = now();
   // Claimed once per database and phone, so servers starting together seed it once.
   const claimed = await db
@@ -41,14 +67,14 @@ export async function seedDemoTeacher(db: Db, booking: BookingService, orders: O
   const userId = teacher.id;
   // A registered number has no surname yet; the shared teacher page addresses the demo teacher by one.
   await db.updateTable('users').set({ surname: '李', teachAge: '8' }).where('id', '=', userId).where('surname', '=', '').execute();
+  // Through the editor's own save, so the demo courses can be opened and saved again as they are.
+  const own = (await addressBook.list(userId)).find((a) => a.type === OTHER)?.id;
+  const addressId = own ?? (await addressBook.save(userId, OTHER, DEMO_ADDRESS));
+  const openTime = chinaDateText(at);
   const courseIds: number[] = [];
   for (const c of DEMO_COURSES) {
-    const { id } = await db
-      .insertInto('courses')
-      .values({ ...c, userId, addressId: null, courseName: `${c.course}${c.model}`, courseTitle: `${c.course}${c.labels.split(',')[0]}`, openTime: chinaDateText(at), createdAt: at, updatedAt: at })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    courseIds.push(id);
+    const address = modeNeeds(c.model ?? '').isVisit ? String(addressId) : '';
+    courseIds.push(await courses.save(userId, { ...c, openTime, addressId: address }));
   }
   const hasDays = await db.selectFrom('free_days').select('id').where('userId', '=', userId).limit(1).executeTakeFirst();
   if (!hasDays) {

@@ -10,8 +10,8 @@ export const demoSeedPlugin = fp(
     const phone = settings.demoTeacher;
     if (!phone) return;
     await seedDemoWallet(db, phone, now());
-    await seedDemoTeacher(db, app.booking, app.orders, phone, now);
+    await seedDemoTeacher(db, { booking: app.booking, orders: app.orders, courses: app.courses, addressBook: app.addressBook }, phone, now);
     await seedDemoInvitations(db, phone, now());
   },
-  { name: 'demo-seed', dependencies: ['core', 'wallet', 'orders'], fastify: '5.x' },
+  { name: 'demo-seed', dependencies: ['core', 'wallet', 'orders', 'courses', 'addresses'], fastify: '5.x' },
 );
