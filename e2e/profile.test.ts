@@ -1,9 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { currentRoute, openPhone, readStorage, snap, waitForRoute } from './harness';
 import { useJourney } from './journey';
-import { ROOT } from './paths';
+import { choose, fillBasics, pick } from './joining-form';
 
 const SET_INFORMATION = 'pages/qz-set-information/qz-set-information';
 const USER_INFORMATION = 'pages/qz-user-information/qz-user-information';
@@ -16,7 +15,6 @@ const CHECKER = '13800001202';
 const LEAVER = '13800001203';
 const NO_FREE_DAYS = '13800001204';
 
-const fixture = (name: string) => join(ROOT, 'e2e/fixtures', name);
 
 const journey = useJourney();
 const tokens: Record<string, string> = {};
@@ -34,37 +32,13 @@ async function open(phone: string, route: string): Promise<Page> {
 const top = (page: Page) => page.locator('section.page-host[aria-hidden="false"]');
 const lastMessage = (page: Page) => page.locator('.message-bar .line .text').last();
 
-async function choose(page: Page, select: string, text: string): Promise<void> {
-  await top(page).locator(`${select} .qz-select__field`).click();
-  await top(page).locator(`${select} .qz-select__item`, { hasText: text }).first().click();
-}
-
-/** Taps a control that opens the file picker and picks the fixture. */
-async function pick(page: Page, control: Locator, file: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
-  await chooser.setFiles(fixture(file));
-}
-
-async function fillBasics(page: Page): Promise<void> {
-  const form = top(page);
-  await form.locator('input.surname').fill('王');
-  await form.locator('input.fame').fill('芳');
-  await choose(page, '.select.sex', '女');
-  await choose(page, '.select.education', '本科');
-  await choose(page, '.select.course', '数学');
-  await choose(page, '.select.grade', '初二');
-  await form.locator('input.teach-age').fill('6');
-  await form.locator('input.card-no').fill('33010619900101123X');
-  await form.locator('textarea.slogan').fill('初中数学，擅长几何与函数');
-}
-
 describe('the joining form', () => {
   it('is filled with four pictures, a video, labels, a status and the paid bond, and the user information shows it', async () => {
     const page = await open(JOINER, ME);
     await top(page).getByText('风采展示').click();
     await waitForRoute(page, SET_INFORMATION);
     const form = top(page);
-    await fillBasics(page);
+    await fillBasics(page, { surname: '王', fame: '芳', teachAge: '6', slogan: '初中数学，擅长几何与函数' });
 
     for (const [i, name] of ['presence-1.png', 'presence-2.png', 'presence-3.png', 'presence-4.png'].entries()) {
       await pick(page, form.locator('.pictures .add'), name);

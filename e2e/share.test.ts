@@ -1,10 +1,9 @@
 import { formatYuan } from '../contract/money';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { currentRoute, openPhone, readStorage, snap, waitForRoute } from './harness';
 import { useJourney } from './journey';
-import { ROOT } from './paths';
+import { choose, fillBasics, pick } from './joining-form';
 
 const DEMO = '13900000000';
 const INVITER = '13800002521';
@@ -103,30 +102,10 @@ describe('the teacher page', () => {
   });
 });
 
-const fixture = (name: string) => join(ROOT, 'e2e/fixtures', name);
-
-async function choose(page: Page, select: string, text: string): Promise<void> {
-  await top(page).locator(`${select} .qz-select__field`).click();
-  await top(page).locator(`${select} .qz-select__item`, { hasText: text }).first().click();
-}
-
-async function pick(page: Page, control: Locator, file: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
-  await chooser.setFiles(fixture(file));
-}
-
 /** The joining form, filled and sent, with the bond paid through the sandbox cashier. */
 async function joinAndPayBond(page: Page): Promise<void> {
   const form = top(page);
-  await form.locator('input.surname').fill('周');
-  await form.locator('input.fame').fill('敏');
-  await choose(page, '.select.sex', '女');
-  await choose(page, '.select.education', '本科');
-  await choose(page, '.select.course', '数学');
-  await choose(page, '.select.grade', '初二');
-  await form.locator('input.teach-age').fill('4');
-  await form.locator('input.card-no').fill('33010619900101123X');
-  await form.locator('textarea.slogan').fill('耐心细致，擅长函数');
+  await fillBasics(page, { surname: '周', fame: '敏', teachAge: '4', slogan: '耐心细致，擅长函数' });
   for (const [i, name] of ['presence-1.png', 'presence-2.png', 'presence-3.png', 'presence-4.png'].entries()) {
     await pick(page, form.locator('.pictures .add'), name);
     await expect.poll(() => form.locator('.pictures img.picture').count(), { timeout: 15_000 }).toBe(i + 1);
