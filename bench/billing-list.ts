@@ -1,18 +1,18 @@
 /**
  * The income list with 1000 bills, which it shows in one go: the time from the
  * tap on "查看" until every row is on the page and painted, then the frame rate
- * of a scripted scroll down and back up.
+ * of scripted scrolls at 4× CPU beside a plain list of as many rows.
  */
 import type { Browser, Page } from 'playwright-core';
 import { createRepositories } from '../server/core/repositories';
 import { createWalletService } from '../server/wallet/service';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
+import { buildClient } from '../e2e/client-build';
 import { runWhenMain, withUser } from './list-scroll';
-import { scriptedScroll } from './scroll-frames';
+import { compareWithPlain, type ListComparison } from './scroll-frames';
 
 const ROWS = 1000;
 const BUDGET_RENDER_MS = 300;
-const BUDGET_FPS = 50;
 const PHONE = '13800009998';
 const HOUR = 3600_000;
 
@@ -58,10 +58,11 @@ async function timeToRows(page: Page): Promise<number> {
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
 
-export async function run(): Promise<{ renderMs: number; fps: number }> {
+export async function run(): Promise<{ renderMs: number; scroll: ListComparison }> {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
+    await buildClient();
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     const token = await stack.signInToken(PHONE);
     await seedBills(stack);
@@ -70,13 +71,10 @@ export async function run(): Promise<{ renderMs: number; fps: number }> {
     await page.waitForTimeout(500);
     const renderMs = await timeToRows(page);
     await page.waitForTimeout(800);
-    const { frames, ms, worstMs } = await scriptedScroll(page);
-    const fps = (frames / ms) * 1000;
     console.log(`  rows                        ${ROWS}`);
     console.log(`  tap to painted rows         ${renderMs.toFixed(0)} ms  budget < ${BUDGET_RENDER_MS}  ${verdict(renderMs < BUDGET_RENDER_MS)}`);
-    console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget > ${BUDGET_FPS}  ${verdict(fps > BUDGET_FPS)}`);
-    console.log(`  worst frame gap             ${worstMs.toFixed(1)} ms`);
-    return { renderMs, fps };
+    const scroll = await compareWithPlain(browser, page, { name: 'bills', rows: ROWS });
+    return { renderMs, scroll };
   } finally {
     await browser?.close();
     await stack?.stop();

@@ -13,7 +13,7 @@ export const run = () =>
     phone: '13800009997',
     route: 'pages/qz-courseentry/qz-courseentry',
     rows: ROWS,
-    budgetFps: 50,
+    name: 'course-list',
     rowSelector: 'section.page-host[aria-hidden="false"] .course-rows .row',
     seed: (db, userId) => seedCourses(db, userId, ROWS, (i) => (i % 3 ? '在线一对一' : '在线班级课')),
   });

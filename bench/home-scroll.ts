@@ -13,7 +13,7 @@ export const run = () =>
     phone: '13800009999',
     route: 'pages/qz-home/qz-home',
     rows: ROWS,
-    budgetFps: 50,
+    name: 'home',
     rowSelector: '.home-list .row',
     countSelector: 'section.page-host[aria-hidden="false"] .home-list .row',
     seed: (db, userId) => seedCourses(db, userId, ROWS),

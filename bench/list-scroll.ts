@@ -1,21 +1,23 @@
 /**
  * The run shared by the paged list scroll benches: seed one teacher's rows,
  * open the page, page every row in by reaching the bottom, then count frames
- * over a scripted scroll down and back up, in the page and on the timeline.
+ * over scripted scrolls at 4× CPU beside a plain list of as many rows.
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { Db } from '../server/db';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
 import { userIdOf } from '../e2e/signed-in';
-import { scriptedScroll, scroller, timelineFps, TRACE_CATEGORIES } from './scroll-frames';
+import { buildClient } from '../e2e/client-build';
+import { compareWithPlain, scroller, type ListComparison } from './scroll-frames';
 
 export interface ListScrollBench {
   /** A phone no other bench signs in with, so each run seeds a user of its own. */
   phone: string;
   route: string;
   rows: number;
-  budgetFps: number;
+  /** Names the kept timeline files (BENCH_TRACE_DIR). */
+  name: string;
   /** A row anywhere in the document, waited for while rows page in. */
   rowSelector: string;
   /** The rows counted; by default `rowSelector`. */
@@ -47,28 +49,19 @@ async function loadAllRows(page: Page, bench: ListScrollBench): Promise<number> 
   return count;
 }
 
-export async function runListScroll(bench: ListScrollBench): Promise<{ fps: number; timelineFps: number; rows: number }> {
+export async function runListScroll(bench: ListScrollBench): Promise<ListComparison> {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
+    await buildClient();
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     const token = await stack.signInToken(bench.phone);
     await withUser(stack, bench.phone, bench.seed);
     const page = await openPhone(browser, stack, { route: bench.route, storage: { launchFlag: true, accessToken: token } });
     const rows = await loadAllRows(page, bench);
     await page.waitForTimeout(800);
-
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const result = await scriptedScroll(page);
-    const timeline = timelineFps(await browser.stopTracing());
-
-    const fps = (result.frames / result.ms) * 1000;
     console.log(`  rows loaded                 ${rows}${rows < bench.rows ? ` (expected ${bench.rows})` : ''}`);
-    console.log(`  scripted scroll             ${(result.ms / 1000).toFixed(1)} s, ${result.frames} frames`);
-    console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget >= ${bench.budgetFps}  ${fps >= bench.budgetFps ? 'ok' : 'OVER BUDGET'}`);
-    console.log(`  frames drawn (timeline)     ${timeline.drawn}, ${timeline.fps.toFixed(1)} per second`);
-    console.log(`  worst frame gap             ${result.worstMs.toFixed(1)} ms, ${result.longFrames} frames over 34 ms`);
-    return { fps, timelineFps: timeline.fps, rows };
+    return await compareWithPlain(browser, page, { name: bench.name, rows });
   } finally {
     await browser?.close();
     await stack?.stop();

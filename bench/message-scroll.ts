@@ -12,7 +12,7 @@ export const run = () =>
     phone: '13800009998',
     route: 'pages/qz-message/qz-message',
     rows: ROWS,
-    budgetFps: 50,
+    name: 'messages',
     rowSelector: ROW,
     countSelector: `section.page-host[aria-hidden="false"] [role="tabpanel"]:first-child ${ROW}`,
     seed: (db, userId) => {

@@ -1,19 +1,19 @@
 /**
  * The orders tab holding 1000 lesson rows of ten real bookings: frames counted
- * by requestAnimationFrame over a scripted scroll down and back up, and the
- * frames the compositor drew.
+ * by requestAnimationFrame over scripted scrolls down and back up at 4× CPU,
+ * and the frames the compositor drew, beside a plain list of as many rows.
  */
-import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { chinaDateText } from '../server/clock';
 import { createRepositories } from '../server/core/repositories';
 import { createBookingService } from '../server/orders/booking';
 import { launchBrowser, openPhone, startStack, type Stack } from '../e2e/harness';
-import { scriptedScroll, timelineFps, TRACE_CATEGORIES } from './scroll-frames';
+import { buildClient } from '../e2e/client-build';
+import { runWhenMain } from './list-scroll';
+import { compareWithPlain, type ListComparison } from './scroll-frames';
 
 const ROWS = 1000;
 const LESSONS_PER_ORDER = 100;
-const BUDGET_FPS = 50;
 const PHONE = '13800009996';
 const ROUTE = 'pages/qz-course/qz-course';
 const ROW = 'section.page-host[aria-hidden="false"] [data-testid="lesson-row"]';
@@ -52,10 +52,11 @@ async function allRows(stack: Stack, token: string): Promise<unknown[]> {
   }
 }
 
-export async function run(): Promise<{ fps: number; timelineFps: number; rows: number }> {
+export async function run(): Promise<ListComparison> {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
+    await buildClient();
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     const token = await stack.signInToken(PHONE);
     await seedLessons(stack, token);
@@ -70,25 +71,12 @@ export async function run(): Promise<{ fps: number; timelineFps: number; rows: n
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="lesson-row"]').length >= n, all.length, { timeout: 20_000 });
     const rows = await page.locator(ROW).count();
     await page.waitForTimeout(800);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const result = await scriptedScroll(page);
-    const timeline = timelineFps(await browser.stopTracing());
-    const fps = (result.frames / result.ms) * 1000;
     console.log(`  rows loaded                 ${rows}${rows < ROWS ? ` (expected ${ROWS})` : ''}`);
-    console.log(`  scripted scroll             ${(result.ms / 1000).toFixed(1)} s, ${result.frames} frames`);
-    console.log(`  frames per second (rAF)     ${fps.toFixed(1)}  budget >= ${BUDGET_FPS}  ${fps >= BUDGET_FPS ? 'ok' : 'OVER BUDGET'}`);
-    console.log(`  frames drawn (timeline)     ${timeline.drawn}, ${timeline.fps.toFixed(1)} per second`);
-    console.log(`  worst frame gap             ${result.worstMs.toFixed(1)} ms, ${result.longFrames} frames over 34 ms`);
-    return { fps, timelineFps: timeline.fps, rows };
+    return await compareWithPlain(browser, page, { name: 'orders', rows });
   } finally {
     await browser?.close();
     await stack?.stop();
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().catch((err: unknown) => {
-    console.error(`orders tab bench failed: ${err instanceof Error ? err.message : String(err)}`);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(import.meta.url, 'orders tab', run);
