@@ -18,6 +18,7 @@ const PAGE_BENCHES: [title: string, file: string][] = [
   ['Message list scroll', 'message-scroll.ts'],
   ['Course list scroll', 'course-list-scroll.ts'],
   ['Lucky-draw wheel spin', 'wheel-spin.ts'],
+  ['Taps from home: finger down to the destination in the page', 'taps.ts'],
 ];
 
 export async function main(): Promise<void> {
