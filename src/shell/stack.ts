@@ -14,7 +14,7 @@ export type EntryKind = 'tab' | 'page';
  */
 export interface PageEntry {
   id: number;
-  /** The page has been on top: its view exists and has had its load. */
+  /** The page has come on top once: its view is built, and it loads when the view hands over its hooks. */
   built: boolean;
   route: string;
   query: Record<string, string>;
