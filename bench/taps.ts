@@ -7,7 +7,8 @@
  * (requestAnimationFrame) in the first second after it; beside the lean app's
  * tab tap (its tab waits for one API call), in the same shuffled rounds.
  *
- * BENCH_TAP_PROF=1 keeps a DevTools trace of each tap for a closer look.
+ * BENCH_TAP_PROF=1 keeps a DevTools trace of each tap for a closer look; BENCH_TAP_GAPS=1 prints
+ * each tap's long frames.
  *
  * Every tap starts on a page of its own that opened the home tab and let it go
  * quiet, so each destination is tapped for the first time in that page.
@@ -160,6 +161,10 @@ function readWatch(w: Watch): TapRun {
     frames += 1;
     gapMs = Math.max(gapMs, now - Math.max(prev, t0));
   }
+  if (process.env.BENCH_TAP_GAPS === '1') {
+    const long = w.frames.map((f, i) => [f - t0, f - (w.frames[i - 1] ?? f)] as const).filter(([at, gap]) => at > 0 && at - gap < WATCH_MS && gap > 34);
+    console.log(`    content at ${(content - t0).toFixed(0)} ms; long frames (ends at ms: gap): ${long.map(([at, gap]) => `${at.toFixed(0)}: ${gap.toFixed(0)}`).join(', ')}`);
+  }
   return { contentMs: content - t0, laterMs: later == null ? null : later - t0, gapMs, frames };
 }
 
@@ -207,10 +212,6 @@ export async function tapOnce(context: BrowserContext, url: string, ready: Conte
     await page.locator(ready.selector, { hasText: ready.texts[0] }).first().waitFor({ timeout: 30_000 });
     await quiet(page, pending);
     await page.waitForTimeout(SETTLE_MS);
-    if (process.env.WARM_EXPERIMENT) {
-      await page.evaluate(`Promise.all(${process.env.WARM_EXPERIMENT}.map((u) => { const i = new Image(); (window.__keep ||= []).push(i); i.src = u; return i.decode().catch(() => {}); }))`);
-      await page.waitForTimeout(500);
-    }
     const contents = [tapCase.content, ...(tapCase.later ? [tapCase.later.content] : [])];
     await page.evaluate(([src, c, ms]) => (0, eval)(src as string)([c, ms]) as void, [WATCH_SCRIPT, contents, WATCH_MS] as const);
     if (PROF_DIR) await context.browser()?.startTracing(page, { categories: PROF_CATEGORIES });
