@@ -33,8 +33,8 @@ const SETTLE_MS = 1000;
 const WATCH_MS = 1000;
 const ACTIVATE_MS = 15_000;
 const MESSAGE_TITLE = '测试消息';
-/** BENCH_TAP_PROF=1 writes a DevTools trace of every tap (JS samples included) to /tmp/prof. */
-const PROF_DIR = process.env.BENCH_TAP_PROF === '1' ? join(tmpdir(), 'prof') : null;
+/** BENCH_TAP_PROF=1 writes a DevTools trace of every tap (JS samples included) to /tmp/prof-taps. */
+const PROF_DIR = process.env.BENCH_TAP_PROF === '1' ? join(tmpdir(), 'prof-taps') : null;
 const PROF_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
 
 /** What the page on screen must hold: an element, with every text inside it. */
