@@ -10,7 +10,8 @@
  * cluster (synchronous_commit on). Then, on SQLite, the flood row: the p99
  * of a small probe while 10 clients send 1 MB form bodies of 100k fields,
  * beside its p99 with no flood. Last, the notice-stream rows (bench/streams.ts).
- * BENCH_ROUNDS (3) and BENCH_SECONDS (3) set the rounds and the seconds per run;
+ * BENCH_ROUNDS (3) and BENCH_SECONDS (3) set the rounds and the seconds per run,
+ * BENCH_ONLY a part of a path's name to measure only that;
  * BENCH_PROF=1 writes a CPU profile of each server to /tmp/prof.
  */
 import { fork, type ChildProcess } from 'node:child_process';
@@ -55,6 +56,9 @@ const TARGETS: Target[] = [
   { name: 'position save, 1 teacher', path: '/leuser/saveCode', body: SAVE, kind: 'write', scales: false },
   { name: `position save, ${SPREAD} teachers`, path: '/leuser/saveCode', body: SAVE, kind: 'write', spread: true, scales: true },
 ];
+/** BENCH_ONLY=<part of a path's name> measures only the paths it names, and skips the flood and stream rows (for profiling one path). */
+const ONLY = process.env.BENCH_ONLY ?? '';
+const MEASURED = ONLY ? TARGETS.filter((t) => t.name.includes(ONLY)) : TARGETS;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 const DURATION_S = Math.max(1, Number(process.env.BENCH_SECONDS) || 3);
 const WARM_UP_S = 1;
@@ -212,7 +216,7 @@ interface Cell {
 async function rounds(autocannon: Autocannon, setups: Setup[]): Promise<{ cells: Map<string, Cell>; loads: string[] }> {
   const cells = new Map<string, Cell>();
   const key = (setup: Setup, target: Target) => `${setup.name}|${target.name}`;
-  for (const target of TARGETS) {
+  for (const target of MEASURED) {
     for (const setup of setups) {
       for (const s of setup.servers) await probe(s, target, setup.tokens);
       // Let the JIT settle before measuring.
@@ -222,7 +226,7 @@ async function rounds(autocannon: Autocannon, setups: Setup[]): Promise<{ cells:
   }
   const loads = [load()];
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const target of TARGETS) {
+    for (const target of MEASURED) {
       for (const setup of setups) {
         const m = await measure(autocannon, setup.servers, target, setup.tokens, DURATION_S);
         const cell = cells.get(key(setup, target))!;
@@ -311,7 +315,7 @@ function report(cells: Map<string, Cell>, setups: Setup[], loads: string[], v: V
   const cell = (setup: string, target: Target) => cells.get(`${setup}|${target.name}`);
   console.log(`\n${CONNECTIONS} connections per setup (split between two servers), ${ROUNDS} interleaved rounds of ${DURATION_S} s, medians; load average (1, 5, 15 min) ${loads.join(' → ')}\n`);
   const rows: string[][] = [];
-  for (const target of TARGETS) {
+  for (const target of MEASURED) {
     for (const setup of setups) {
       const c = cell(setup.name, target);
       if (!c) continue;
@@ -330,7 +334,7 @@ function report(cells: Map<string, Cell>, setups: Setup[], loads: string[], v: V
   const ratioRows: string[][] = [];
   /** The median of the per-round ratios: each from runs seconds apart. */
   const ratio = (a: Cell, b: Cell) => median(a.rps.map((x, i) => x / Math.max(1, b.rps[i]!)));
-  for (const target of TARGETS) {
+  for (const target of MEASURED) {
     const sqlite = cell('SQLite', target);
     const one = cell('PostgreSQL', target);
     const two = cell('PostgreSQL ×2', target);
@@ -358,7 +362,7 @@ async function main(): Promise<void> {
   const started: Server[] = [];
   let postgres: Awaited<ReturnType<typeof postgresTarget>> = null;
   const v: Verdicts = { failed: false };
-  let flood: Flood;
+  let flood: Flood | null = null;
   try {
     const sqlite = await startServer('SQLite', '', true);
     started.push(sqlite);
@@ -372,14 +376,14 @@ async function main(): Promise<void> {
       setups.push({ name: 'PostgreSQL', servers: [a], tokens: a.tokens! }, { name: 'PostgreSQL ×2', servers: [a, b], tokens: a.tokens! });
     }
     const { cells, loads } = await rounds(autocannon, setups);
-    flood = await floodRow(sqlite.port, sqlite.tokens!.demo, autocannon);
+    if (!ONLY) flood = await floodRow(sqlite.port, sqlite.tokens!.demo, autocannon);
     report(cells, setups, loads, v);
   } finally {
     for (const s of started) await stopServer(s);
     await postgres?.done();
   }
-  {
-    const f = flood;
+  if (flood) {
+    const f: Flood = flood;
     const verdict = f.ratio <= FLOOD.goalRatio ? 'ok' : `above ${FLOOD.goalRatio}×`;
     console.log(
       `\nFlood (SQLite): probe p99 ${f.flooded} ms while ${FLOOD.clients} clients send 1 MB bodies of 100k fields (${f.bodies} answered a second), ${f.quiet} ms without: ${f.ratio.toFixed(2)}× (goal ≤ ${FLOOD.goalRatio}×) ${verdict}`,
@@ -387,6 +391,10 @@ async function main(): Promise<void> {
     if (f.ratio > FLOOD.goalRatio) process.exitCode = 1;
   }
   if (!postgres) console.log('\nPostgreSQL: not measured (no Debian postgresql binaries, no BENCH_DATABASE_URL or TEST_DATABASE_URL)');
+  if (ONLY) {
+    if (v.failed) process.exitCode = 1;
+    return;
+  }
   const streams = await benchStreams();
   printStreams(streams);
   if (v.failed || streams.some((r) => r.verdict && r.verdict !== 'ok')) process.exitCode = 1;

@@ -1,5 +1,3 @@
-import { setTimeout } from 'node:timers';
-
 /** The one channel every server on the database listens on (notices, changes to kept tables, marks). */
 export const NOTICE_CHANNEL = 'tarnik_notices';
 
