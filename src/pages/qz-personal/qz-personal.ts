@@ -108,7 +108,13 @@ export function usePersonalPage(ctx: PageContext) {
     enableNotices,
     async onShow() {
       showOptIn();
-      const list = await ctx.api.dictionaries.list('IS_ONLINE', { load: false });
+      const online = ctx.api.dictionaries.list('IS_ONLINE', { load: false });
+      // Opened by its address, this tab may be the first page of the start to need the record.
+      ctx.store.userInfoOnce(() => ctx.api.user.info({ isPrompt: false })).then(
+        () => void (state.userInfo = ctx.store.state.userInfo),
+        () => {},
+      );
+      const list = await online;
       state.userInfo = ctx.store.state.userInfo;
       const value = promotionSwitch(ctx.platform.runtime.version, list);
       if (value !== undefined) state.isShowValue = value;
