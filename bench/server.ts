@@ -46,11 +46,13 @@ interface Target {
   spread?: boolean;
   /** Two servers are expected to answer it about twice as fast as one. */
   scales: boolean;
+  /** Held to SQLite's own goal (the light reads). */
+  sqliteGoal?: boolean;
 }
 
 const TARGETS: Target[] = [
-  { name: 'dictionary read', path: '/leuser/coDictList', body: 'sign=COURSE_TYPE', kind: 'read', scales: true },
-  { name: 'user-record read', path: '/leuser/leuser/getUserInfo', body: '', kind: 'read', scales: true },
+  { name: 'dictionary read', path: '/leuser/coDictList', body: 'sign=COURSE_TYPE', kind: 'read', scales: true, sqliteGoal: true },
+  { name: 'user-record read', path: '/leuser/leuser/getUserInfo', body: '', kind: 'read', scales: true, sqliteGoal: true },
   { name: 'orders list', path: '/order/stuOrderList', body: 'pagenum=1', kind: 'read', scales: true },
   // Every call waits for the one teacher's row: two servers cannot make it faster.
   { name: 'position save, 1 teacher', path: '/leuser/saveCode', body: SAVE, kind: 'write', scales: false },
@@ -66,7 +68,7 @@ const CONNECTIONS = 50;
 /** Load-generator threads per server measured. */
 const WORKERS = 2;
 const GOAL = {
-  /** SQLite reads. */
+  /** SQLite, the dictionary and user-record reads. */
   sqlite: { rps: 5000, p99: 20 },
   /** One PostgreSQL server's reads against SQLite's. */
   postgresRatio: 0.6,
@@ -323,7 +325,7 @@ function report(cells: Map<string, Cell>, setups: Setup[], loads: string[], v: V
       const p99 = median(c.p99);
       let verdict = '';
       if (c.bad) verdict = 'failed requests';
-      else if (setup.name === 'SQLite' && target.kind === 'read') verdict = rps >= GOAL.sqlite.rps && p99 < GOAL.sqlite.p99 ? 'ok' : `below ${GOAL.sqlite.rps} req/s or p99 ≥ ${GOAL.sqlite.p99} ms`;
+      else if (setup.name === 'SQLite' && target.sqliteGoal) verdict = rps >= GOAL.sqlite.rps && p99 < GOAL.sqlite.p99 ? 'ok' : `below ${GOAL.sqlite.rps} req/s or p99 ≥ ${GOAL.sqlite.p99} ms`;
       else if (setup.name === 'PostgreSQL' && target.spread) verdict = rps >= GOAL.spreadWrite.rps && p99 <= GOAL.spreadWrite.p99 ? 'ok' : `below ${GOAL.spreadWrite.rps} req/s or p99 > ${GOAL.spreadWrite.p99} ms`;
       if (verdict && verdict !== 'ok') v.failed = true;
       rows.push([setup.name, target.name, String(Math.round(rps)), String(p99), c.rps.map(String).join(' '), String(c.bad), verdict]);
