@@ -7,10 +7,13 @@
  * (requestAnimationFrame) in the first second after it; beside the lean app's
  * tab tap (its tab waits for one API call), in the same shuffled rounds.
  *
+ * BENCH_TAP_PROF=1 keeps a DevTools trace of each tap for a closer look; BENCH_TAP_GAPS=1 prints
+ * each tap's long frames.
+ *
  * Every tap starts on a page of its own that opened the home tab and let it go
  * quiet, so each destination is tapped for the first time in that page.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -30,6 +33,9 @@ const SETTLE_MS = 1000;
 const WATCH_MS = 1000;
 const ACTIVATE_MS = 15_000;
 const MESSAGE_TITLE = '测试消息';
+/** BENCH_TAP_PROF=1 writes a DevTools trace of every tap (JS samples included) to /tmp/prof-taps. */
+const PROF_DIR = process.env.BENCH_TAP_PROF === '1' ? join(tmpdir(), 'prof-taps') : null;
+const PROF_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
 
 /** What the page on screen must hold: an element, with every text inside it. */
 interface Content {
@@ -46,10 +52,10 @@ interface TapCase {
   later?: { label: string; content: Content };
 }
 
-const onTop = (route: string) => `section.page-host[aria-hidden="false"][data-route="${route}"]`;
+export const onTop = (route: string) => `section.page-host[aria-hidden="false"][data-route="${route}"]`;
 const tab = (text: string) => (page: Page) => page.locator('.tab-bar button', { hasText: text });
 
-function ourTaps({ courseName, nickName }: Arranged): TapCase[] {
+export function ourTaps({ courseName, nickName }: Arranged): TapCase[] {
   const draw = onTop('pages/qz-luckydraw/qz-luckydraw');
   return [
     {
@@ -155,6 +161,10 @@ function readWatch(w: Watch): TapRun {
     frames += 1;
     gapMs = Math.max(gapMs, now - Math.max(prev, t0));
   }
+  if (process.env.BENCH_TAP_GAPS === '1') {
+    const long = w.frames.map((f, i) => [f - t0, f - (w.frames[i - 1] ?? f)] as const).filter(([at, gap]) => at > 0 && at - gap < WATCH_MS && gap > 34);
+    console.log(`    content at ${(content - t0).toFixed(0)} ms; long frames (ends at ms: gap): ${long.map(([at, gap]) => `${at.toFixed(0)}: ${gap.toFixed(0)}`).join(', ')}`);
+  }
   return { contentMs: content - t0, laterMs: later == null ? null : later - t0, gapMs, frames };
 }
 
@@ -189,7 +199,7 @@ async function isTrue(page: Page, expression: string, timeoutMs: number): Promis
 }
 
 /** Opens the start address on a fresh page at 4× CPU, taps once the page is quiet, and reads the watch. */
-async function tapOnce(context: BrowserContext, url: string, ready: Content, tapCase: TapCase, needWorker: boolean): Promise<TapRun> {
+export async function tapOnce(context: BrowserContext, url: string, ready: Content, tapCase: TapCase, needWorker: boolean): Promise<TapRun> {
   const page = await context.newPage();
   try {
     const pending = track(page);
@@ -204,9 +214,15 @@ async function tapOnce(context: BrowserContext, url: string, ready: Content, tap
     await page.waitForTimeout(SETTLE_MS);
     const contents = [tapCase.content, ...(tapCase.later ? [tapCase.later.content] : [])];
     await page.evaluate(([src, c, ms]) => (0, eval)(src as string)([c, ms]) as void, [WATCH_SCRIPT, contents, WATCH_MS] as const);
+    if (PROF_DIR) await context.browser()?.startTracing(page, { categories: PROF_CATEGORIES });
     await tapCase.target(page).tap();
     if (!(await isTrue(page, 'window.__tapWatch.done === true', 20_000))) {
       throw new Error(`${tapCase.name}: the content never showed (${JSON.stringify(tapCase.content)})`);
+    }
+    if (PROF_DIR) {
+      const trace = await context.browser()?.stopTracing();
+      mkdirSync(PROF_DIR, { recursive: true });
+      if (trace) writeFileSync(join(PROF_DIR, `tap-${tapCase.name.replace(/[^a-z]+/g, '-')}-${Date.now()}.json`), trace);
     }
     return readWatch((await page.evaluate('window.__tapWatch')) as Watch);
   } catch (err) {
@@ -218,7 +234,7 @@ async function tapOnce(context: BrowserContext, url: string, ready: Content, tap
   }
 }
 
-async function phone(browser: Browser, storage: Record<string, string>): Promise<BrowserContext> {
+export async function phone(browser: Browser, storage: Record<string, string>): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'allow' });
   await context.addInitScript((seed: Record<string, string>) => {
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
@@ -227,7 +243,7 @@ async function phone(browser: Browser, storage: Record<string, string>): Promise
 }
 
 /** A first page installs the worker; later pages of this phone start under it. */
-async function installWorker(context: BrowserContext, url: string): Promise<void> {
+export async function installWorker(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   try {
     await page.goto(url);
@@ -297,7 +313,7 @@ interface Arranged {
 }
 
 /** The demo teacher's first course on home and nickname, and messages on the messages tab. */
-async function arrange(stack: Stack, token: string): Promise<Arranged> {
+export async function arrange(stack: Stack, token: string): Promise<Arranged> {
   const user = await stack.post<{ nickName: string }>('/leuser/leuser/getUserInfo', {}, token);
   const nickName = user.data?.nickName;
   if (user.code !== 0 || !nickName) throw new Error('the demo teacher has no nickname');

@@ -23,6 +23,11 @@ export const ROWS = [
   { icon: '/static/image/zhaomu.svg', text: '合作加盟', to: 'pages/qz-recruit/qz-join' },
 ] as const;
 
+export const DEFAULT_AVATAR = '/static/image/touxiang.svg';
+export const NOTICE_ICON = '/static/image/xiaoxi.svg';
+/** Every picture the tab shows at once, for the app to have them ready before its first opening. */
+export const FIRST_PICTURES: readonly string[] = [DEFAULT_AVATAR, ...ENTRIES.map((e) => e.icon), NOTICE_ICON, ...new Set(ROWS.map((r) => r.icon))];
+
 /** "教师编号" comes from the first address; a teacher without one has no number yet. */
 export function teacherNumber(user: UserInfo | null): string {
   const id = user?.addressList[0]?.userId;
