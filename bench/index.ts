@@ -1,10 +1,11 @@
-/** `npm run bench`: a fresh build, its bundle sizes, the start-up as served, then the page benches that exist. */
+/** `npm run bench`: a fresh build, its bundle sizes, the start-up as served, every route opened by its address, then the page benches that exist. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildClient } from '../e2e/client-build';
 import { DIST_DIR } from '../e2e/paths';
 import { benchBundle } from './bundle';
+import { run as benchRoutes } from './routes';
 import { run as benchStartup } from './startup';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -18,6 +19,7 @@ const PAGE_BENCHES: [title: string, file: string][] = [
   ['Message list scroll', 'message-scroll.ts'],
   ['Course list scroll', 'course-list-scroll.ts'],
   ['Lucky-draw wheel spin', 'wheel-spin.ts'],
+  ['Taps from home: finger down to the destination in the page', 'taps.ts'],
 ];
 
 export async function main(): Promise<void> {
@@ -26,6 +28,7 @@ export async function main(): Promise<void> {
     await buildClient({ force: true });
     benchBundle(DIST_DIR);
     await benchStartup();
+    await benchRoutes();
     for (const [title, file] of PAGE_BENCHES) {
       const path = join(BENCH_DIR, file);
       if (!existsSync(path)) continue;

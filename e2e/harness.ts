@@ -56,6 +56,8 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number } | 'denied';
   /** The same phone with the page zoomed (2: 200 %): fewer CSS pixels on the same screen. */
   zoom?: number;
+  /** Told the address of every request the phone sends, from its first load on. */
+  onRequest?: (url: string) => void;
 }
 
 const START_TIMEOUT_MS = 30_000;
@@ -346,6 +348,8 @@ export async function openPhone(browser: Browser, stack: Stack, opts: PhoneOptio
   }
   const page = await context.newPage();
   trackRequests(page);
+  const onRequest = opts.onRequest;
+  if (onRequest) page.on('request', (req) => onRequest(req.url()));
   livePages.add(page);
   page.once('close', () => livePages.delete(page));
   await page.goto(opts.url ?? routeUrl(stack, opts.route));

@@ -20,6 +20,12 @@ function openRoutes(page: Page): Promise<(string | null)[]> {
   return page.locator('section.page-host').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
 }
 
+/** The routes of the open pages, bottom first, as the app keeps them for a reload of the tab. */
+async function keptRoutes(page: Page): Promise<string[]> {
+  const kept = await page.evaluate(() => sessionStorage.getItem('pageStack'));
+  return (JSON.parse(kept ?? '[]') as { route: string }[]).map((p) => p.route);
+}
+
 async function on(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(route);
 }
@@ -171,7 +177,9 @@ describe('a reload and a signed-out start', () => {
     // A phone browser reloads a discarded tab when the teacher comes back from reading the SMS.
     await page.reload();
     await on(page, 'pages/qz-login/qz-uppassword');
-    await expect.poll(() => openRoutes(page)).toEqual([SIGN_IN, 'pages/qz-login/qz-login-password', 'pages/qz-login/qz-uppassword']);
+    // The pages under it are on the stack again; only the page on top is built until back reveals them.
+    await expect.poll(() => keptRoutes(page)).toEqual([SIGN_IN, 'pages/qz-login/qz-login-password', 'pages/qz-login/qz-uppassword']);
+    await expect.poll(() => openRoutes(page)).toEqual(['pages/qz-login/qz-uppassword']);
     await expect(top(page).getByRole('button', { name: '返回' }).count()).resolves.toBe(1);
 
     await top(page).getByPlaceholder('请输入手机号').fill(phone);

@@ -192,7 +192,8 @@ describe('lucky draw', () => {
       (window as unknown as { __shares: ShareData[] }).__shares = shares;
       Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shares.push(data) });
     });
-    await top(page).getByText('规则说明').waitFor();
+    // The share object comes with the rule text; a tap before it opens nothing.
+    await top(page).locator('.rules', { hasText: /\S/ }).waitFor();
     await top(page).getByRole('button', { name: '分享给好友' }).click();
     const sheet = top(page).getByTestId('share-sheet');
     await sheet.getByRole('button', { name: '微信' }).click();
@@ -212,7 +213,8 @@ describe('lucky draw', () => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
       Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void copies.push(text) } });
     });
-    await top(page).getByText('规则说明').waitFor();
+    // The share object comes with the rule text; a tap before it opens nothing.
+    await top(page).locator('.rules', { hasText: /\S/ }).waitFor();
     await top(page).getByRole('button', { name: '分享给好友' }).click();
     await top(page).getByTestId('share-sheet').getByRole('button', { name: '微信' }).click();
     await page.locator('.toast', { hasText: '链接已复制' }).waitFor();

@@ -249,7 +249,8 @@ describe('the invitation loop', () => {
 
   it('the lucky-draw share links to the teacher invitation page with the sharer, which opens', async () => {
     const page = await openAs(INVITER, LUCKY_DRAW);
-    await top(page).getByText('规则说明').waitFor();
+    // The share object comes with the rule text; a tap before it opens nothing.
+    await top(page).locator('.rules', { hasText: /\S/ }).waitFor();
     await top(page).getByRole('button', { name: '分享给好友' }).click();
     const link = await shareOnce(page);
     const inviterId = await idOf(INVITER);

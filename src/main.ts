@@ -1,9 +1,11 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { isRefusal } from './api/refusal';
 import { createAppServices } from './app/services';
 import { createWebPlatform, installOfflineShell } from './platform';
 import App from './shell/App.vue';
 import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
+import { prefetchPage } from './shell/page-loader';
+import { createRoutePrefetch } from './shell/route-prefetch';
 import './shell/tokens.css';
 import './shell/base.css';
 import { SERVICES_KEY } from './app/types';
@@ -42,3 +44,10 @@ app.mount('#app');
 // Push, version and unread checks start once the first screen is in the page.
 launch(services);
 if (import.meta.env.PROD) installOfflineShell();
+// Once a tab page is on screen, the pages a first tap opens are fetched ahead in idle moments.
+const prefetch = createRoutePrefetch({ clock: platform.clock, load: prefetchPage, keepPicture: (url) => platform.runtime.keepPicture(url) });
+watch(
+  () => stack.top()?.kind === 'tab',
+  (onTab) => onTab && prefetch.start(),
+  { immediate: true },
+);

@@ -51,6 +51,14 @@ export interface AppStore {
    */
   saveToken(token: string): Promise<void>;
   saveUserInfo(record: UserInfo): void;
+  /**
+   * Asks the server for the user record through `read` and keeps it as saveUserInfo does.
+   * Callers while one is on its way share it; `fresh` (after a change was saved) starts
+   * its own, and a record read earlier never replaces a later one.
+   */
+  readUserInfo(read: () => Promise<UserInfo>, opts?: { fresh?: boolean }): Promise<UserInfo>;
+  /** The record this start has read (or is reading); one read when it has none yet. */
+  userInfoOnce(read: () => Promise<UserInfo>): Promise<UserInfo>;
   /** Expired login: the token goes, the user record stays until the next one is stored. */
   forgetToken(): void;
   /** Sign-out: token and user record both go. */

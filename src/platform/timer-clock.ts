@@ -40,5 +40,9 @@ export function createTimerClock(): ClockApi {
       handles.delete(id);
       clearInterval(entry.handle);
     },
+    // Nothing competes for an idle moment here: the next turn of the timers is one.
+    whenIdle(fn) {
+      setTimeout(fn, 0);
+    },
   };
 }

@@ -169,6 +169,8 @@ export interface RuntimeApi {
   dropUnhandled(harmless: (reason: unknown) => boolean): void;
   /** System information the pages read (window height in px etc.). */
   systemInfo(): { windowWidth: number; windowHeight: number; statusBarHeight: number };
+  /** Fetches and decodes a picture and keeps it, so a page that shows it later draws it at once; settles either way. */
+  keepPicture(url: string): Promise<void>;
 }
 
 export interface GeoPosition {
@@ -283,6 +285,8 @@ export interface ClockApi {
   clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
+  /** Runs `fn` once nothing else waits to run, or after `timeoutMs` at the latest. */
+  whenIdle(fn: () => void, timeoutMs: number): void;
 }
 
 /** The URL bar and back button. */

@@ -7,26 +7,62 @@ import PlaceholderPage from './PlaceholderPage.vue';
 
 // One lazily loaded chunk per route; the key "../pages/a/b.vue" is route "pages/a/b".
 // Sign-in, what a later start shows first, comes with the main chunk rather than a round trip and a parse after it.
-const modules = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/qz-login/qz-login.vue']);
+/** A page chunk; `firstPictures` names what its first screen shows, for a head start on them. */
+interface PageModule {
+  default: Component;
+  firstPictures?: readonly string[];
+}
+
+const modules = import.meta.glob<PageModule>(['../pages/*/*.vue', '!../pages/qz-login/qz-login.vue']);
 const bundled = import.meta.glob<{ default: Component }>('../pages/qz-login/qz-login.vue', { eager: true });
 const cache = new Map<string, Component>();
+/** One load per chunk, shared by a prefetch and the page that opens; a failed one may be tried again. */
+const loads = new Map<string, Promise<PageModule>>();
+/** Chunks already in: their pages mount in the same turn as the tap that opens them. */
+const loaded = new Map<string, Component>();
+
+const keyOf = (route: string) => `../${viewOf(route)}.vue`;
+
+function loadChunk(key: string, load: () => Promise<PageModule>): Promise<PageModule> {
+  let pending = loads.get(key);
+  if (!pending) {
+    pending = load().then((m) => {
+      loaded.set(key, m.default);
+      return m;
+    });
+    pending.catch(() => loads.delete(key));
+    loads.set(key, pending);
+  }
+  return pending;
+}
+
+/**
+ * Loads a route's chunk ahead of its first opening, with the pictures its first
+ * screen shows; settles either way, a failure only means no head start.
+ */
+export function prefetchPage(route: string): Promise<readonly string[]> {
+  const key = keyOf(route);
+  const load = modules[key];
+  if (!load) return Promise.resolve([]);
+  return loadChunk(key, load).then(
+    (m) => m.firstPictures ?? [],
+    () => [],
+  );
+}
 
 export function pageComponent(route: string): Component {
+  const key = keyOf(route);
+  const ready = bundled[key]?.default ?? loaded.get(key);
+  if (ready) return ready;
   const cached = cache.get(route);
   if (cached) return cached;
-  const key = `../${viewOf(route)}.vue`;
-  const ready = bundled[key];
-  if (ready) {
-    cache.set(route, ready.default);
-    return ready.default;
-  }
   const load = modules[key];
   // While developing, a built page whose file is missing shows the failure instead of passing for
   // one still to come; the page-file check keeps a build from shipping one.
   const missing = import.meta.env.DEV && !NOT_BUILT.has(route) ? PageLoadFailed : PlaceholderPage;
   const component = load
     ? defineAsyncComponent({
-        loader: () => load().then((m) => m.default),
+        loader: () => loadChunk(key, load).then((m) => m.default),
         loadingComponent: PageLoading,
         errorComponent: PageLoadFailed,
         delay: 200,

@@ -70,6 +70,19 @@ describe('the shell view', () => {
     expect(t.current().find('button[aria-label="返回"]').exists()).toBe(back);
   });
 
+  it('builds the view of the page on top only; the tab under it is built when the back button reveals it', async () => {
+    const t = setup();
+    t.stack.start('pages/qz-my-wallet/qz-my-wallet');
+    await flushPromises();
+    const views = () => t.wrapper.findAll('section.page-host').map((s) => s.attributes('data-route'));
+    expect(t.stack.state.stack).toHaveLength(2);
+    expect(views()).toEqual(['pages/qz-my-wallet/qz-my-wallet']);
+    await t.current().find('button[aria-label="返回"]').trigger('click');
+    await flushPromises();
+    expect(views()).toEqual(['pages/qz-home/qz-home']);
+    expect(t.current().text()).toContain('pages/qz-home/qz-home');
+  });
+
   it('goes back from the back button, keeping the page underneath', async () => {
     const t = setup();
     t.stack.start('pages/qz-home/qz-home');

@@ -479,6 +479,8 @@ describe('a reload of the tab', () => {
     const t = reload(before);
     expect(t.routesOnStack()).toEqual([HOME, ORDER]);
     expect(t.stack.top()?.query).toEqual({ id: '7' });
+    // Only the page on top is built again; the tab waits for the back press.
+    expect(t.take()).toEqual(['qz-order-details:load{"id":"7"}', 'qz-order-details:show']);
   });
 
   it('keeps what is open after every change, going back included', () => {
@@ -533,10 +535,47 @@ describe('a page opened by its address alone', () => {
     expect(t.stack.currentRoute).toBe(expected.at(-1));
   });
 
-  it('shows only the page on top; the pages under it load but stay hidden', () => {
+  const built = (t: ReturnType<typeof setup>) => t.stack.state.entries.filter((e) => e.built).map((e) => e.route);
+
+  it.each([
+    ['a back press', (t: ReturnType<typeof setup>) => t.platform.pressBack(), ['qz-order-details:unload', 'qz-home:load', 'qz-home:show']],
+    ['navigateBack', (t: ReturnType<typeof setup>) => t.run((s) => s.navigateBack()), ['qz-order-details:unload', 'qz-home:load', 'qz-home:show']],
+    ['a switch to that tab', (t: ReturnType<typeof setup>) => t.run((s) => s.switchTab(`/${HOME}`)), ['qz-order-details:unload', 'qz-home:load', 'qz-home:show']],
+  ])('builds only the page on top; the tab under it loads when %s reveals it', (_how, reveal, events) => {
+    const t = setup();
+    t.run((s) => s.start(`${ORDER}?id=7`));
+    expect(t.take()).toEqual(['qz-order-details:load{"id":"7"}', 'qz-order-details:show']);
+    expect(built(t)).toEqual([ORDER]);
+    reveal(t);
+    expect(t.take()).toEqual(events);
+    expect(built(t)).toEqual([HOME]);
+  });
+
+  it('loads each page under it only as it is revealed, and never one skipped over', () => {
     const t = setup();
     t.run((s) => s.start(FORGOT));
-    expect(t.take().filter((e) => e.endsWith(':show'))).toEqual(['qz-uppassword:show']);
+    expect(t.take()).toEqual(['qz-uppassword:load', 'qz-uppassword:show']);
+    t.platform.pressBack();
+    expect(t.take()).toEqual(['qz-uppassword:unload', 'qz-login-password:load', 'qz-login-password:show']);
+
+    const deep = setup();
+    deep.run((s) => s.start(RESET));
+    deep.take();
+    deep.run((s) => s.navigateBack(2));
+    expect(deep.take()).toEqual(['qz-retrieve-password:unload', 'qz-login:load', 'qz-login:show']);
+  });
+
+  it('holds back a page whose view is ready early until it comes on top', () => {
+    const t = setup({ lazy: true });
+    t.stack.start(`${ORDER}?id=7`);
+    // The parent's view hands over its hooks first: nothing runs for it yet.
+    const [home, order] = t.stack.state.entries;
+    t.stack.attach(home!.id, t.hooks(HOME));
+    expect(t.take()).toEqual([]);
+    t.stack.attach(order!.id, t.hooks(ORDER));
+    expect(t.take()).toEqual(['qz-order-details:load{"id":"7"}', 'qz-order-details:show']);
+    t.stack.navigateBack();
+    expect(t.take()).toEqual(['qz-order-details:unload', 'qz-home:load', 'qz-home:show']);
   });
 });
 

@@ -7,9 +7,15 @@ import { formatTarget, navigatorOver, resolveTarget, type MoveOp, type ResolvedT
 
 export type EntryKind = 'tab' | 'page';
 
-/** One open page instance; its view lives as long as it is in `entries`. */
+/**
+ * One open page instance. Its view is built the first time it comes on top and then
+ * lives as long as it is in `entries`; a page laid under another (a start by address)
+ * waits unbuilt, sending nothing, until a back press reveals it.
+ */
 export interface PageEntry {
   id: number;
+  /** The page has come on top once: its view is built, and it loads when the view hands over its hooks. */
+  built: boolean;
   route: string;
   query: Record<string, string>;
   kind: EntryKind;
@@ -127,6 +133,7 @@ export function createPageStack(
     const def = findRoute(target.route);
     const e: PageEntry = {
       id: nextId++,
+      built: false,
       route: target.route,
       query: target.query,
       kind: def?.tab ? 'tab' : 'page',
@@ -148,9 +155,25 @@ export function createPageStack(
     lives.delete(id);
   }
 
-  /** Hides what went under and shows what came on top, each once. */
+  /** Loads a page that has its hooks once it has been on top; one still waiting under another is left alone. */
+  function loadOnceBuilt(id: number): void {
+    const life = lives.get(id);
+    const e = entry(id);
+    if (!life?.hooks || life.loaded || !e?.built) return;
+    life.loaded = true;
+    call(id, 'onLoad', { ...e.query });
+  }
+
+  /** Hides what went under and shows what came on top, each once; the top page's view is built when it first gets there. */
   function sync(): void {
-    const topId = topEntry()?.id;
+    const top = topEntry();
+    if (top) {
+      top.built = true;
+      loadOnceBuilt(top.id);
+      // A load that moved on (a redirect) has synced the stack itself.
+      if (topEntry() !== top) return;
+    }
+    const topId = top?.id;
     for (const [id, life] of [...lives]) {
       if (id !== topId && life.loaded && life.shown) {
         life.shown = false;
@@ -335,9 +358,7 @@ export function createPageStack(
       const life = lives.get(id);
       if (!life || life.hooks) return;
       life.hooks = hooks;
-      life.loaded = true;
-      const e = entry(id);
-      call(id, 'onLoad', { ...(e?.query ?? {}) });
+      loadOnceBuilt(id);
       sync();
     },
 

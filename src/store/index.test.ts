@@ -114,3 +114,80 @@ describe('signed in', () => {
     expect(hasStoredToken(createFakePlatform({ storage }).storage)).toBe(expected);
   });
 });
+
+describe('the user record read', () => {
+  /** A read per call, answered by hand in the order the test chooses. */
+  function reads() {
+    const pending: { resolve: (u: typeof user) => void; reject: (e: unknown) => void }[] = [];
+    const read = () => new Promise<typeof user>((resolve, reject) => void pending.push({ resolve, reject }));
+    return { read, pending };
+  }
+
+  it('sends one read for every page asking while it is on its way, and keeps the record', async () => {
+    const platform = createFakePlatform();
+    const store = createAppStore(platform.storage);
+    const r = reads();
+    const asks = [store.readUserInfo(r.read), store.userInfoOnce(r.read), store.readUserInfo(r.read)];
+    expect(r.pending).toHaveLength(1);
+    r.pending[0]!.resolve(user);
+    await expect(Promise.all(asks)).resolves.toEqual([user, user, user]);
+    expect(store.state.userInfo).toEqual(user);
+    expect(platform.storageData.get('userInfo')).toEqual(user);
+  });
+
+  it('reads once per start for userInfoOnce, again on each readUserInfo', async () => {
+    const platform = createFakePlatform({ storage: { userInfo: user } });
+    const store = createAppStore(platform.storage);
+    await restoreState(store, platform);
+    const r = reads();
+    // The stored record is the last run's: this start still reads its own once.
+    const first = store.userInfoOnce(r.read);
+    r.pending[0]!.resolve(user);
+    await first;
+    await expect(store.userInfoOnce(r.read)).resolves.toEqual(user);
+    expect(r.pending).toHaveLength(1);
+    void store.readUserInfo(r.read);
+    expect(r.pending).toHaveLength(2);
+  });
+
+  it('never lets an earlier read replace the record of a fresh one sent after a change', async () => {
+    const store = createAppStore(createFakePlatform().storage);
+    const r = reads();
+    const older = store.readUserInfo(r.read);
+    const fresh = store.readUserInfo(r.read, { fresh: true });
+    expect(r.pending).toHaveLength(2);
+    const renamed = { ...user, nickName: '王老师' };
+    r.pending[1]!.resolve(renamed);
+    await fresh;
+    r.pending[0]!.resolve(user);
+    await older;
+    expect(store.state.userInfo?.nickName).toBe('王老师');
+  });
+
+  it('shares a failure once and reads again at the next ask', async () => {
+    const store = createAppStore(createFakePlatform().storage);
+    const r = reads();
+    const asks = [store.readUserInfo(r.read), store.userInfoOnce(r.read)];
+    r.pending[0]!.reject(new Error('down'));
+    for (const ask of asks) await expect(ask).rejects.toThrow('down');
+    void store.userInfoOnce(r.read);
+    expect(r.pending).toHaveLength(2);
+  });
+
+  it('drops a read on its way at sign-out, and a new sign-in reads its own record', async () => {
+    const platform = createFakePlatform();
+    const store = createAppStore(platform.storage);
+    const r = reads();
+    const before = store.readUserInfo(r.read);
+    store.signOut();
+    r.pending[0]!.resolve(user);
+    await before;
+    expect(store.state.userInfo).toBeNull();
+    expect(platform.storageData.has('userInfo')).toBe(false);
+
+    store.saveUserInfo(user);
+    await store.saveToken('other');
+    void store.userInfoOnce(r.read);
+    expect(r.pending).toHaveLength(2);
+  });
+});

@@ -56,22 +56,55 @@ export function createAppStore(storage: StorageApi, session?: SessionApi): AppSt
   if (session) keepCourseWeek(state, session);
   const commit = (mutation: MutationName, value: unknown) => MUTATIONS[mutation](state, value);
   const dispatch = (action: ActionName, value: unknown) => commit(ACTIONS[action], value);
+
+  // One user-record read on its way at a time, shared by the pages that ask meanwhile.
+  let reading: Promise<UserInfo> | null = null;
+  let lastRead = 0;
+  let fetched: UserInfo | null = null;
+  const saveUserInfo = (record: UserInfo) => {
+    fetched = record;
+    dispatch('getUserInfo', record);
+    storage.setSync('userInfo', record);
+  };
+  const readUserInfo: AppStore['readUserInfo'] = (read, opts = {}) => {
+    if (reading && !opts.fresh) return reading;
+    const seq = ++lastRead;
+    const run: Promise<UserInfo> = read()
+      .then((record) => {
+        if (seq === lastRead) saveUserInfo(record);
+        return record;
+      })
+      .finally(() => {
+        if (reading === run) reading = null;
+      });
+    reading = run;
+    return run;
+  };
+
   return {
     state,
     commit,
     dispatch,
     saveToken(token) {
+      // A new sign-in may be another account: its record is read anew.
+      fetched = null;
       dispatch('getAccessToken', token);
       return storage.set('accessToken', token);
     },
-    saveUserInfo(record) {
-      dispatch('getUserInfo', record);
-      storage.setSync('userInfo', record);
+    saveUserInfo,
+    readUserInfo,
+    userInfoOnce(read) {
+      if (reading) return reading;
+      return fetched ? Promise.resolve(fetched) : readUserInfo(read);
     },
     forgetToken() {
       storage.removeSync('accessToken');
     },
     signOut() {
+      // A read still on its way belongs to the account that left.
+      reading = null;
+      lastRead++;
+      fetched = null;
       dispatch('getAccessToken', '');
       storage.removeSync('accessToken');
       storage.removeSync('userInfo');

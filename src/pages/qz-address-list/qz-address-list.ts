@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { AddressItem, PageContext } from '@/app/types';
+import { ignoreRefusal, type AddressItem, type PageContext } from '@/app/types';
 import { editorQuery } from '@/shared/address-link';
 
 export function useAddressListPage(ctx: PageContext) {
@@ -13,6 +13,8 @@ export function useAddressListPage(ctx: PageContext) {
     others: ofType(2),
     name: computed(() => ctx.store.state.userInfo?.realName ?? ''),
     async onLoad() {
+      // Opened by its address, the page may be the first of the start to need the record (the contact name).
+      if (!ctx.store.state.userInfo) ctx.store.userInfoOnce(() => ctx.api.user.info({ isPrompt: false })).catch(ignoreRefusal);
       state.list = (await addresses.list()) ?? [];
     },
     onTitleButton: ctx.guard(() => ctx.nav.redirect('pages/qz-add-address/qz-add-address', { type: 1 })),

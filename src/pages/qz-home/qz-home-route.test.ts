@@ -20,14 +20,14 @@ async function openHome() {
 }
 
 describe('the home tab through the page table', { timeout: MOUNT_TIMEOUT_MS }, () => {
-  it('loads and shows on opening, and the stack delivers reach-bottom', async () => {
+  it('loads and shows on opening, asking for the first page once, and the stack delivers reach-bottom', async () => {
     const m = await openHome();
     const courses = () => m.platform.requestsTo('/leuser/getCourseList').map((r) => r.fields.pagenum ?? '-');
-    expect(courses()).toEqual(['-', '-']);
+    expect(courses()).toEqual(['-']);
     await m.flush();
     m.reachBottom();
     await m.flush();
-    expect(courses()).toEqual(['-', '-', '2']);
+    expect(courses()).toEqual(['-', '2']);
     expect(m.page.courses.rows).toHaveLength(20);
   });
 
@@ -39,7 +39,7 @@ describe('the home tab through the page table', { timeout: MOUNT_TIMEOUT_MS }, (
     expect(m.refreshing()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(m.refreshing()).toBe(false);
-    expect(m.platform.requestsTo('/leuser/getCourseList')).toHaveLength(3);
+    expect(m.platform.requestsTo('/leuser/getCourseList')).toHaveLength(2);
   });
 
   it('titles itself with the place on opening, and the locate button locates again', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { HOME_PLAYER_ID, useHomePage } from './qz-home';
 import { BUILT_IN_NEWS, type CourseRow } from './home-rules';
-import { userRecord } from '@/test/records';
+import { addressRecord, userRecord } from '@/test/records';
 
 const row = (id: number): CourseRow => ({
   id,
@@ -32,8 +32,23 @@ afterEach(() => {
 });
 
 describe('home tab loading', () => {
-  it('asks in order on load and again on show, and registers for push once', async () => {
+  const SHOWN = [
+    '/leuser/leuser/getUserInfo',
+    '/leuser/getCourseList',
+    '/leuser/coBanner/indexVideoStuList',
+    '/leuser/coDictList:Page_TeacherHome_RollingMsg',
+    '/leuser/todayCourseOrderTimeList',
+  ];
+
+  const located = () => ({ code: 0, data: userRecord({ addressList: [addressRecord({ type: 1 })] }) });
+  /** Lets every chain of replies end (the position save waits on the device first). */
+  const settle = async (h: ReturnType<typeof setup>['h']) => {
+    for (let i = 0; i < 5; i++) await h.flush();
+  };
+
+  it('asks in order on load, each thing once on the first show, and registers for push once', async () => {
     const { h, page, paths } = setup();
+    h.platform.reply('/leuser/leuser/getUserInfo', located());
     page.onLoad();
     page.onShow();
     await h.flush();
@@ -43,17 +58,37 @@ describe('home tab loading', () => {
       '/leuser/coDictList:Page_TeacherHome_RollingMsg',
       '/leuser/getCourseList',
       '/leuser/coDictList:IS_ONLINE',
-      '/leuser/leuser/getUserInfo',
-      '/leuser/getCourseList',
-      '/leuser/coBanner/indexVideoStuList',
-      '/leuser/coDictList:Page_TeacherHome_RollingMsg',
       '/leuser/todayCourseOrderTimeList',
-      // the position is saved once the device has answered, and the user record, which holds it, fetched again
+      // the position is saved once the device has answered; the record read above already holds an address
       '/leuser/saveCode',
-      '/leuser/leuser/getUserInfo',
     ]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.platform.requestsTo('/leuser/freeAccess/registerPushId')).toHaveLength(1);
+  });
+
+  it('asks each thing once on every later show', async () => {
+    const { h, page, paths } = setup();
+    page.onLoad();
+    page.onShow();
+    await settle(h);
+    for (let show = 0; show < 2; show++) {
+      h.platform.requests.length = 0;
+      page.onShow();
+      await settle(h);
+      expect(paths()).toEqual(SHOWN);
+    }
+  });
+
+  it.each([
+    ['already holds an address', [addressRecord({ userId: 5 })], 1],
+    ['holds none yet, so 教师编号 needs the saved position', [], 2],
+  ])('reads the user record after saving the position only when it %s', async (_what, addressList, reads) => {
+    const { h, page } = setup();
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: userRecord({ addressList }) });
+    page.onLoad();
+    page.onShow();
+    await settle(h);
+    expect(h.platform.requestsTo('/leuser/leuser/getUserInfo')).toHaveLength(reads);
   });
 
   it('stores the user record from the reply', async () => {

@@ -47,9 +47,8 @@ export function useHomePage(ctx: PageContext) {
     pullDownStopMs: 1000,
   });
 
-  async function loadUserInfo() {
-    ctx.store.saveUserInfo(await api.user.info());
-  }
+  const readUser = () => api.user.info();
+  const loadUserInfo = () => ctx.store.readUserInfo(readUser);
 
   async function loadVideos() {
     state.videoList = (await api.home.videos()).platformList;
@@ -84,9 +83,19 @@ export function useHomePage(ctx: PageContext) {
     };
     Object.assign(ctx.store.state.addressInfo, located);
     await api.addresses.save({ ...located, type: 1 }, { load: false });
-    // The stored user record carries the addresses (我的 reads 教师编号 from them): fetch it again once saved.
-    await loadUserInfo();
+    // 我的 reads 教师编号 from the record's first address: a record without one is read again now the position is saved.
+    const user = await ctx.store.userInfoOnce(readUser);
+    if (user.addressList.length === 0) await ctx.store.readUserInfo(readUser, { fresh: true });
   }
+
+  function loadShown() {
+    void loadUserInfo();
+    void courses.reload();
+    void loadVideos();
+    void loadRollingNews();
+  }
+  // The load asks for what a show asks for, so the show right after it does not ask again.
+  let justLoaded = false;
 
   async function scan() {
     const text = await platform.scan.scanCode().catch(() => null);
@@ -125,12 +134,11 @@ export function useHomePage(ctx: PageContext) {
       void courses.reload();
       player = platform.video.createContext(HOME_PLAYER_ID);
       void loadPromotionSwitch();
+      justLoaded = true;
     },
     onShow() {
-      void loadUserInfo();
-      void courses.reload();
-      void loadVideos();
-      void loadRollingNews();
+      if (!justLoaded) loadShown();
+      justLoaded = false;
       // After the tab's own asks, so their order stays as it was.
       void loadPlan();
     },

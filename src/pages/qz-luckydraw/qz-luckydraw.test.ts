@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userRecord } from '@/test/records';
 import type { FakeReply } from '@/platform/fake/http';
 import { createPageHarness } from '@/test/page-harness';
 import { zodiacCaption } from './lucky-draw-config';
@@ -83,6 +84,22 @@ describe('lucky draw opening', () => {
   it('keeps the previous count when the user state fails', async () => {
     const { page } = await open({ state: { status: 500 } });
     expect(page.state.lotteryTimes).toBe('0');
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    ['before any page read the user record', false, 1],
+    ['with the record held', true, 0],
+  ])('opens the sheet with the share object %s, reading the record only when missing', async (_what, held, reads) => {
+    const { h, page } = await open();
+    if (held) h.ctx.store.saveUserInfo(userRecord({}, { userId: 7 }));
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: userRecord({}, { userId: 7 }) });
+    const shown: unknown[] = [];
+    await page.openShare((share) => void shown.push(share));
+    expect(shown).toEqual([CONFIG.share]);
+    expect(h.ctx.store.state.userInfo?.identityModel.userId).toBe(7);
+    expect(h.platform.requestsTo('/leuser/leuser/getUserInfo')).toHaveLength(reads);
   });
 });
 

@@ -131,6 +131,11 @@ export function useLuckyDrawPage(ctx: PageContext) {
     onUnload() {
       closed = true;
     },
+    /** The share link names the teacher: opened by its address, the page reads the record before the sheet opens. */
+    openShare: ctx.guard(async (show: (share: Record<string, unknown> | null) => void) => {
+      if (!ctx.store.state.userInfo) await ctx.store.userInfoOnce(() => api.user.info({ isPrompt: false }));
+      show(state.sharearr);
+    }),
     onStart: ctx.guard(() => {
       if (state.lotteryTimes === 0 || state.lotteryTimes === '0') {
         platform.ui.showToast({ title: '当前抽奖次数为0', icon: 'none' });

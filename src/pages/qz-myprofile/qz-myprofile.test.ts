@@ -31,6 +31,18 @@ describe('my profile', () => {
     expect(page.state.form.nickName).toBe('老师1203');
   });
 
+  it('opened before any page read the record, shows the one read of its load and show', async () => {
+    const h = createPageHarness({ route: ROUTE });
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: record });
+    const page = useMyProfilePage(h.ctx);
+    void page.onLoad();
+    void page.onShow();
+    await h.flush();
+    expect(h.platform.requestsTo('/leuser/leuser/getUserInfo')).toHaveLength(1);
+    expect(page.state.form.nickName).toBe('老师1203');
+    expect(page.state.phone).toBe('13800001203');
+  });
+
   it('saves the head image’s full address at once', async () => {
     const { h, page } = open();
     page.onHeadImage({ fullpath: 'http://x/oss/new', subpath: 'new' });

@@ -12,30 +12,32 @@ export function useMyProfilePage(ctx: PageContext) {
     editingName: false,
   });
 
-  async function refreshUser(): Promise<void> {
-    ctx.store.saveUserInfo(await ctx.api.user.info({ isPrompt: false }));
+  const readUser = () => ctx.api.user.info({ isPrompt: false });
+  /** After a save the record is read anew, never taken from a read sent before it. */
+  async function refreshUser(fresh = false): Promise<void> {
+    await ctx.store.readUserInfo(readUser, { fresh });
   }
 
   async function save(): Promise<void> {
     await ctx.api.user.update({ ...state.form });
-    await refreshUser();
+    await refreshUser(true);
   }
 
   return {
     state,
-    onLoad() {
-      const user = ctx.store.state.userInfo;
-      if (!user) return;
+    async onLoad() {
+      // Opened by its address before any page read the record, it waits for the one read of this start.
+      const user = ctx.store.state.userInfo ?? (await ctx.store.userInfoOnce(readUser));
       state.form.headImg = user.headImg;
       state.form.nickName = user.nickName;
       state.form.grade = user.identityModel.grade;
       state.phone = user.phone;
     },
-    onShow: refreshUser,
+    onShow: () => refreshUser(),
     /** The uploaded head image is recorded at once, through the upload service, even after the page closed. */
     saveHeadImage(image: UploadedImage): Promise<void> {
       state.form.headImg = image.fullpath;
-      return ctx.api.user.update({ ...state.form }).then(refreshUser);
+      return ctx.api.user.update({ ...state.form }).then(() => refreshUser(true));
     },
     onHeadImage(image: UploadedImage) {
       state.form.headImg = image.fullpath;

@@ -92,6 +92,31 @@ describe('the me tab', () => {
   });
 });
 
+describe('the user record on the me tab', () => {
+  const record = userRecord({ nickName: '李老师', addressList: [addressRecord({ userId: 42 })] });
+
+  it('opened before any page read the record, reads it once and shows it', async () => {
+    const { h, page } = open();
+    h.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: record });
+    page.onShow();
+    await h.flush();
+    page.onShow();
+    await h.flush();
+    expect(h.platform.requestsTo('/leuser/leuser/getUserInfo')).toHaveLength(1);
+    expect(page.state.userInfo?.nickName).toBe('李老师');
+    expect(page.teacherNo.value).toBe('42');
+  });
+
+  it('takes the record another page read this start, asking nothing more', async () => {
+    const { h, page } = open();
+    h.ctx.store.saveUserInfo(record);
+    page.onShow();
+    await h.flush();
+    expect(h.platform.requestsTo('/leuser/leuser/getUserInfo')).toHaveLength(0);
+    expect(page.state.userInfo?.nickName).toBe('李老师');
+  });
+});
+
 describe('the row "开启新订单通知"', () => {
   it.each([
     { state: 'off' as const, offered: true },

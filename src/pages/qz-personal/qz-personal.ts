@@ -23,6 +23,11 @@ export const ROWS = [
   { icon: '/static/image/zhaomu.svg', text: '合作加盟', to: 'pages/qz-recruit/qz-join' },
 ] as const;
 
+export const DEFAULT_AVATAR = '/static/image/touxiang.svg';
+export const NOTICE_ICON = '/static/image/xiaoxi.svg';
+/** Every picture the tab shows at once, for the app to have them ready before its first opening. */
+export const FIRST_PICTURES: readonly string[] = [DEFAULT_AVATAR, ...ENTRIES.map((e) => e.icon), NOTICE_ICON, ...new Set(ROWS.map((r) => r.icon))];
+
 /** "教师编号" comes from the first address; a teacher without one has no number yet. */
 export function teacherNumber(user: UserInfo | null): string {
   const id = user?.addressList[0]?.userId;
@@ -108,7 +113,13 @@ export function usePersonalPage(ctx: PageContext) {
     enableNotices,
     async onShow() {
       showOptIn();
-      const list = await ctx.api.dictionaries.list('IS_ONLINE', { load: false });
+      const online = ctx.api.dictionaries.list('IS_ONLINE', { load: false });
+      // Opened by its address, this tab may be the first page of the start to need the record.
+      ctx.store.userInfoOnce(() => ctx.api.user.info({ isPrompt: false })).then(
+        () => void (state.userInfo = ctx.store.state.userInfo),
+        () => {},
+      );
+      const list = await online;
       state.userInfo = ctx.store.state.userInfo;
       const value = promotionSwitch(ctx.platform.runtime.version, list);
       if (value !== undefined) state.isShowValue = value;

@@ -12,6 +12,8 @@ export interface FakeRuntime {
   quits: number;
   logs: unknown[][];
   systemInfoResult: { windowWidth: number; windowHeight: number; statusBarHeight: number };
+  /** Pictures the app asked to keep, in order. */
+  keptPictures: string[];
 }
 
 /** The app's runtime: version and platform name as set up, and a record of what it was asked to open. */
@@ -29,6 +31,7 @@ export function createFakeRuntime(
     quits: 0,
     logs: [],
     systemInfoResult: { windowWidth: 375, windowHeight: 667, statusBarHeight: 20 },
+    keptPictures: [],
     runtime: {
       version: init.version ?? '1.1.5',
       platformName: init.platformName ?? 'web',
@@ -51,6 +54,9 @@ export function createFakeRuntime(
       log: (...args) => void self.logs.push(args),
       dropUnhandled: () => {},
       systemInfo: () => ({ ...self.systemInfoResult }),
+      async keepPicture(url) {
+        self.keptPictures.push(url);
+      },
     },
   };
 }

@@ -7,5 +7,9 @@ export function createWebClock(): ClockApi {
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
+    whenIdle(fn, timeoutMs) {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+      else window.setTimeout(fn, 1);
+    },
   };
 }

@@ -20,6 +20,8 @@ export interface WebRuntimeDeps {
 
 export function createWebRuntime({ overlay, clock, win }: WebRuntimeDeps): RuntimeApi {
   const base = () => win.location.href;
+  // Held for the app's life: the browser draws a picture it still holds without fetching or parsing it again.
+  const kept = new Map<string, { img: HTMLImageElement; done: Promise<void> }>();
   return {
     version: APP_VERSION,
     platformName: platformNameFrom(win.navigator.userAgent),
@@ -64,6 +66,18 @@ export function createWebRuntime({ overlay, clock, win }: WebRuntimeDeps): Runti
         windowHeight: win.innerHeight,
         statusBarHeight: 0,
       };
+    },
+    keepPicture(url) {
+      const held = kept.get(url);
+      if (held) return held.done;
+      const img = win.document.createElement('img');
+      img.src = url;
+      const done = img.decode().then(
+        () => undefined,
+        () => void kept.delete(url),
+      );
+      kept.set(url, { img, done });
+      return done;
     },
   };
 }

@@ -88,10 +88,12 @@ export function mountWheel(win: Window, opts: WheelOptions): WheelHandle {
   const pictures = opts.awards.map((award) => {
     if (!award.image) return null;
     const img = win.document.createElement('img');
-    img.onload = () => redraw();
     img.src = award.image;
     return img;
   });
+  // The pictures are decoded off the page's thread, then drawn in one go in a frame of their own:
+  // a redraw per arriving picture decoded each of them on the page's thread and held frames up.
+  void Promise.allSettled(pictures.map((img) => img?.decode())).then(() => win.requestAnimationFrame(redraw));
 
   function redraw(): void {
     canvas ??= findCanvas(win, opts);
