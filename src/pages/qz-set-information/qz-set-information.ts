@@ -39,8 +39,8 @@ export function useSetInformationPage(ctx: PageContext) {
   const statusAtOpen = presence.state.status;
 
   function applyUser(user: UserInfo): void {
-    const stored = formFromUser(user) as Record<string, string>;
-    const form: Record<string, string> = { ...stored };
+    const stored: Record<string, string> = { ...formFromUser(user) };
+    const form = { ...stored };
     for (const key of edited) form[key] = state.form[key] ?? '';
     state.form = form;
     for (const key of ['sex', 'education', 'course', 'grade'] as const) {
