@@ -44,5 +44,8 @@ export function createTimerClock(): ClockApi {
     whenIdle(fn) {
       setTimeout(fn, 0);
     },
+    afterFrame(fn) {
+      setTimeout(fn, 0);
+    },
   };
 }
