@@ -44,8 +44,5 @@ export function createTimerClock(): ClockApi {
     whenIdle(fn) {
       setTimeout(fn, 0);
     },
-    afterFrame(fn) {
-      setTimeout(fn, 0);
-    },
   };
 }

@@ -287,8 +287,6 @@ export interface ClockApi {
   clearInterval(id: number): void;
   /** Runs `fn` once nothing else waits to run, or after `timeoutMs` at the latest. */
   whenIdle(fn: () => void, timeoutMs: number): void;
-  /** Runs `fn` right after the next frame has been drawn. */
-  afterFrame(fn: () => void): void;
 }
 
 /** The URL bar and back button. */

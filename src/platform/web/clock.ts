@@ -11,8 +11,5 @@ export function createWebClock(): ClockApi {
       if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: timeoutMs });
       else window.setTimeout(fn, 1);
     },
-    afterFrame(fn) {
-      window.requestAnimationFrame(() => window.setTimeout(fn, 0));
-    },
   };
 }
