@@ -102,6 +102,7 @@ export const ROUTE_BUDGETS = { median: 1.5, worst: 2 };
 const DEMO = '13900000000';
 const CPU_SLOWDOWN = 4;
 const PHONE = devices['Pixel 7'];
+const HAIDIAN = { latitude: 39.9926, longitude: 116.3105 };
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const PICKED = (process.env.BENCH_ROUTES ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 const SHOW_CALLS = process.env.BENCH_ROUTE_CALLS === '1';
@@ -208,7 +209,15 @@ function storageFor(route: Route, token: string): Record<string, string> {
 }
 
 async function newPhone(browser: Browser, workers: boolean): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: workers ? 'allow' : 'block' });
+  // A teacher who let the app know where they are, as most do: what a position costs a start is in the figures.
+  return browser.newContext({
+    ...PHONE,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: HAIDIAN,
+    permissions: ['geolocation'],
+    serviceWorkers: workers ? 'allow' : 'block',
+  });
 }
 
 async function holdChunk(context: BrowserContext, setup: Setup): Promise<void> {

@@ -1,5 +1,6 @@
 import { LOCATED, OTHER } from '../../contract/addresses';
 import type { Db } from '../db';
+import { sql } from 'kysely';
 import { prepared } from '../db/prepared';
 
 export { LOCATED, OTHER };
@@ -19,13 +20,29 @@ export interface AddressInput {
 
 export type AddressRow = AddressInput & { id: number; type: number; userId: number };
 
-const COLUMNS = ['provId', 'provName', 'cityId', 'cityName', 'areaId', 'areaName', 'address', 'fullAddress', 'lng', 'lat'] as const;
+/** The columns of an address the teacher fills in. */
+export const COLUMNS = ['provId', 'provName', 'cityId', 'cityName', 'areaId', 'areaName', 'address', 'fullAddress', 'lng', 'lat'] as const;
 
 const only = (input: AddressInput): AddressInput => Object.fromEntries(COLUMNS.map((c) => [c, input[c]])) as unknown as AddressInput;
 
 export function createAddressesRepository(db: Db, now: () => number = Date.now) {
   const listOf = prepared(db, (userId: number) =>
     db.selectFrom('addresses').select(['id', 'type', 'userId', ...COLUMNS]).where('userId', '=', userId).orderBy('type').orderBy('id'),
+  );
+  // One statement, no transaction: the unique index on the located row (migration 2711) keeps it one.
+  const upsertLocated = prepared(
+    db,
+    (userId: number, createdAt: number, provId: string, provName: string, cityId: string, cityName: string, areaId: string, areaName: string, address: string, fullAddress: string, lng: string, lat: string) =>
+      db
+        .insertInto('addresses')
+        .values({ userId, type: LOCATED, createdAt, provId, provName, cityId, cityName, areaId, areaName, address, fullAddress, lng, lat })
+        .onConflict((oc) =>
+          oc
+            .column('userId')
+            .where(sql<boolean>`type = ${sql.lit(LOCATED)}`)
+            .doUpdateSet((eb) => Object.fromEntries(COLUMNS.map((c) => [c, eb.ref(`excluded.${c}`)])) as Record<(typeof COLUMNS)[number], never>),
+        )
+        .returning('id'),
   );
   async function insert(userId: number, type: number, input: AddressInput): Promise<number> {
     const row = await db
@@ -36,10 +53,11 @@ export function createAddressesRepository(db: Db, now: () => number = Date.now) 
     return row.id;
   }
   return {
-    /** The located position's id, if the teacher has one. */
-    locatedId: async (userId: number): Promise<number | undefined> =>
-      (await db.selectFrom('addresses').select('id').where('userId', '=', userId).where('type', '=', LOCATED).orderBy('id').limit(1).executeTakeFirst())?.id,
-    addLocated: (userId: number, input: AddressInput) => insert(userId, LOCATED, input),
+    /** Adds the located position, or replaces the one the teacher has; its id. */
+    async saveLocated(userId: number, a: AddressInput): Promise<number> {
+      const [row] = await upsertLocated(userId, now(), a.provId, a.provName, a.cityId, a.cityName, a.areaId, a.areaName, a.address, a.fullAddress, a.lng, a.lat);
+      return row!.id;
+    },
     addOther: (userId: number, input: AddressInput) => insert(userId, OTHER, input),
     /** False when no address of this teacher and type has this id. */
     async update(userId: number, id: number, type: number, input: AddressInput): Promise<boolean> {

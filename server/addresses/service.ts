@@ -17,13 +17,8 @@ export function createAddressService(repos: Repositories, maxAddresses: number) 
       if (type === LOCATED) {
         need(Boolean(input.lng && input.lat), '定位信息不完整');
         const located = { ...input, fullAddress: input.fullAddress || joined(input) };
-        // Read then write in one write transaction, so two reports at once still leave one position.
-        return repos.checkThenWrite(userId, async (r) => {
-          const current = await r.addresses.locatedId(userId);
-          if (current === undefined) return r.addresses.addLocated(userId, located);
-          await r.addresses.update(userId, current, LOCATED, located);
-          return current;
-        });
+        // One upsert on the teacher's one located row: two reports at once still leave one position.
+        return repos.addresses.saveLocated(userId, located);
       }
       const missing: [string, string][] = [
         [input.provName, '请选择省份'],

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { checkThenWrite, type Owner } from '../db/check-then-write';
-import type { TableChanges } from '../db/table-changes';
+import type { ChangeHub } from '../db/table-changes';
 import { createAddressesRepository } from '../addresses/repository';
 import { createBannersRepository } from '../home/banners-repository';
 import { createBondOrdersRepository } from '../bond/repository';
@@ -27,19 +27,21 @@ import { createVideosRepository } from '../home/videos-repository';
 import { createLedgerRepository, createPayoutAccountsRepository } from '../wallet/repository';
 import { createWebPushRepository } from '../web-push/repository';
 
-function bind(db: Db, now: () => number, dictionaryChanges?: TableChanges) {
+/** `changes` only for the repositories outside a transaction: what they keep is read by every request. */
+function bind(db: Db, now: () => number, changes?: ChangeHub) {
+  const tokenChanges = changes?.of('tokens');
   return {
     addresses: createAddressesRepository(db, now),
     banners: createBannersRepository(db),
     counters: createCountersRepository(db),
     courses: createCoursesRepository(db, now),
-    dictionaries: createDictionariesRepository(db, dictionaryChanges),
+    dictionaries: createDictionariesRepository(db, changes?.of('dict_items')),
     messages: createMessagesRepository(db),
     pushDevices: createPushDevicesRepository(db),
     regions: createRegionsRepository(db),
     smsCodes: createSmsCodesRepository(db),
-    tokens: createTokensRepository(db),
-    users: createUsersRepository(db),
+    tokens: createTokensRepository(db, tokenChanges),
+    users: createUsersRepository(db, tokenChanges),
     videos: createVideosRepository(db, now),
     uploads: createUploadsRepository(db, now),
     presence: createPresenceRepository(db, now),
@@ -66,9 +68,11 @@ export type Repos = ReturnType<typeof bind>;
  * `work` with the same repositories bound to one transaction (a write
  * transaction from its first statement on SQLite).
  */
-export function createRepositories(db: Db, now: () => number = Date.now, opts: { dictionaryChanges?: TableChanges } = {}) {
+export function createRepositories(db: Db, now: () => number = Date.now, changes?: ChangeHub) {
   return {
-    ...bind(db, now, opts.dictionaryChanges),
+    ...bind(db, now, changes),
+    /** Resolves once every change committed before the call has reached every server's kept copies (PostgreSQL). */
+    settle: (): Promise<void> => changes?.settle() ?? Promise.resolve(),
     transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T> {
       return db.transaction().execute((trx) => work(bind(trx, now)));
     },

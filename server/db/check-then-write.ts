@@ -33,3 +33,11 @@ export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
+
+/** A unique violation on this column: PostgreSQL names it in the detail, SQLite in the message ("… orders.orderNo"). */
+export function isUniqueViolationOf(error: unknown, table: string, column: string): boolean {
+  if (!isUniqueViolation(error)) return false;
+  const e = error as { code?: unknown; detail?: unknown; table?: unknown; message?: unknown };
+  if (e.code === '23505') return e.table === table && typeof e.detail === 'string' && e.detail.startsWith(`Key ("${column}")=`);
+  return typeof e.message === 'string' && e.message.includes(`${table}.${column}`);
+}

@@ -263,6 +263,26 @@ describe('shipped steps', () => {
     }
   });
 
+  it('keep one located position per teacher, the oldest, and turn the extra ones into other addresses', async () => {
+    const db = sqliteDb(sqliteConnection(':memory:'));
+    try {
+      expect((await new Migrator({ db, provider: stepsWith(), allowUnorderedMigrations: true }).migrateTo('2700_dict_items_change_notice')).error).toBeUndefined();
+      const user = await db.insertInto('users').values({ phone: '13800000000', createdAt: 0 }).returning('id').executeTakeFirstOrThrow();
+      for (const [type, address] of [[1, '旧'], [2, '家'], [1, '新']] as const) {
+        await db.insertInto('addresses').values({ userId: user.id, type, address, createdAt: 0 }).execute();
+      }
+      await migrateToLatest(db);
+      expect(await db.selectFrom('addresses').select(['type', 'address']).orderBy('id').execute()).toEqual([
+        { type: 1, address: '旧' },
+        { type: 2, address: '家' },
+        { type: 2, address: '新' },
+      ]);
+      await expect(db.insertInto('addresses').values({ userId: user.id, type: 1, address: '又', createdAt: 0 }).execute()).rejects.toThrow(/UNIQUE/);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it('bring a database that ran the edited 1400 to the same columns as a new one', async () => {
     const dir = tempDir();
     const edited = join(dir, 'edited.db');

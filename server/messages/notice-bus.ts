@@ -6,14 +6,16 @@ import type { Repos } from '../core/repositories';
 import type { MessageRow } from './tables';
 import { payloadOf, type NoticeBus } from './notices';
 import type { PushHub } from '../push/hub';
+import { NOTICE_CHANNEL } from '../db/table-changes';
 
 /**
- * The one channel every server on the database listens on; a notice carries
- * "<sender> <message id>", a change to a kept table "changed <table>" (sent by
- * the table's trigger).
+ * On the one channel a notice carries "<sender> <message id>", a change to a
+ * kept table "changed <table>" (sent by the table's trigger), and the marks
+ * servers settle changes with ("settled …", "acked …": `ChangeHub.settle`).
  */
-export const NOTICE_CHANNEL = 'tarnik_notices';
+export { NOTICE_CHANNEL };
 const CHANGED = /^changed ([a-z_]+)$/;
+const MARK = /^(settled|acked) /;
 
 export interface PostgresBusOptions {
   url: string;
@@ -27,6 +29,8 @@ export interface PostgresBusOptions {
   onStored?: (message: MessageRow) => Promise<unknown>;
   /** A kept table was changed by some process on the database. */
   onTableChanged?: (table: string) => void;
+  /** A mark of `ChangeHub.settle` was heard. */
+  onMarked?: (text: string) => void;
   /** The listener connected (true) or lost its connection (false): changes in between were not heard. */
   onListening?: (on: boolean) => void;
 }
@@ -125,6 +129,7 @@ export function createPostgresBus(opts: PostgresBusOptions): PostgresBus {
       if (n.channel !== NOTICE_CHANNEL || !n.payload) return;
       const table = CHANGED.exec(n.payload)?.[1];
       if (table) return opts.onTableChanged?.(table);
+      if (MARK.test(n.payload)) return opts.onMarked?.(n.payload);
       deliver(n.payload).catch((error: unknown) => opts.log.warn(`a notice from another server was not delivered: ${reason(error)}`));
     });
     next.on('end', () => lost(new Error('connection ended')));

@@ -28,10 +28,9 @@ export const messagesPlugin = fp(
           repos,
           log: app.log,
           onStored: (m) => app.webPush.deliver(m),
-          onTableChanged: (table) => {
-            if (table === 'dict_items') app.dictionaryChanges?.changed();
-          },
-          onListening: (on) => app.dictionaryChanges?.hearing(on),
+          onTableChanged: (table) => app.tableChanges?.changed(table),
+          onMarked: (text) => app.tableChanges?.heardMark(text),
+          onListening: (on) => app.tableChanges?.hearing(on),
         })
       : null;
     if (bus) {

@@ -6,6 +6,7 @@ import { addDays, chinaDateText, chinaDay, dateText, weekdayText } from '../cloc
 import { grantForPaidOrder } from '../promotion/draw-chances';
 import { clockText } from './lesson-dates';
 import type { Repositories } from '../core/repositories';
+import { isUniqueViolationOf } from '../db/check-then-write';
 
 /** What a parent's booking tells the teacher; stored as a course message and pushed. */
 export interface BookingNotice {
@@ -98,6 +99,28 @@ function lessonCount(num: string): number {
   return Number.isInteger(n) && n >= 1 ? Math.min(n, MAX_LESSONS) : 10;
 }
 
+/** The date, the millisecond within a thousand seconds and three more digits: 17 digits. */
+export function orderNumber(at: number, suffix: number): string {
+  return `${chinaDateText(at).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(suffix % 1000).padStart(3, '0')}`;
+}
+
+const ORDER_NUMBER_TRIES = 10;
+
+/**
+ * Order numbers are unique: two bookings in one millisecond may draw the same
+ * digits, and the second then tries again with the next suffix, rather than
+ * answering a conflict the parent did not cause.
+ */
+async function placeOnce<T>(place: (attempt: number) => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await place(attempt);
+    } catch (error) {
+      if (attempt + 1 >= ORDER_NUMBER_TRIES || !isUniqueViolationOf(error, 'orders', 'orderNo')) throw error;
+    }
+  }
+}
+
 /** Stands in for the parents' client: paid orders placed on the teacher's free time, and feedback after lessons. */
 export function createBookingService({ store, now, notify, pick = (n) => randomInt(n) }: BookingDeps) {
   const any = <T>(list: readonly T[]): T => list[pick(list.length)] as T;
@@ -113,7 +136,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
       if (!teacher) throw notFound('该手机号尚未注册');
       const inviter = opts.invitedBy ? await store.booking.teacherByPhone(opts.invitedBy) : undefined;
       if (opts.invitedBy && !inviter) throw notFound('邀请老师的手机号尚未注册');
-      const booked = await store.checkThenWrite(teacher.id, async (r) => {
+      const place = (attempt: number) => store.checkThenWrite(teacher.id, async (r) => {
         const { booking, orders } = r;
         const returning = opts.renew ? await booking.latestStudent(teacher.id) : undefined;
         if (opts.renew && !returning) throw conflict('该老师还没有订单，无法续课');
@@ -137,7 +160,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
             : await booking.addressText(teacher.id, course.addressId);
         const total = lessons.length;
         const at = now();
-        const orderNo = `${chinaDateText(at).replaceAll('-', '')}${String(at % 1e6).padStart(6, '0')}${String(pick(1000)).padStart(3, '0')}`;
+        const orderNo = orderNumber(at, pick(1000) + attempt);
         const studentName = returning?.studentName ?? any(STUDENTS);
         const studentPhone = returning?.studentPhone ?? `139${String(pick(1e8)).padStart(8, '0')}`;
         const orderId = await booking.addOrder(
@@ -171,6 +194,7 @@ export function createBookingService({ store, now, notify, pick = (n) => randomI
         await grantForPaidOrder(r, { id: orderId, teacherId: teacher.id, studentPhone }, at);
         return { orderId, orderNo, lessons: total, firstDate: first.date, studentName, title: course.courseName || course.course };
       });
+      const booked = await placeOnce(place);
       let delivered = 0;
       if (opts.notify !== false) {
         ({ delivered } = await notify({

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db';
 import { forUpdate } from '../db/dialect';
+import { prepared } from '../db/prepared';
 import type { OrderLessonsTable, OrdersTable } from './tables';
 
 /** An order and a lesson as the database keeps them; the wire rows are made from them in wire.ts. */
@@ -38,6 +39,9 @@ export interface BookableSlot {
 
 export type LessonStatus = 1 | 2 | 3;
 
+/** An order of a list page, with its teacher's names. */
+export type PagedOrder = StoredOrder & { teacherNickName: string; teacherSurname: string };
+
 /** The lessons with their order, as the lesson lists and details read them. */
 export function lessonsWithOrder(db: Db) {
   return db
@@ -70,6 +74,18 @@ export function lessonsWithOrder(db: Db) {
 
 /** Orders and the state of their lessons; every read and change is scoped to the teacher. */
 export function createOrdersRepository(db: Db, now: () => number = Date.now) {
+  const page = () =>
+    db
+      .selectFrom('orders as o')
+      .innerJoin('users as u', 'u.id', 'o.userId')
+      .selectAll('o')
+      .select(['u.nickName as teacherNickName', 'u.surname as teacherSurname']);
+  const pageOfAll = prepared(db, (userId: number, offset: number, limit: number) =>
+    page().where('o.userId', '=', userId).orderBy('o.createdAt', 'desc').orderBy('o.id', 'desc').limit(limit).offset(offset),
+  );
+  const pageByStatus = prepared(db, (userId: number, status: number, offset: number, limit: number) =>
+    page().where('o.userId', '=', userId).where('o.status', '=', status).orderBy('o.createdAt', 'desc').orderBy('o.id', 'desc').limit(limit).offset(offset),
+  );
   return {
     async teacherById(id: number) {
       return db.selectFrom('users').select(['id', 'nickName', 'surname', 'phone']).where('id', '=', id).executeTakeFirst();
@@ -184,10 +200,9 @@ export function createOrdersRepository(db: Db, now: () => number = Date.now) {
     async order(userId: number, id: number): Promise<StoredOrder | undefined> {
       return db.selectFrom('orders').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
     },
-    async orderPage(userId: number, status: 1 | 2 | null, offset: number, limit: number): Promise<StoredOrder[]> {
-      let q = db.selectFrom('orders').selectAll().where('userId', '=', userId);
-      if (status !== null) q = q.where('status', '=', status);
-      return q.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+    /** A page of orders, each with its teacher's names (one query: the list is read often). */
+    async orderPage(userId: number, status: 1 | 2 | null, offset: number, limit: number): Promise<PagedOrder[]> {
+      return status === null ? pageOfAll(userId, offset, limit) : pageByStatus(userId, status, offset, limit);
     },
   };
 }

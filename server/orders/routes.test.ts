@@ -101,6 +101,19 @@ describe('booking an order', () => {
     expect(told).toHaveLength(1);
   });
 
+  it('gives two bookings in one millisecond that draw the same digits different order numbers of the same shape', async () => {
+    const { app, freeSlot } = await setup();
+    for (const week of ['周二', '周三', '周四', '周五']) await freeSlot(week, '9.00');
+    const at = app.now();
+    const booking = createBookingService({ store: app.repos, now: () => at, notify: async () => ({ delivered: 0 }), pick: () => 0 });
+    const first = await booking.book(PHONE, undefined, { notify: false });
+    const second = await booking.book(PHONE, undefined, { notify: false });
+    expect(first.orderNo).toMatch(/^\d{17}$/);
+    expect(second.orderNo).toMatch(/^\d{17}$/);
+    expect(second.orderNo.slice(0, 14)).toBe(first.orderNo.slice(0, 14));
+    expect(second.orderNo).not.toBe(first.orderNo);
+  });
+
   it('makes the first lesson a trial when the course has a trial price', async () => {
     const { lessons, call, booked } = await bookedSetup({ firstPrice: '50', num: '4' });
     const rows = (await lessons()).data;

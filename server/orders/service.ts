@@ -40,12 +40,8 @@ function createOrderReads(store: OrderStore) {
     },
     async orderPage(userId: number, status: string | undefined, pagenum: string | undefined): Promise<OrderRow[]> {
       const wanted = status === '1' ? 1 : status === '2' ? 2 : null;
-      const [rows, teacher] = await Promise.all([
-        orders.orderPage(userId, wanted, pageOffset(pagenum), PAGE_SIZE),
-        orders.teacherById(userId),
-      ]);
-      const teachName = teacherName(teacher);
-      return rows.map((o) => toOrderRow(o, teachName));
+      const rows = await orders.orderPage(userId, wanted, pageOffset(pagenum), PAGE_SIZE);
+      return rows.map((o) => toOrderRow(o, teacherName({ nickName: o.teacherNickName, surname: o.teacherSurname })));
     },
   };
 }

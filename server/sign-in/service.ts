@@ -58,6 +58,8 @@ export function createSignInService(repos: Repositories, sms: SmsService, tokens
         await r.users.setPassword(user.id, hash);
         await r.tokens.removeAllOf(user.id, tokens.keyOf(authorization));
       });
+      // The other sessions are refused on every server before the change is answered.
+      await repos.settle();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { Code } from '../../contract/codes';
-import type { Repos } from '../core/repositories';
+import type { Repos, Repositories } from '../core/repositories';
 import { keyedHash, newToken } from '../shared/crypto';
 
 export interface AuthUser {
@@ -14,7 +14,7 @@ export type TokenCheck = { user: AuthUser } | { code: number; msg: string };
  * database does not sign anybody in. They live in the database, so every
  * server on it knows them.
  */
-export function createTokenService(repos: Pick<Repos, 'tokens'>, secret: string, ttlHours: number, now: () => number) {
+export function createTokenService(repos: Pick<Repositories, 'tokens' | 'settle'>, secret: string, ttlHours: number, now: () => number) {
   const hash = (token: string) => keyedHash(secret, `token:${token}`);
   /** The stored key of a header's token, or null for a header without one. */
   const keyOf = (header: string | undefined): string | null => {
@@ -31,10 +31,15 @@ export function createTokenService(repos: Pick<Repos, 'tokens'>, secret: string,
       return token;
     },
     keyOf,
-    /** Ends the session of this header's token. */
+    /**
+     * Ends the session of this header's token; answered once every server has
+     * been told, so none takes it afterwards from what it kept.
+     */
     async end(header: string | undefined): Promise<void> {
       const key = keyOf(header);
-      if (key) await repos.tokens.remove(key);
+      if (!key) return;
+      await repos.tokens.remove(key);
+      await repos.settle();
     },
     /** Missing or malformed header → 411, expired → 412, unknown → 413, disabled user → 415. */
     async check(header: string | undefined): Promise<TokenCheck> {

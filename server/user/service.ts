@@ -45,9 +45,9 @@ export function createProfileService(repos: Repositories, pictures: PictureRules
 
   return {
     async userInfo(id: number): Promise<UserInfo> {
-      const [user, addresses] = await Promise.all([repos.users.byId(id), repos.addresses.list(id)]);
-      if (!user) throw signedOut('登录已失效，请重新登录');
-      return toUserInfo(user, addresses);
+      const found = await repos.users.withAddresses(id);
+      if (!found) throw signedOut('登录已失效，请重新登录');
+      return toUserInfo(found.user, found.addresses);
     },
 
     /** Fields not sent keep their values. */
