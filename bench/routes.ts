@@ -46,6 +46,9 @@ const COURSE = '数学奥数思维';
 const CITY_LIST: Ready = { texts: ['热门城市', '阿拉善盟'] };
 const STATUS = '学生可以预约你的课程';
 const SIGN_IN: Ready = { texts: ['手机号登录', '获取验证码'] };
+const DEMO = '13900000000';
+/** Stands for the demo teacher's nickname, read from the database at set-up. */
+const NICKNAME = '<nickname>';
 
 const READY: Record<Route, Ready> = {
   // The entry address as a signed-in teacher lands on home.
@@ -64,9 +67,8 @@ const READY: Record<Route, Ready> = {
   'pages/qz-schedule/qz-schedule': { texts: ['第1节'] },
   'pages/qz-order-details/qz-order-details': { texts: ['上课科目', '周一8:00'] },
   'pages/qz-position/qz-position': CITY_LIST,
-  // Its own reply is the dictionary behind its rows; the rows are static.
-  'pages/qz-personal/qz-personal': { texts: ['合作加盟'] },
-  'pages/qz-myprofile/qz-myprofile': { texts: ['退出登录'] },
+  'pages/qz-personal/qz-personal': { texts: [NICKNAME] },
+  'pages/qz-myprofile/qz-myprofile': { texts: [NICKNAME, DEMO] },
   'pages/qz-add-address/qz-add-address': { texts: ['详细地址'] },
   'pages/qz-address-list/qz-address-list': { texts: ['学院路15号'] },
   'pages/qz-class-schedule/qz-class-schedule': { texts: ['老师上门'] },
@@ -99,7 +101,6 @@ const READY: Record<Route, Ready> = {
 
 const LEAN_READY: Ready = { texts: ['第1条', '第20条'] };
 export const ROUTE_BUDGETS = { median: 1.5, worst: 2 };
-const DEMO = '13900000000';
 const CPU_SLOWDOWN = 4;
 const PHONE = devices['Pixel 7'];
 const HAIDIAN = { latitude: 39.9926, longitude: 116.3105 };
@@ -179,6 +180,7 @@ interface Setup {
   token: string;
   leanToken: string;
   query: Record<string, string>;
+  nickname: string;
   chunkOf: Map<Route, string>;
 }
 
@@ -282,6 +284,11 @@ async function open(
   }
 }
 
+function readyOf(route: Route, setup: Setup): Ready {
+  const { texts, selector } = READY[route];
+  return { texts: texts?.map((t) => (t === NICKNAME ? setup.nickname : t)), selector };
+}
+
 function routeUrl(base: string, route: Route, query: Record<string, string>): string {
   const q = query[route];
   return `${base}/#/${route}${q ? `?${q}` : ''}`;
@@ -292,7 +299,7 @@ async function coldOpen(setup: Setup, route: Route, untilQuiet: boolean): Promis
   try {
     await holdChunk(context, setup);
     const seed = storageFor(route, setup.token);
-    return await open(context, routeUrl(setup.ours.baseUrl, route, setup.query), { seed, ready: READY[route], top: TOP, untilQuiet });
+    return await open(context, routeUrl(setup.ours.baseUrl, route, setup.query), { seed, ready: readyOf(route, setup), top: TOP, untilQuiet });
   } finally {
     await context.close();
   }
@@ -319,7 +326,7 @@ async function warmOpen(setup: Setup, context: BrowserContext, route: Route, unt
   if (DELAY?.route === route) await dropCachedChunk(context, setup);
   // Each tab starts from a fresh sign-in's storage: what one route stored must not speed up the next.
   const seed = storageFor(route, setup.token);
-  return open(context, routeUrl(setup.ours.baseUrl, route, setup.query), { seed, ready: READY[route], top: TOP, untilQuiet });
+  return open(context, routeUrl(setup.ours.baseUrl, route, setup.query), { seed, ready: readyOf(route, setup), top: TOP, untilQuiet });
 }
 
 /** The held chunk must reach the network to be held: the worker would answer it from its cache. */
@@ -454,9 +461,10 @@ async function prepare(leanDir: string): Promise<Setup> {
   ]);
   const [token, leanToken] = await Promise.all([ours.signInToken(DEMO), lean.signInToken('13800000000')]);
   const query = await demoQueries(ours, DEMO);
+  const { nickName } = await ours.withDb((db) => db.selectFrom('users').select('nickName').where('phone', '=', DEMO).executeTakeFirstOrThrow());
   // One message, so the message list has a row of its own to show.
   await ours.notify(DEMO, { title: DEMO_MESSAGE.title, content: DEMO_MESSAGE.content, linkType: 'to_message_page' });
-  return { ours, lean, browser, token, leanToken, query, chunkOf: routeChunks(process.env.E2E_CLIENT_DIR || DIST_DIR).chunkOf };
+  return { ours, lean, browser, token, leanToken, query, nickname: nickName, chunkOf: routeChunks(process.env.E2E_CLIENT_DIR || DIST_DIR).chunkOf };
 }
 
 export async function run(): Promise<RouteReport> {

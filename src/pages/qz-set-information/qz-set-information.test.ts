@@ -141,6 +141,18 @@ describe('the joining form', () => {
     expect(warnings(h)).toEqual(['请选择老师技能标签']);
   });
 
+  it('keeps what the teacher typed and picked before a slow record arrives', async () => {
+    const { h, page } = open((x) => x.platform.reply('/leuser/leuser/getUserInfo', { code: 0, data: user({ surname: '', slogan: '' }), delayMs: 2000 }));
+    page.onLoad();
+    await h.flush();
+    page.setField('surname', '周');
+    page.onSelect('sex', { newVal: '男', orignItem: null });
+    vi.advanceTimersByTime(2000);
+    await h.flush();
+    expect(page.state.form).toMatchObject({ surname: '周', sex: '男', education: '本科', slogan: '', teachAge: '5' });
+    expect(page.state.captions).toEqual({ sex: '男', education: '本科', course: '数学', grade: '初二' });
+  });
+
   it('keeps the certificate’s object key and shows it under the bucket address', async () => {
     const { h, page } = open();
     page.onCertificate({ fullpath: 'http://x/oss/teachers/1/images/a', subpath: 'teachers/1/images/a' });

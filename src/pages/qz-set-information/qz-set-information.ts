@@ -34,11 +34,19 @@ export function useSetInformationPage(ctx: PageContext) {
     paying: false,
   });
 
+  // What the teacher has typed or picked; a record that arrives after it must not wipe it.
+  const edited = new Set<string>();
+  const statusAtOpen = presence.state.status;
+
   function applyUser(user: UserInfo): void {
-    const form = formFromUser(user);
-    state.form = { ...form };
-    state.captions = { sex: form.sex, education: form.education, course: form.course, grade: form.grade };
-    presence.state.status = user.identityModel.teachStatus;
+    const stored: Record<string, string> = { ...formFromUser(user) };
+    const form = { ...stored };
+    for (const key of edited) form[key] = state.form[key] ?? '';
+    state.form = form;
+    for (const key of ['sex', 'education', 'course', 'grade'] as const) {
+      if (!edited.has(key)) state.captions[key] = stored[key] ?? '';
+    }
+    if (presence.state.status === statusAtOpen) presence.state.status = user.identityModel.teachStatus;
     ctx.store.saveUserInfo(user);
   }
 
@@ -79,13 +87,16 @@ export function useSetInformationPage(ctx: PageContext) {
     },
 
     setField(field: Field, value: string): void {
+      edited.add(field);
       state.form[field] = value;
     },
     onSelect(field: 'sex' | 'education' | 'course' | 'grade', change: SelectChange): void {
+      edited.add(field);
       state.form[field] = change.newVal;
       state.captions[field] = change.newVal;
     },
     onCertificate(image: UploadedImage): void {
+      edited.add('qualificationsLink');
       state.form.qualificationsLink = image.subpath;
     },
     previewCertificate(): void {
