@@ -333,7 +333,8 @@ export async function run(): Promise<TapRow[]> {
   try {
     await buildBaseline(leanDir);
     [ours, leanStack, browser] = await Promise.all([
-      startStack({ env: { DEMO_TEACHER: DEMO } }),
+      // BENCH_TAP_CLIENT_DIR serves another build of the app (an earlier one, to compare).
+      startStack({ env: { DEMO_TEACHER: DEMO, ...(process.env.BENCH_TAP_CLIENT_DIR ? { CLIENT_DIR: process.env.BENCH_TAP_CLIENT_DIR } : {}) } }),
       startStack({ env: { CLIENT_DIR: leanDir } }),
       launchBrowser(),
     ]);

@@ -5,7 +5,6 @@ import { createWebPlatform, installOfflineShell } from './platform';
 import App from './shell/App.vue';
 import { closeFullScreenOverlay } from './shell/overlays/overlay-rules';
 import { prefetchPage } from './shell/page-loader';
-import { createRoutePrefetch } from './shell/route-prefetch';
 import './shell/tokens.css';
 import './shell/base.css';
 import { SERVICES_KEY } from './app/types';
@@ -44,10 +43,17 @@ app.mount('#app');
 // Push, version and unread checks start once the first screen is in the page.
 launch(services);
 if (import.meta.env.PROD) installOfflineShell();
-// Once a tab page is on screen, the pages a first tap opens are fetched ahead in idle moments.
-const prefetch = createRoutePrefetch({ clock: platform.clock, load: prefetchPage, keepPicture: (url) => platform.runtime.keepPicture(url) });
+// Once a tab page is on screen, the pages a first tap opens are fetched ahead in idle moments;
+// the scheduler itself loads then too, so the sign-in screen carries none of it.
+let prefetching = false;
 watch(
   () => stack.top()?.kind === 'tab',
-  (onTab) => onTab && prefetch.start(),
+  (onTab) => {
+    if (!onTab || prefetching) return;
+    prefetching = true;
+    void import('./shell/route-prefetch').then((m) =>
+      m.createRoutePrefetch({ clock: platform.clock, load: prefetchPage, keepPicture: (url) => platform.runtime.keepPicture(url) }).start(),
+    );
+  },
   { immediate: true },
 );

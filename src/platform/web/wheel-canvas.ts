@@ -3,6 +3,8 @@ import type { WheelHandle, WheelOptions } from '../types';
 /** Full turns before the wheel settles, and how long the spin takes. */
 export const SPIN_TURNS = 6;
 export const SPIN_MS = 4000;
+/** How long the wheel waits for its pictures before it is drawn without them. */
+export const PICTURES_WAIT_MS = 1500;
 const LAMPS = 26;
 
 /** Cubic ease-out: fast at first, settling gently. */
@@ -91,9 +93,22 @@ export function mountWheel(win: Window, opts: WheelOptions): WheelHandle {
     img.src = award.image;
     return img;
   });
-  // The pictures are decoded off the page's thread, then drawn in one go in a frame of their own:
-  // a redraw per arriving picture decoded each of them on the page's thread and held frames up.
-  void Promise.allSettled(pictures.map((img) => img?.decode())).then(() => win.requestAnimationFrame(redraw));
+  // The wheel is drawn once, in a frame of its own, when its pictures are decoded (off the page's
+  // thread) or have failed: a redraw per arriving picture decoded each on the page's thread and
+  // held frames up, and a full draw of the canvas is costly on a slow phone.
+  // A picture that hangs does not keep the wheel away: it is drawn without it then, and again when all are in.
+  let drawn = false;
+  const drawOnce = () => {
+    if (drawn) return;
+    drawn = true;
+    win.requestAnimationFrame(redraw);
+  };
+  const late = win.setTimeout(drawOnce, PICTURES_WAIT_MS);
+  void Promise.allSettled(pictures.map((img) => img?.decode())).then(() => {
+    win.clearTimeout(late);
+    if (drawn) win.requestAnimationFrame(redraw);
+    else drawOnce();
+  });
 
   function redraw(): void {
     canvas ??= findCanvas(win, opts);
@@ -105,10 +120,6 @@ export function mountWheel(win: Window, opts: WheelOptions): WheelHandle {
     canvas.style.height = `${opts.height}px`;
     draw(canvas, opts, pictures, dpr);
   }
-
-  redraw();
-  // The canvas may be placed a frame after the page asked for the wheel.
-  if (!canvas) win.requestAnimationFrame(redraw);
 
   return {
     spinTo(angle, done) {
