@@ -7,6 +7,7 @@ import { compressWrittenFiles } from './build/compress-written';
 import { firstRoutePreload } from './build/first-route-preload';
 import { pwaOptions, SERVICE_WORKER } from './build/pwa';
 import { rpx } from './build/rpx';
+import { serverRoutes } from './build/server-routes';
 import { SERVER_PREFIXES } from './contract/prefixes';
 
 // The dev server hands every server path to a server started with `npm start`.
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     vue(),
     firstRoutePreload(),
+    serverRoutes(),
     VitePWA(pwaOptions()),
     // Brotli and gzip copies beside every text file, for the server to send as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|js|mjs|css|svg|json|webmanifest)$/, exclude: /\.vite\// }),

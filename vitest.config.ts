@@ -15,7 +15,7 @@ export default mergeConfig(viteConfig, defineConfig({
     // As in the app: a refusal the client has shown and no handler took is not a fault.
     onUnhandledError: (err) => err.name !== 'Refusal',
     projects: [
-      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], setupFiles: ['src/test/contract-replies.ts'] } },
+      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['src/test/contract-replies.ts'] } },
       { extends: true, test: { name: 'server', ...server } },
       ...(onPostgres
         ? [{ extends: true as const, test: { name: 'server-postgres', ...server, env: { TEST_ENGINE: 'postgres' }, globalSetup: ['server/test/pg-global-setup.ts'] } }]

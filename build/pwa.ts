@@ -1,6 +1,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { SERVER_PATH } from '../contract/prefixes';
 import { ACCENT_COLOR } from '../src/platform/theme';
+import { SERVER_ROUTES_SCRIPT } from './server-routes';
 
 export const APP_NAME = 'Tarnik教师';
 export const THEME_COLOR = ACCENT_COLOR;
@@ -52,7 +53,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       inlineWorkboxRuntime: true,
-      importScripts: [PUSH_WORKER],
+      importScripts: [PUSH_WORKER, SERVER_ROUTES_SCRIPT],
       sourcemap: false,
     },
   };
