@@ -10,7 +10,7 @@ import './shell/base.css';
 import { SERVICES_KEY } from './app/types';
 import { createPageStack } from './shell/stack';
 import { startAddress } from './shell/start-address';
-import { launch } from './shell/startup';
+import { launchWhenIdle } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';
 import { hasStoredToken, restoreState } from './store';
 import { deferPushService } from './utils/deferred-push';
@@ -40,8 +40,8 @@ platform.runtime.dropUnhandled(isRefusal);
 // The first page is on the stack before the mount, so the first render already draws it.
 stack.start(startAddress(platform.location.current(), platform.storage));
 app.mount('#app');
-// Push, version and unread checks start once the first screen is in the page.
-launch(services);
+// Push, version and unread checks start once the first page has settled.
+launchWhenIdle(services);
 if (import.meta.env.PROD) installOfflineShell();
 // Once a tab page is on screen, the pages a first tap opens are fetched ahead in idle moments;
 // the scheduler itself loads then too, so the sign-in screen carries none of it.

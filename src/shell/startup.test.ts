@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import type { PushService } from '@/app/types';
-import { launch } from './startup';
+import { launch, launchWhenIdle } from './startup';
 
 function setup() {
   const calls: string[] = [];
@@ -49,5 +49,14 @@ describe('launch', () => {
     launch(t);
     await vi.advanceTimersByTimeAsync(60000);
     expect(t.calls).toEqual(['registerPushId', 'Version', 'autoNotification:true', 'listen', 'SetRead']);
+  });
+
+  it('waits for the first page to settle before the launch steps start, once', async () => {
+    const t = setup();
+    launchWhenIdle(t);
+    launchWhenIdle(t);
+    expect(t.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toEqual(['registerPushId', 'Version', 'autoNotification:true', 'listen']);
   });
 });
