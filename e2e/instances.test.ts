@@ -83,6 +83,9 @@ describe.runIf(postgresAvailable())('two servers on one PostgreSQL database', ()
     await banner.waitFor({ timeout: 10_000 });
     await holdClock(page);
     expect(currentRoute(page)).toBe(HOME);
+    // The held clock still lets the banner slide fully in before the tap aims at it.
+    await page.clock.runFor(1000);
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await banner.click();
     await page.clock.runFor(1000);
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(ORDERS);
