@@ -27,7 +27,7 @@ import { ALL_ROUTES } from '../e2e/routes';
 import { findRoute, viewOf } from '../src/shell/routes';
 import { buildBaseline } from './baseline-build';
 import { gzipSize, KB, measureBundle, type Manifest } from './bundle';
-import { median } from './startup';
+import { median, shuffle } from './startup';
 
 type Route = (typeof ALL_ROUTES)[number];
 
@@ -185,15 +185,6 @@ interface Setup {
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-function shuffle<T>(items: T[]): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
-}
 
 /** Storage as a fresh sign-in leaves it, set once per tab before the app's first script. */
 const seedStorage = (seed: Record<string, string>) => `(() => {

@@ -20,7 +20,7 @@ import { pathToFileURL } from 'node:url';
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { launchBrowser, routeUrl, startStack, type Stack } from '../e2e/harness';
 import { buildBaseline } from './baseline-build';
-import { median } from './startup';
+import { median, shuffle } from './startup';
 
 export const TAP_BUDGET = { contentMs: 300, gapMs: 50 };
 const ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 5) || 5;
@@ -256,15 +256,6 @@ export async function installWorker(context: BrowserContext, url: string): Promi
   } finally {
     await page.close();
   }
-}
-
-function shuffle<T>(items: T[]): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
 }
 
 export interface TapRow {
