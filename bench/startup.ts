@@ -116,7 +116,7 @@ async function newPhone(browser: Browser, opts: { workers: boolean }): Promise<B
  * Polls an expression in the page until it is true. Each poll awaits what the
  * expression returns, so a promise counts by its value, not as a truthy object.
  */
-async function becomes(page: Page, expression: string, timeoutMs: number): Promise<boolean> {
+export async function becomes(page: Page, expression: string, timeoutMs: number): Promise<boolean> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     if ((await page.evaluate(expression)) === true) return true;

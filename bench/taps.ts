@@ -20,7 +20,7 @@ import { pathToFileURL } from 'node:url';
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { launchBrowser, routeUrl, startStack, type Stack } from '../e2e/harness';
 import { buildBaseline } from './baseline-build';
-import { median, shuffle } from './startup';
+import { becomes, median, shuffle } from './startup';
 
 export const TAP_BUDGET = { contentMs: 300, gapMs: 50 };
 const ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 5) || 5;
@@ -189,15 +189,6 @@ function track(page: Page): Set<unknown> {
   return pending;
 }
 
-async function isTrue(page: Page, expression: string, timeoutMs: number): Promise<boolean> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if ((await page.evaluate(expression)) === true) return true;
-    if (Date.now() > until) return false;
-    await page.waitForTimeout(100);
-  }
-}
-
 /** Opens the start address on a fresh page at 4× CPU, taps once the page is quiet, and reads the watch. */
 export async function tapOnce(context: BrowserContext, url: string, ready: Content, tapCase: TapCase, needWorker: boolean): Promise<TapRun> {
   const page = await context.newPage();
@@ -216,7 +207,7 @@ export async function tapOnce(context: BrowserContext, url: string, ready: Conte
     await page.evaluate(([src, c, ms]) => (0, eval)(src as string)([c, ms]) as void, [WATCH_SCRIPT, contents, WATCH_MS] as const);
     if (PROF_DIR) await context.browser()?.startTracing(page, { categories: PROF_CATEGORIES });
     await tapCase.target(page).tap();
-    if (!(await isTrue(page, 'window.__tapWatch.done === true', 20_000))) {
+    if (!(await becomes(page, 'window.__tapWatch.done === true', 20_000))) {
       throw new Error(`${tapCase.name}: the content never showed (${JSON.stringify(tapCase.content)})`);
     }
     if (PROF_DIR) {
@@ -247,7 +238,7 @@ export async function installWorker(context: BrowserContext, url: string): Promi
   const page = await context.newPage();
   try {
     await page.goto(url);
-    const active = await isTrue(
+    const active = await becomes(
       page,
       "navigator.serviceWorker ? navigator.serviceWorker.getRegistration().then((r) => Boolean(r && r.active && r.active.state === 'activated')) : false",
       ACTIVATE_MS,
