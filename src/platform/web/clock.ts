@@ -11,5 +11,17 @@ export function createWebClock(): ClockApi {
       if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: timeoutMs });
       else window.setTimeout(fn, 1);
     },
+    afterFrame(fn, timeoutMs) {
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        window.clearTimeout(fallback);
+        fn();
+      };
+      const fallback = window.setTimeout(once, timeoutMs);
+      // A timer set inside the frame's callback runs after that frame is painted.
+      window.requestAnimationFrame(() => window.setTimeout(once, 0));
+    },
   };
 }
