@@ -212,8 +212,8 @@ function tab<P extends RoutePath>(index: number, label: string, route: P, icon: 
     index,
     text: label,
     route,
-    icon: `/static/image/no_choose_${icon}.svg`,
-    selectedIcon: `/static/image/choose_${icon}.svg`,
+    icon: `/static/image/no_choose_${icon}.png`,
+    selectedIcon: `/static/image/choose_${icon}.png`,
   };
 }
 
