@@ -67,7 +67,7 @@ describe('a prefetched page', () => {
   it('opens as its own component, without waiting on a load, and names the pictures it shows at once', async () => {
     const route = 'pages/qz-personal/qz-personal';
     const pictures = await prefetchPage(route);
-    expect(pictures).toContain('/static/image/touxiang.svg');
+    expect(pictures).toContain('/static/image/touxiang.png');
     expect(new Set(pictures).size).toBe(pictures.length);
     const component = pageComponent(route) as { name?: string; __asyncLoader?: unknown };
     expect(component.__asyncLoader).toBeUndefined();
