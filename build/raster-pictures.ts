@@ -20,8 +20,8 @@ interface Picture {
   jpeg?: boolean;
 }
 
+// The tab bar draws its icons in the page (src/shell/widgets/TabGlyph.vue).
 const ICONS = [
-  ...['home', 'curriculum', 'message', 'user'].flatMap((n) => [`choose_${n}`, `no_choose_${n}`]),
   'dingwei', 'gerenzhuye', 'guanyucorvane', 'kechengbiao', 'kefu', 'laba', 'shezhi', 'touxiang',
   'wodedingdan', 'wodekecheng', 'xuesheng', 'zhaomu', 'dianhua', 'shanchu',
 ];
