@@ -6,7 +6,7 @@ export type { LessonRow };
 export type LessonAction = 'start' | 'end' | 'comment';
 
 /** The call button of every lesson row. */
-export const PHONE_ICON = '/static/image/dianhua.svg';
+export const PHONE_ICON = '/static/image/dianhua.png';
 
 /** Which tab accepts which action, and the lesson status each goes with. */
 export const ACTION_TABS: Record<LessonAction, readonly number[]> = { start: [0, 1], end: [0, 2], comment: [0, 3] };
