@@ -40,7 +40,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       ],
     },
     workbox: {
-      globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/image/**/*.svg', 'static/image/{dianhua,shanchu}.png', 'static/icons/*.png'],
+      globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/image/**/*.{svg,png,jpg}', 'static/icons/*.png'],
       // Precompressed copies are the server's business, not the cache's.
       globIgnores: ['**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: 1024 * 1024,

@@ -8,6 +8,7 @@ import { prefetchPage } from './shell/page-loader';
 import './shell/tokens.css';
 import './shell/base.css';
 import { SERVICES_KEY } from './app/types';
+import { mountWithFirstPage } from './shell/first-mount';
 import { createPageStack } from './shell/stack';
 import { startAddress } from './shell/start-address';
 import { launchWhenIdle } from './shell/startup';
@@ -22,8 +23,13 @@ const stack = createPageStack(platform, {
   signedIn: () => hasStoredToken(platform.storage),
 });
 // The sign-in screen never needs push at once: its code arrives after the first screen.
+// A page's load step that asks for it gets it once the page is drawn and its own requests are out.
 const services = createAppServices(platform, stack, tabBar, (deps) =>
-  deferPushService(() => import('./utils/push').then((m) => m.createPushService(deps))),
+  deferPushService(() =>
+    Promise.resolve()
+      .then(() => import('./utils/push'))
+      .then((m) => m.createPushService(deps)),
+  ),
 );
 
 // The stored keys fill the store as they arrive; the first page does not wait for them.
@@ -39,21 +45,30 @@ platform.runtime.dropUnhandled(isRefusal);
 
 // The first page is on the stack before the mount, so the first render already draws it.
 stack.start(startAddress(platform.location.current(), platform.storage));
-app.mount('#app');
-// Push, version and unread checks start once the first page has settled.
-launchWhenIdle(services);
-if (import.meta.env.PROD) installOfflineShell();
+mountWithFirstPage({
+  load: () => prefetchPage(stack.currentRoute),
+  clock: platform.clock,
+  mount: () => {
+    app.mount('#app');
+    // Push, version and unread checks start once the first page has settled.
+    launchWhenIdle(services);
+    if (import.meta.env.PROD) installOfflineShell();
+    prefetchOnceOnTab();
+  },
+});
 // Once a tab page is on screen, the pages a first tap opens are fetched ahead in idle moments;
 // the scheduler itself loads then too, so the sign-in screen carries none of it.
-let prefetching = false;
-watch(
-  () => stack.top()?.kind === 'tab',
-  (onTab) => {
-    if (!onTab || prefetching) return;
-    prefetching = true;
-    void import('./shell/route-prefetch').then((m) =>
-      m.createRoutePrefetch({ clock: platform.clock, load: prefetchPage, keepPicture: (url) => platform.runtime.keepPicture(url) }).start(),
-    );
-  },
-  { immediate: true },
-);
+function prefetchOnceOnTab(): void {
+  let prefetching = false;
+  watch(
+    () => stack.top()?.kind === 'tab',
+    (onTab) => {
+      if (!onTab || prefetching) return;
+      prefetching = true;
+      void import('./shell/route-prefetch').then((m) =>
+        m.createRoutePrefetch({ clock: platform.clock, load: prefetchPage, keepPicture: (url) => platform.runtime.keepPicture(url) }).start(),
+      );
+    },
+    { immediate: true },
+  );
+}

@@ -61,7 +61,7 @@ describe('teaching videos', () => {
     );
     expect(res.code).toBe(0);
     expect(res.data.platformList.length).toBeGreaterThanOrEqual(3);
-    expect(res.data.platformList[0]).toMatchObject({ name: expect.any(String), icon: expect.stringMatching(/\.svg$/), path: expect.stringMatching(/\.mp4$/) });
+    expect(res.data.platformList[0]).toMatchObject({ name: expect.any(String), icon: expect.stringMatching(/\.jpg$/), path: expect.stringMatching(/\.mp4$/) });
     expect(res.data.selfList.map((v) => v.link)).toEqual(['/media/mine.mp4']);
     const theirs = await post<{ selfList: { link: string }[] }>(app, '/leuser/coBanner/indexVideoStuList', {}, other);
     expect(theirs.data.selfList.map((v) => v.link)).toEqual(['/media/theirs.mp4']);

@@ -93,6 +93,23 @@ export function securityHeaders(origins = clientOrigins(process.env), scriptHash
   });
 }
 
+/**
+ * Headers a browser reads only on a page or a worker script. A hashed script or
+ * stylesheet the page loads gains nothing from them, and on a slow phone link
+ * they cost more than the smallest files themselves; nosniff, the resource and
+ * referrer policies still apply to such files and stay.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const;
+
 export function installSecurityHeaders(app: FastifyInstance, headers = securityHeaders()): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);

@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp } from '../test/helpers';
+import { DOCUMENT_ONLY_HEADERS } from './security-headers';
 import { IMMUTABLE, REVALIDATE } from './static-files';
 
 const JS = 'export const greeting = "你好，老师".repeat(20);';
@@ -84,6 +85,22 @@ describe('the built client', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.headers['content-encoding']).toBe('br');
     expect(brotliDecompress(res.rawPayload)).toBe(HTML);
+  });
+
+  it.each([
+    { url: '/', document: true },
+    { url: '/pages/qz-home/qz-home', document: true },
+    { url: '/sw.js', document: true },
+    { url: '/assets/app-Ab12Cd.js', document: false },
+    { url: '/assets/tiny-Ef34.js', document: false },
+  ])('sends $url the page-only headers: $document, keeping nosniff and the resource policy', async ({ url, document }) => {
+    for (const accept of ['br', '']) {
+      const res = await get(url, accept ? { 'accept-encoding': accept } : {});
+      expect(res.statusCode).toBe(200);
+      for (const name of DOCUMENT_ONLY_HEADERS) expect(name in res.headers, name).toBe(document);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-site');
+    }
   });
 
   it('answers a satisfiable range with part of the file', async () => {

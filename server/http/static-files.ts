@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { DOCUMENT_ONLY_HEADERS } from './security-headers';
 
 /** Hashed build output: a new build writes new names, so a copy may be kept for a year. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -10,8 +11,12 @@ export const REVALIDATE = 'no-cache';
 
 /** The cache header for a file under the client folder, judged by its name without .br/.gz. */
 export function cacheControlFor(relativePath: string): string {
-  const path = relativePath.split(sep).join('/').replace(/\.(br|gz)$/, '');
-  return path.startsWith('assets/') ? IMMUTABLE : REVALIDATE;
+  return isHashedAsset(relativePath) ? IMMUTABLE : REVALIDATE;
+}
+
+/** The build's hashed scripts and stylesheets; pages, workers and the manifest live outside assets/. */
+function isHashedAsset(relativePath: string): boolean {
+  return relativePath.split(sep).join('/').startsWith('assets/');
 }
 
 /**
@@ -28,7 +33,9 @@ export function serveClient(app: FastifyInstance, clientDir: string): boolean {
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      reply.header('cache-control', cacheControlFor(relative(root, path)));
+      const file = relative(root, path);
+      reply.header('cache-control', cacheControlFor(file));
+      if (isHashedAsset(file)) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
     },
   });
   return true;

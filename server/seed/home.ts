@@ -7,15 +7,15 @@ import type { SeedModule } from './index';
 export const HOME_BANNER_CID = 'yziduumqpjrplrijvp';
 
 const banners = [
-  { path: '/static/demo/banner-luckydraw.svg', link: { type: 'to_huodong_uri', target: 'huodong01/luckydraw?' } },
-  { path: '/static/demo/banner-publish.svg', link: { type: 'to_teacher_pub_course_list_page', target: '' } },
-  { path: '/static/demo/banner-norms.svg', link: { type: 'none', target: '' } },
+  { path: '/static/demo/banner-luckydraw.jpg', link: { type: 'to_huodong_uri', target: 'huodong01/luckydraw?' } },
+  { path: '/static/demo/banner-publish.jpg', link: { type: 'to_teacher_pub_course_list_page', target: '' } },
+  { path: '/static/demo/banner-norms.jpg', link: { type: 'none', target: '' } },
 ];
 
 const platformVideos = [
-  { name: '平台入驻须知', icon: '/static/demo/poster-intro.svg', path: '/static/demo/norm-intro.mp4' },
-  { name: '规范授课流程', icon: '/static/demo/poster-class.svg', path: '/static/demo/norm-class.mp4' },
-  { name: '上门授课安全', icon: '/static/demo/poster-safety.svg', path: '/static/demo/norm-safety.mp4' },
+  { name: '平台入驻须知', icon: '/static/demo/poster-intro.jpg', path: '/static/demo/norm-intro.mp4' },
+  { name: '规范授课流程', icon: '/static/demo/poster-class.jpg', path: '/static/demo/norm-class.mp4' },
+  { name: '上门授课安全', icon: '/static/demo/poster-safety.jpg', path: '/static/demo/norm-safety.mp4' },
 ];
 
 export const homeSeed: SeedModule = {

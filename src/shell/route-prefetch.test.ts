@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { pageComponent, prefetchPage } from './page-loader';
-import { createRoutePrefetch, PREFETCH_AFTER_MS, PREFETCH_ROUTES, TAB_PICTURES } from './route-prefetch';
+import { createRoutePrefetch, PREFETCH_AFTER_MS, PREFETCH_ROUTES } from './route-prefetch';
 
 describe('route prefetch', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -56,11 +56,10 @@ describe('route prefetch', () => {
     expect(t.steps).toEqual(['tab.svg', 'a', 'b']);
   });
 
-  it('covers the tabs, what home opens from its first screen, and the tab icons in both states', () => {
+  it('covers the tabs and what home opens from its first screen', () => {
     expect(PREFETCH_ROUTES).toEqual(
       expect.arrayContaining(['pages/qz-course/qz-course', 'pages/qz-message/qz-message', 'pages/qz-personal/qz-personal', 'pages/qz-luckydraw/qz-luckydraw', 'pages/qz-courseentry-details/qz-courseentry-details']),
     );
-    expect(TAB_PICTURES).toHaveLength(8);
   });
 });
 
@@ -68,7 +67,7 @@ describe('a prefetched page', () => {
   it('opens as its own component, without waiting on a load, and names the pictures it shows at once', async () => {
     const route = 'pages/qz-personal/qz-personal';
     const pictures = await prefetchPage(route);
-    expect(pictures).toContain('/static/image/touxiang.svg');
+    expect(pictures).toContain('/static/image/touxiang.png');
     expect(new Set(pictures).size).toBe(pictures.length);
     const component = pageComponent(route) as { name?: string; __asyncLoader?: unknown };
     expect(component.__asyncLoader).toBeUndefined();

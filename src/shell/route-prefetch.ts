@@ -13,9 +13,6 @@ export const PREFETCH_ROUTES: readonly string[] = [
   'pages/qz-luckydraw/qz-luckydraw',
 ];
 
-/** The tab bar's icons in both states: every tab tap swaps two of them. */
-export const TAB_PICTURES: readonly string[] = TAB_ROUTES.flatMap((t) => [t.icon, t.selectedIcon]);
-
 export interface PrefetchDeps {
   clock: ClockApi;
   /** Loads a route's chunk; resolves with the pictures its first screen shows. */
@@ -35,7 +32,7 @@ export interface RoutePrefetch {
  * idle moment after the first tab page has been shown; nothing before that,
  * so the first screen stays small.
  */
-export function createRoutePrefetch(deps: PrefetchDeps, routes = PREFETCH_ROUTES, pictures = TAB_PICTURES): RoutePrefetch {
+export function createRoutePrefetch(deps: PrefetchDeps, routes = PREFETCH_ROUTES, pictures: readonly string[] = []): RoutePrefetch {
   const { clock, load, keepPicture } = deps;
   const steps: (() => Promise<unknown>)[] = [
     ...pictures.map((url) => () => keepPicture(url)),

@@ -199,22 +199,17 @@ export function naturalParents(path: string): string[] {
   return chain;
 }
 
+export type TabGlyphName = 'home' | 'curriculum' | 'message' | 'user';
+
 export interface TabRoute<P extends string = string> {
   index: number;
   text: string;
   route: P;
-  icon: string;
-  selectedIcon: string;
+  glyph: TabGlyphName;
 }
 
-function tab<P extends RoutePath>(index: number, label: string, route: P, icon: string): TabRoute<P> {
-  return {
-    index,
-    text: label,
-    route,
-    icon: `/static/image/no_choose_${icon}.svg`,
-    selectedIcon: `/static/image/choose_${icon}.svg`,
-  };
+function tab<P extends RoutePath>(index: number, label: string, route: P, glyph: TabGlyphName): TabRoute<P> {
+  return { index, text: label, route, glyph };
 }
 
 const tabs = [
@@ -239,6 +234,9 @@ declare module '@/app/types' {
 // The tab labels' colours: the tab bar's #B8B8B8 and #FD892C darkened so the small text reads (4.5:1 on white).
 export const TAB_COLOR = '#6b6b6b';
 export const TAB_SELECTED_COLOR = ACCENT_TEXT_COLOR;
+/** The tab icons' lines: grey, and the accent when selected. */
+export const TAB_ICON_COLOR = '#B8B8B8';
+export const TAB_ICON_SELECTED_COLOR = ACCENT_COLOR;
 
 /** The indicator colour of a pull-down route, or null when the route has none. */
 export function pullDownColor(route: RouteDef): string | null {

@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue';
 import { createAppServices } from '@/app/services';
 import { createPushService } from '@/utils/push';
 import { createFakePlatform } from '@/platform/fake';
+import { ACCENT_COLOR } from '@/platform/theme';
 import App from './App.vue';
 import { SERVICES_KEY, type PageContext } from '@/app/types';
 import { createPageStack } from './stack';
@@ -137,6 +138,10 @@ describe('the shell view', () => {
     expect(t.wrapper.find('[role="tablist"]').exists()).toBe(true);
     expect(tabs().map((x) => x.text())).toEqual(['首页', '订单', '消息', '我的']);
     expect(tabs()[0]!.attributes('aria-selected')).toBe('true');
+    // The icons are drawn in the page, filled on the selected tab only.
+    const fills = () => tabs().map((x) => x.find('svg').attributes('fill'));
+    expect(t.wrapper.find('[role="tablist"] img').exists()).toBe(false);
+    expect(fills()).toEqual([ACCENT_COLOR, 'none', 'none', 'none']);
 
     t.tabBar.setBadge(2, 'new');
     t.tabBar.setBadge(1, '新');
@@ -151,6 +156,7 @@ describe('the shell view', () => {
     await flushPromises();
     expect(t.stack.currentRoute).toBe('pages/qz-personal/qz-personal');
     expect(tabs()[3]!.attributes('aria-selected')).toBe('true');
+    expect(fills()).toEqual(['none', 'none', 'none', ACCENT_COLOR]);
 
     t.tabBar.hide();
     await flushPromises();

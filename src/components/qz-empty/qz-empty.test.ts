@@ -5,10 +5,10 @@ import QzEmpty from './qz-empty.vue';
 
 describe('qz-empty', () => {
   it.each([
-    [0, 'liebiao.svg', '暂无课程'],
-    [1, 'xiaoxi.svg', '暂无消息'],
-    [2, 'dingdan.svg', '暂无订单'],
-    [3, 'dingdan.svg', '快去邀请好友吧'],
+    [0, 'liebiao.png', '暂无课程'],
+    [1, 'xiaoxi.png', '暂无消息'],
+    [2, 'dingdan.png', '暂无订单'],
+    [3, 'dingdan.png', '快去邀请好友吧'],
   ])('type %i shows %s with %s', (emptyType, picture, text) => {
     const w = mount(QzEmpty, { props: { emptyType, calcNum: 150 } });
     expect(w.get('img').attributes('src')).toBe(`/static/image/${picture}`);

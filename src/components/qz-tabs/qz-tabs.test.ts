@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
+import { SERVICES_KEY } from '@/app/types';
+import { createPageHarness } from '@/test/page-harness';
 import QzTabs from './qz-tabs.vue';
 import QzTabPane from './qz-tab-pane.vue';
 import type { TabItem } from './tab-rules';
@@ -23,7 +25,7 @@ function mountTabs(tabs: TabItem[], current = 0) {
       );
     },
   });
-  return mount(Host, { attachTo: document.body });
+  return mount(Host, { attachTo: document.body, global: { provide: { [SERVICES_KEY]: createPageHarness().services } } });
 }
 
 const touch = (x: number, y: number) => ({ clientX: x, clientY: y });

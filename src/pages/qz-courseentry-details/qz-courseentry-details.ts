@@ -4,7 +4,7 @@ import type { VideoHandle } from '@/platform/types';
 import type { PageContext } from '@/app/types';
 
 /** The play tile's icon, on the media header whatever the teacher's media. */
-export const PLAY_ICON = '/static/image/bofang.svg';
+export const PLAY_ICON = '/static/image/bofang.png';
 
 export const DETAILS_PLAYER_ID = 'qz-courseentry-details-player';
 const PICTURE = 1;

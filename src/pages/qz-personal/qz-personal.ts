@@ -8,23 +8,23 @@ const COURSE_ENTRY = 'pages/qz-courseentry/qz-courseentry';
 
 /** The menu of the me tab: what each entry shows and where it leads. */
 export const ENTRIES = [
-  { icon: '/static/image/wodekecheng.svg', text: '创建课程', to: COURSE_ENTRY },
-  { icon: '/static/image/gerenzhuye.svg', text: '风采展示', to: 'pages/qz-set-information/qz-set-information' },
-  { icon: '/static/image/kechengbiao.svg', text: '课程表', to: 'pages/qz-class-schedule/qz-class-schedule' },
-  { icon: '/static/image/xuesheng.svg', text: '学生反馈', to: 'pages/qz-course-feedback/qz-course-feedback' },
+  { icon: '/static/image/wodekecheng.png', text: '创建课程', to: COURSE_ENTRY },
+  { icon: '/static/image/gerenzhuye.png', text: '风采展示', to: 'pages/qz-set-information/qz-set-information' },
+  { icon: '/static/image/kechengbiao.png', text: '课程表', to: 'pages/qz-class-schedule/qz-class-schedule' },
+  { icon: '/static/image/xuesheng.png', text: '学生反馈', to: 'pages/qz-course-feedback/qz-course-feedback' },
 ] as const;
 
 export const ROWS = [
-  { icon: '/static/image/wodedingdan.svg', text: '我的订单', to: 'pages/qz-my-order/qz-my-order' },
-  { icon: '/static/image/shezhi.svg', text: '设置空闲时间', to: 'pages/qz-select-week/qz-select-week', accent: true },
-  { icon: '/static/image/zhaomu.svg', text: '老师招募', to: 'pages/qz-recruit/qz-recruit' },
-  { icon: '/static/image/kefu.svg', text: '联系客服', to: null },
-  { icon: '/static/image/guanyucorvane.svg', text: '关于Corvane', to: 'pages/qz-aboutus/qz-aboutus' },
-  { icon: '/static/image/zhaomu.svg', text: '合作加盟', to: 'pages/qz-recruit/qz-join' },
+  { icon: '/static/image/wodedingdan.png', text: '我的订单', to: 'pages/qz-my-order/qz-my-order' },
+  { icon: '/static/image/shezhi.png', text: '设置空闲时间', to: 'pages/qz-select-week/qz-select-week', accent: true },
+  { icon: '/static/image/zhaomu.png', text: '老师招募', to: 'pages/qz-recruit/qz-recruit' },
+  { icon: '/static/image/kefu.png', text: '联系客服', to: null },
+  { icon: '/static/image/guanyucorvane.png', text: '关于Corvane', to: 'pages/qz-aboutus/qz-aboutus' },
+  { icon: '/static/image/zhaomu.png', text: '合作加盟', to: 'pages/qz-recruit/qz-join' },
 ] as const;
 
-export const DEFAULT_AVATAR = '/static/image/touxiang.svg';
-export const NOTICE_ICON = '/static/image/xiaoxi.svg';
+export const DEFAULT_AVATAR = '/static/image/touxiang.png';
+export const NOTICE_ICON = '/static/image/xiaoxi.png';
 /** Every picture the tab shows at once, for the app to have them ready before its first opening. */
 export const FIRST_PICTURES: readonly string[] = [DEFAULT_AVATAR, ...ENTRIES.map((e) => e.icon), NOTICE_ICON, ...new Set(ROWS.map((r) => r.icon))];
 
