@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './build/compile-hints';
 import { compressWrittenFiles } from './build/compress-written';
 import { firstRoutePreload } from './build/first-route-preload';
 import { pwaOptions, SERVICE_WORKER } from './build/pwa';
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     vue(),
     firstRoutePreload(),
+    compileHints(),
     serverRoutes(),
     VitePWA(pwaOptions()),
     // Brotli and gzip copies beside every text file, for the server to send as they are.

@@ -38,6 +38,8 @@ export const RASTER_PICTURES: Picture[] = [
   ...['banner-luckydraw', 'banner-publish', 'banner-norms'].map((n) => ({ svg: `static/demo/${n}.svg`, width: 1035, jpeg: true })),
   // The teaching-norm posters, 280rpx wide.
   ...['poster-intro', 'poster-class', 'poster-safety'].map((n) => ({ svg: `static/demo/${n}.svg`, width: 400, jpeg: true })),
+  // The default course covers, 220rpx wide in every course list: a list repaints its rows while it scrolls.
+  ...['art', 'chinese', 'english', 'math', 'piano'].map((n) => ({ svg: `static/demo/cover-${n}.svg`, width: 330, jpeg: true })),
 ];
 
 const QUALITY = 0.85;

@@ -61,7 +61,7 @@ describe('publishing a course', () => {
       courseRoleList: [],
       weeks: [],
       leUserAddressModel: {},
-      img: '/static/demo/cover-math.svg',
+      img: '/static/demo/cover-math.jpg',
     });
   });
 

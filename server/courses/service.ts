@@ -17,12 +17,12 @@ import {
 
 // Covers by subject until the teacher has pictures of their own.
 const SUBJECT_COVERS: Record<string, string> = {
-  语文: '/static/demo/cover-chinese.svg',
-  数学: '/static/demo/cover-math.svg',
-  英语: '/static/demo/cover-english.svg',
-  钢琴: '/static/demo/cover-piano.svg',
+  语文: '/static/demo/cover-chinese.jpg',
+  数学: '/static/demo/cover-math.jpg',
+  英语: '/static/demo/cover-english.jpg',
+  钢琴: '/static/demo/cover-piano.jpg',
 };
-const DEFAULT_COVER = '/static/demo/cover-art.svg';
+const DEFAULT_COVER = '/static/demo/cover-art.jpg';
 
 /** The editor's fields as they arrive: text, or absent. */
 export type CourseFields = Partial<Record<string, string>>;
