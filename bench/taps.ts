@@ -7,7 +7,7 @@
  * (requestAnimationFrame) in the first second after it; beside the lean app's
  * tab tap (its tab waits for one API call), in the same shuffled rounds.
  *
- * BENCH_TAP_PROF=1 keeps a DevTools trace of each tap for a closer look; BENCH_TAP_GAPS=1 prints
+ * BENCH_TAP_PROF=1 (2: without JS samples) keeps a DevTools trace of each tap for a closer look; BENCH_TAP_GAPS=1 prints
  * each tap's long frames.
  *
  * Every tap starts on a page of its own that opened the home tab and let it go
@@ -33,9 +33,21 @@ const SETTLE_MS = 1000;
 const WATCH_MS = 1000;
 const ACTIVATE_MS = 15_000;
 const MESSAGE_TITLE = '测试消息';
-/** BENCH_TAP_PROF=1 writes a DevTools trace of every tap (JS samples included) to /tmp/prof-taps. */
-const PROF_DIR = process.env.BENCH_TAP_PROF === '1' ? join(tmpdir(), 'prof-taps') : null;
-const PROF_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
+/**
+ * BENCH_TAP_PROF=1 writes a DevTools trace of every tap (JS samples included) to /tmp/prof-taps;
+ * BENCH_TAP_PROF=2 leaves the JS samples out, so task lengths are near the untraced ones.
+ */
+const PROF = process.env.BENCH_TAP_PROF ?? '';
+const PROF_DIR = PROF === '1' || PROF === '2' ? join(tmpdir(), 'prof-taps') : null;
+const PROF_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  ...(PROF === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  'blink.user_timing',
+  'loading',
+];
 
 /** What the page on screen must hold: an element, with every text inside it. */
 interface Content {

@@ -239,8 +239,10 @@ describe('one-to-one course', () => {
 describe('class course', () => {
   it('is saved through "选择上课周期", gets two weekdays with their hours and is published', async () => {
     const page = await open(EDITOR);
-    await expect.poll(() => formRow(page, '学科').locator('.qz-select__list li').count()).toBeGreaterThan(1);
-    await choose(page, '学科', '英语');
+    // The subjects come from a dictionary: the open select offers them once it has arrived.
+    await formRow(page, '学科').locator('.qz-select__field').click();
+    await expect.poll(() => formRow(page, '学科').locator('.qz-select__item').count()).toBeGreaterThan(1);
+    await formRow(page, '学科').locator('.qz-select__item', { hasText: '英语' }).first().click();
     await top(page).getByLabel('总课节数').fill('30');
     await top(page).getByLabel('每节单价').fill('80');
     await choose(page, '年级范围', '高一');

@@ -44,5 +44,9 @@ export function createTimerClock(): ClockApi {
     whenIdle(fn) {
       setTimeout(fn, 0);
     },
+    // No frames here either: the next turn stands for the one after a frame.
+    afterFrame(fn) {
+      setTimeout(fn, 0);
+    },
   };
 }

@@ -287,6 +287,11 @@ export interface ClockApi {
   clearInterval(id: number): void;
   /** Runs `fn` once nothing else waits to run, or after `timeoutMs` at the latest. */
   whenIdle(fn: () => void, timeoutMs: number): void;
+  /**
+   * Runs `fn` in a task of its own once the next frame has been drawn, or after
+   * `timeoutMs` when none comes (a hidden window draws none).
+   */
+  afterFrame(fn: () => void, timeoutMs: number): void;
 }
 
 /** The URL bar and back button. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { createAppServices } from '@/app/services';
 import { createPushService } from '@/utils/push';
 import { createFakePlatform } from '@/platform/fake';
@@ -82,6 +82,33 @@ describe('the shell view', () => {
     await flushPromises();
     expect(views()).toEqual(['pages/qz-home/qz-home']);
     expect(t.current().text()).toContain('pages/qz-home/qz-home');
+  });
+
+  it('draws a page opened in a running app without its view first, and mounts the view and loads it a turn later', async () => {
+    vi.useFakeTimers();
+    const platform = createFakePlatform();
+    const tabBar = createTabBarControl();
+    const stack = createPageStack(platform);
+    const services = createAppServices(platform, stack, tabBar, createPushService);
+    stack.start('pages/qz-home/qz-home');
+    const wrapper = mount(App, { props: { stack, services, tabBar }, global: { provide: { [SERVICES_KEY]: services } } });
+    const host = (route: string) => wrapper.find(`section.page-host[data-route="${route}"]`);
+    // The first page comes with the app's own mount.
+    expect(host('pages/qz-home/qz-home').find('p').exists()).toBe(true);
+
+    const wallet = 'pages/qz-my-wallet/qz-my-wallet';
+    contexts.delete(wallet);
+    stack.navigateTo(`/${wallet}`);
+    await nextTick();
+    expect(host(wallet).find('button[aria-label="返回"]').exists()).toBe(true);
+    expect(host(wallet).find('p').exists()).toBe(false);
+    expect(contexts.has(wallet)).toBe(false);
+
+    vi.advanceTimersByTime(0);
+    await nextTick();
+    expect(host(wallet).find('p').text()).toBe(wallet);
+    expect(contexts.has(wallet)).toBe(true);
+    wrapper.unmount();
   });
 
   it('goes back from the back button, keeping the page underneath', async () => {

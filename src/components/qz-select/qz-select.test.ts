@@ -21,6 +21,16 @@ describe('qz-select', () => {
     expect(isOpen(w.element)).toBe(false);
   });
 
+  it('draws its entries when first opened and keeps them after closing', async () => {
+    const w = mount(QzSelect, { props: { list: ['男', '女'], placeholder: '请选择' } });
+    expect(w.findAll('[role="option"]')).toHaveLength(0);
+    await w.get('[role="combobox"]').trigger('click');
+    expect(w.findAll('[role="option"]').map((o) => o.text())).toEqual(['男', '女']);
+    await w.get('[role="combobox"]').trigger('click');
+    expect(isOpen(w.element)).toBe(false);
+    expect(w.findAll('[role="option"]')).toHaveLength(2);
+  });
+
   it('shows the value the page passes, also when it arrives later', async () => {
     const w = mount(QzSelect, { props: { list: ['本科'], initValue: '', placeholder: '请选择' } });
     await w.setProps({ initValue: '硕士' });
