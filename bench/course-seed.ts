@@ -8,7 +8,7 @@ export function seedCourses(db: Db, userId: number, rows: number, modelOf: (i: n
   return createCoursesRepository(db).createMany(
     userId,
     Array.from({ length: rows }, (_, i) => ({
-      img: `/static/demo/cover-${COVERS[i % COVERS.length]}.webp`,
+      img: `/static/demo/cover-${COVERS[i % COVERS.length]}.jpg`,
       courseName: `初一至初三数学在线一对一 第${i + 1}期`,
       courseTitle: '重点突破函数与几何，轻松应对中考压轴题，名师一对一辅导提分快',
       model: modelOf(i),
