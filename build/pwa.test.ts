@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SERVER_PATH, SERVER_PREFIXES } from '../contract/prefixes';
 import { pwaOptions } from './pwa';
-import { SERVER_ROUTES_SCRIPT, serverRoutesScript } from './server-routes';
+import { HASHED_ASSETS, SERVER_ROUTES_SCRIPT, serverRoutesScript } from './server-routes';
 
 describe('the installable shell', () => {
   const options = pwaOptions();
@@ -24,10 +24,11 @@ describe('the installable shell', () => {
     const self = { addEventListener: (type: string, fn: (event: unknown) => void) => (listeners[type] = fn) };
     new Function('self', serverRoutesScript())(self);
     listeners.install!({ addRoutes: (rules: (typeof added)[number]) => (added.push(rules), Promise.resolve()), waitUntil: () => {} });
-    const patterns = added[0]!.map((r) => r.condition.urlPattern);
-    expect(patterns).toHaveLength(SERVER_PREFIXES.length);
-    for (const pattern of patterns) expect(pattern.replace('*', 'x')).toMatch(SERVER_PATH);
-    expect(added[0]!.every((r) => r.source === 'network')).toBe(true);
+    const server = added[0]!.filter((r) => r.source === 'network').map((r) => r.condition.urlPattern);
+    expect(server).toHaveLength(SERVER_PREFIXES.length);
+    for (const pattern of server) expect(pattern.replace('*', 'x')).toMatch(SERVER_PATH);
+    // Only the hashed files come from the cache: the page and pictures are kept under revisioned keys.
+    expect(added[0]!.filter((r) => r.source !== 'network')).toEqual([{ condition: { urlPattern: HASHED_ASSETS }, source: 'cache' }]);
     // An older browser has no routes to add: the worker installs all the same.
     expect(() => listeners.install!({ waitUntil: () => {} })).not.toThrow();
   });
