@@ -33,26 +33,15 @@ export function createWheelPainter(win: Window, canvas: HTMLCanvasElement, look:
   offscreen.height = Math.round(look.height * dpr);
   const take: WheelMessage = { kind: 'take', id, canvas: offscreen, look, dpr };
   worker.postMessage(take, [offscreen]);
-  // A picture's file from this site decodes into a bitmap off the page's thread; another site's
-  // (the page may not read it as a file), or one that will not decode so, is made from the picture.
-  const bitmap = async (img: HTMLImageElement | null): Promise<ImageBitmap | null> => {
-    if (!img || !img.complete || img.naturalWidth === 0) return null;
-    const src = img.currentSrc || img.src;
-    if (new URL(src, win.location.href).origin === win.location.origin) {
-      try {
-        const reply = await fetch(src);
-        if (reply.ok) return await win.createImageBitmap(await reply.blob());
-      } catch {
-        // made from the picture below
-      }
-    }
-    return win.createImageBitmap(img).catch(() => null);
-  };
+  // Each picture is turned into a bitmap in a turn of its own, so no single one holds a frame up.
+  const bitmap = (img: HTMLImageElement | null): Promise<ImageBitmap | null> =>
+    img && img.complete && img.naturalWidth > 0 ? win.createImageBitmap(img).catch(() => null) : Promise.resolve(null);
   let queue = Promise.resolve();
   return {
     paint(pictures) {
       queue = queue.then(async () => {
-        const bitmaps = await Promise.all(pictures.map(bitmap));
+        const bitmaps: (ImageBitmap | null)[] = [];
+        for (const img of pictures) bitmaps.push(await bitmap(img));
         const message: WheelMessage = { kind: 'paint', id, pictures: bitmaps, last: pictures.every(complete) };
         worker?.postMessage(message, bitmaps.filter((b): b is ImageBitmap => b !== null));
       });
