@@ -15,6 +15,14 @@ let nextId = 1;
 
 const complete = (img: HTMLImageElement | null) => !img || img.complete;
 
+/** A task of its own after this one; a message, not a timer, so a held test clock cannot stop it. */
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
 /**
  * Hands the canvas to a worker that draws the wheel off the page's thread;
  * null where the browser cannot (the page then draws it itself).
@@ -33,7 +41,7 @@ export function createWheelPainter(win: Window, canvas: HTMLCanvasElement, look:
   offscreen.height = Math.round(look.height * dpr);
   const take: WheelMessage = { kind: 'take', id, canvas: offscreen, look, dpr };
   worker.postMessage(take, [offscreen]);
-  // Each picture is turned into a bitmap in a turn of its own, so no single one holds a frame up.
+  // Each picture is turned into a bitmap (decoded on the page's thread) in a task of its own, so no single one holds a frame up.
   const bitmap = (img: HTMLImageElement | null): Promise<ImageBitmap | null> =>
     img && img.complete && img.naturalWidth > 0 ? win.createImageBitmap(img).catch(() => null) : Promise.resolve(null);
   let queue = Promise.resolve();
@@ -41,7 +49,10 @@ export function createWheelPainter(win: Window, canvas: HTMLCanvasElement, look:
     paint(pictures) {
       queue = queue.then(async () => {
         const bitmaps: (ImageBitmap | null)[] = [];
-        for (const img of pictures) bitmaps.push(await bitmap(img));
+        for (const img of pictures) {
+          bitmaps.push(await bitmap(img));
+          await nextTurn();
+        }
         const message: WheelMessage = { kind: 'paint', id, pictures: bitmaps, last: pictures.every(complete) };
         worker?.postMessage(message, bitmaps.filter((b): b is ImageBitmap => b !== null));
       });
