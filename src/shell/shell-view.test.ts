@@ -6,6 +6,7 @@ import { createAppServices } from '@/app/services';
 import { createPushService } from '@/utils/push';
 import { createFakePlatform } from '@/platform/fake';
 import { ACCENT_COLOR } from '@/platform/theme';
+import LaterPart from '@/components/later-part/later-part.vue';
 import App from './App.vue';
 import { SERVICES_KEY, type PageContext } from '@/app/types';
 import { createPageStack } from './stack';
@@ -30,7 +31,7 @@ vi.mock('./page-loader', () => ({
             },
           };
         });
-        return () => h('p', route);
+        return () => [h('p', route), h(LaterPart, () => h('small', 'later'))];
       },
     }),
 }));
@@ -84,7 +85,7 @@ describe('the shell view', () => {
     expect(t.current().text()).toContain('pages/qz-home/qz-home');
   });
 
-  it('draws a page opened in a running app without its view first, and mounts the view and loads it a turn later', async () => {
+  it('draws a page opened in a running app without its view first, mounts the view and loads it a turn later, and its later parts a turn after', async () => {
     vi.useFakeTimers();
     const platform = createFakePlatform();
     const tabBar = createTabBarControl();
@@ -108,6 +109,13 @@ describe('the shell view', () => {
     await nextTick();
     expect(host(wallet).find('p').text()).toBe(wallet);
     expect(contexts.has(wallet)).toBe(true);
+    // Its later parts come a frame after its view; the first page had them at once.
+    expect(host(wallet).find('small').exists()).toBe(false);
+    expect(host('pages/qz-home/qz-home').find('small').exists()).toBe(true);
+    // A timer set while the fake clock runs one waits a millisecond.
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(host(wallet).find('small').text()).toBe('later');
     wrapper.unmount();
   });
 
