@@ -223,17 +223,13 @@ async function holdChunk(context: BrowserContext, setup: Setup): Promise<void> {
   });
 }
 
-/**
- * Opens the address in a new tab of the context: the time until ready and, when asked, the calls until quiet.
- * Only an open that counts calls listens to requests: the driver's request events cost the page's
- * thread about 4 ms a request at 4x, a cost no phone has, and more for a route that asks more.
- */
+/** Opens the address in a new tab of the context; the time until ready, and the calls (until quiet when asked). */
 async function open(
   context: BrowserContext,
   url: string,
-  opts: { seed: Record<string, string>; ready: Ready; top: string | null; countCalls: boolean },
+  opts: { seed: Record<string, string>; ready: Ready; top: string | null; untilQuiet: boolean },
 ): Promise<Sample> {
-  const { ready, top, countCalls } = opts;
+  const { ready, top, untilQuiet } = opts;
   const page = await context.newPage();
   try {
     await page.addInitScript(seedStorage(opts.seed));
@@ -243,7 +239,7 @@ async function open(
     const calls = new Map<Request, Call>();
     let lastRequestAt = 0;
     const t0 = Date.now();
-    if (countCalls) page.on('request', (req) => {
+    page.on('request', (req) => {
       if (req.serviceWorker()) return;
       const path = new URL(req.url()).pathname;
       if (!SERVER_PATH.test(path)) return;
@@ -254,10 +250,8 @@ async function open(
       const call = calls.get(req);
       if (call) call.endMs = Date.now() - t0;
     };
-    if (countCalls) {
-      page.on('requestfinished', done);
-      page.on('requestfailed', done);
-    }
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     await page.goto(url, { waitUntil: 'commit' });
     const until = Date.now() + READY_TIMEOUT_MS;
     let readyAt: number | undefined;
@@ -270,7 +264,7 @@ async function open(
       await sleep(50);
     }
     const controlled = (await page.evaluate('window.__readyControlled')) as boolean;
-    if (countCalls) {
+    if (untilQuiet) {
       const quietUntil = Date.now() + 10_000;
       const pending = () => [...calls.values()].some((c) => c.endMs === null && c.path !== NOTICE_STREAM);
       while (Date.now() < quietUntil && (pending() || Date.now() - lastRequestAt < QUIET_MS)) await sleep(50);
@@ -291,12 +285,12 @@ function routeUrl(base: string, route: Route, query: Record<string, string>): st
   return `${base}/#/${route}${q ? `?${q}` : ''}`;
 }
 
-async function coldOpen(setup: Setup, route: Route, countCalls: boolean): Promise<Sample> {
+async function coldOpen(setup: Setup, route: Route, untilQuiet: boolean): Promise<Sample> {
   const context = await newPhone(setup.browser, false);
   try {
     await holdChunk(context, setup);
     const seed = storageFor(route, setup.token);
-    return await open(context, routeUrl(setup.ours.baseUrl, route, setup.query), { seed, ready: readyOf(route, setup), top: TOP, countCalls });
+    return await open(context, routeUrl(setup.ours.baseUrl, route, setup.query), { seed, ready: readyOf(route, setup), top: TOP, untilQuiet });
   } finally {
     await context.close();
   }
@@ -319,11 +313,11 @@ async function warmPhone(setup: Setup): Promise<BrowserContext> {
   return context;
 }
 
-async function warmOpen(setup: Setup, context: BrowserContext, route: Route): Promise<Sample> {
+async function warmOpen(setup: Setup, context: BrowserContext, route: Route, untilQuiet: boolean): Promise<Sample> {
   if (DELAY?.route === route) await dropCachedChunk(context, setup);
   // Each tab starts from a fresh sign-in's storage: what one route stored must not speed up the next.
   const seed = storageFor(route, setup.token);
-  return open(context, routeUrl(setup.ours.baseUrl, route, setup.query), { seed, ready: readyOf(route, setup), top: TOP, countCalls: false });
+  return open(context, routeUrl(setup.ours.baseUrl, route, setup.query), { seed, ready: readyOf(route, setup), top: TOP, untilQuiet });
 }
 
 /** The held chunk must reach the network to be held: the worker would answer it from its cache. */
@@ -344,7 +338,7 @@ async function leanOpen(setup: Setup): Promise<Sample> {
   const context = await newPhone(setup.browser, false);
   try {
     const seed = { accessToken: setup.leanToken };
-    return await open(context, `${setup.lean.baseUrl}/#/home`, { seed, ready: LEAN_READY, top: null, countCalls: false });
+    return await open(context, `${setup.lean.baseUrl}/#/home`, { seed, ready: LEAN_READY, top: null, untilQuiet: false });
   } finally {
     await context.close();
   }
@@ -444,7 +438,7 @@ export function formatRoutes(report: RouteReport, loadBefore: string): string {
   lines.push(
     `  median ratio to the lean tab: cold ${report.medianCold.toFixed(2)}×, warm ${report.medianWarm.toFixed(2)}×; ${bad.length} route(s) above ${ROUTE_BUDGETS.worst}× (marked !)` +
       `  ${report.pass ? 'ok' : 'OVER BUDGET'} (budget: median ≤ ${ROUTE_BUDGETS.median}×, no route above ${ROUTE_BUDGETS.worst}×, every warm open controlled by the worker)`,
-    `  calls: API requests a cold opening sent until ${QUIET_MS} ms went quiet (an extra open in the first round, outside the figures), the notice stream included; writes by name`,
+    `  calls: API requests the opening sent until ${QUIET_MS} ms went quiet (first cold round), the notice stream included; writes by name`,
   );
   return lines.join('\n');
 }
@@ -501,10 +495,10 @@ export async function run(): Promise<RouteReport> {
           }
           const route = job.route as Route;
           if (failed.has(route)) continue;
+          const countCalls = round === 0 && job.kind === 'cold';
           try {
-            // The calls come from an open of their own, outside the figures.
-            if (round === 0 && job.kind === 'cold') firstCalls.set(route, (await coldOpen(s, route, true)).calls);
-            const sample = job.kind === 'cold' ? await coldOpen(s, route, false) : await warmOpen(s, warm, route);
+            const sample = job.kind === 'cold' ? await coldOpen(s, route, countCalls) : await warmOpen(s, warm, route, false);
+            if (countCalls) firstCalls.set(route, sample.calls);
             samples.set(key(job.kind, route), [...(samples.get(key(job.kind, route)) ?? []), sample]);
           } catch (err) {
             failed.set(route, err instanceof Error ? err.message : String(err));
