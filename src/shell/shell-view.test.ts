@@ -42,7 +42,7 @@ function setup() {
   const stack = createPageStack(platform);
   const services = createAppServices(platform, stack, tabBar, createPushService);
   const wrapper = mount(App, { props: { stack, services, tabBar }, global: { provide: { [SERVICES_KEY]: services } } });
-  const visible = () => wrapper.findAll('section.page-host').filter((s) => s.attributes('style')?.includes('display: none') !== true);
+  const visible = () => wrapper.findAll('section.page-host').filter((s) => !s.classes('covered'));
   const current = () => {
     const shown = visible();
     expect(shown).toHaveLength(1);
