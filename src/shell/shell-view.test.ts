@@ -85,7 +85,7 @@ describe('the shell view', () => {
     expect(t.current().text()).toContain('pages/qz-home/qz-home');
   });
 
-  it('draws a page opened in a running app without its view first, mounts the view and loads it a turn later, and its later parts a turn after', async () => {
+  function runningApp() {
     vi.useFakeTimers();
     const platform = createFakePlatform();
     const tabBar = createTabBarControl();
@@ -96,7 +96,12 @@ describe('the shell view', () => {
     const host = (route: string) => wrapper.find(`section.page-host[data-route="${route}"]`);
     // The first page comes with the app's own mount.
     expect(host('pages/qz-home/qz-home').find('p').exists()).toBe(true);
+    return { platform, stack, wrapper, host };
+  }
 
+  it('draws a page a tap opens without its view first, mounts the view and loads it a turn later, and its later parts a turn after', async () => {
+    const { platform, stack, wrapper, host } = runningApp();
+    platform.clock.inInputTask = () => true;
     const wallet = 'pages/qz-my-wallet/qz-my-wallet';
     contexts.delete(wallet);
     stack.navigateTo(`/${wallet}`);
@@ -116,6 +121,17 @@ describe('the shell view', () => {
     vi.advanceTimersByTime(1);
     await nextTick();
     expect(host(wallet).find('small').text()).toBe('later');
+    wrapper.unmount();
+  });
+
+  it('mounts a page nobody tapped for (a redirect in a load step) with its frame, in the same turn', async () => {
+    const { stack, wrapper, host } = runningApp();
+    const wallet = 'pages/qz-my-wallet/qz-my-wallet';
+    contexts.delete(wallet);
+    stack.redirectTo(`/${wallet}`);
+    await nextTick();
+    expect(host(wallet).find('p').text()).toBe(wallet);
+    expect(contexts.has(wallet)).toBe(true);
     wrapper.unmount();
   });
 
