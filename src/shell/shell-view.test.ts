@@ -84,7 +84,7 @@ describe('the shell view', () => {
     expect(t.current().text()).toContain('pages/qz-home/qz-home');
   });
 
-  it('draws a page opened in a running app without its view first, and mounts the view and loads it a turn later', async () => {
+  function runningApp() {
     vi.useFakeTimers();
     const platform = createFakePlatform();
     const tabBar = createTabBarControl();
@@ -95,7 +95,12 @@ describe('the shell view', () => {
     const host = (route: string) => wrapper.find(`section.page-host[data-route="${route}"]`);
     // The first page comes with the app's own mount.
     expect(host('pages/qz-home/qz-home').find('p').exists()).toBe(true);
+    return { platform, stack, wrapper, host };
+  }
 
+  it('draws a page a tap opens without its view first, and mounts the view and loads it a turn later', async () => {
+    const { platform, stack, wrapper, host } = runningApp();
+    platform.clock.inInputTask = () => true;
     const wallet = 'pages/qz-my-wallet/qz-my-wallet';
     contexts.delete(wallet);
     stack.navigateTo(`/${wallet}`);
@@ -105,6 +110,17 @@ describe('the shell view', () => {
     expect(contexts.has(wallet)).toBe(false);
 
     vi.advanceTimersByTime(0);
+    await nextTick();
+    expect(host(wallet).find('p').text()).toBe(wallet);
+    expect(contexts.has(wallet)).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('mounts a page nobody tapped for (a redirect in a load step) with its frame, in the same turn', async () => {
+    const { stack, wrapper, host } = runningApp();
+    const wallet = 'pages/qz-my-wallet/qz-my-wallet';
+    contexts.delete(wallet);
+    stack.redirectTo(`/${wallet}`);
     await nextTick();
     expect(host(wallet).find('p').text()).toBe(wallet);
     expect(contexts.has(wallet)).toBe(true);
