@@ -85,6 +85,8 @@ describe('the start-up hint', () => {
     { name: 'a signed-in later start', stored: { launchFlag: json(true), accessToken: json('tok') }, hash: '', pages: ['qz-login', 'qz-home'] },
     { name: 'a reload on a page, signed in', stored: { accessToken: json('tok') }, hash: '#/pages/qz-home/qz-home?x=1', pages: ['qz-home'] },
     { name: 'a reload on a page, signed out', stored: {}, hash: '#/pages/qz-home/qz-home', pages: ['qz-home', 'qz-login'] },
+    { name: 'the entry address, signed in', stored: { launchFlag: json(true), accessToken: json('tok') }, hash: '#/pages/qz-index/qz-index', pages: ['qz-index', 'qz-login', 'qz-home'] },
+    { name: 'the entry address on a first start', stored: { accessToken: json('tok') }, hash: '#/pages/qz-index/qz-index?extendId=7', pages: ['qz-index'] },
     { name: 'an unknown address', stored: { launchFlag: json(true) }, hash: '#/pages/nope/nope', pages: ['qz-login'] },
     { name: 'an empty token', stored: { launchFlag: json(true), accessToken: json('') }, hash: '', pages: ['qz-login'] },
   ] as { name: string; stored: Record<string, string>; hash: string; pages: string[] }[])('asks for the pages of $name', ({ stored, hash, pages }) => {

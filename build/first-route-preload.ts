@@ -84,7 +84,8 @@ export function preloadTable(bundle: BundleLike, base = '/'): PreloadTable {
 /**
  * The start-up hint, run before the main chunk: it guesses from the address and the
  * stored keys which pages open first and asks for their files at once, so they
- * arrive with the main chunk instead of one after the other. A wrong guess only
+ * arrive with the main chunk instead of one after the other (the entry page's address
+ * leads on as a start without one does, so the pages it leads to come too). A wrong guess only
  * costs a download; it never changes which page opens. Requests go out in CORS mode,
  * as the loader's own do, or the browser would fetch everything twice.
  */
@@ -93,9 +94,10 @@ export function preloadScript(table: PreloadTable, start: StartRoutes = START_RO
 var s=window.localStorage,d=document,r=[],
 read=function(k){try{return JSON.parse(s.getItem(k))}catch(x){return null}},
 hash=location.hash.replace(/^#\\/?/,'').split('?')[0],
-token=read('accessToken'),signed=typeof token==='string'&&token!=='';
-if(hash&&t.routes[hash]){r.push(hash);if(!signed)r.push(l)}
-else if(read('launchFlag')){r.push(l);if(signed)r.push(h)}else r.push(e);
+token=read('accessToken'),signed=typeof token==='string'&&token!=='',
+later=read('launchFlag');
+if(hash&&hash!==e&&t.routes[hash]){r.push(hash);if(!signed)r.push(l)}
+else{if(hash===e||!later)r.push(e);if(later){r.push(l);if(signed)r.push(h)}}
 var seen={};
 r.forEach(function(k){(t.routes[k]||[]).forEach(function(i){if(seen[i])return;seen[i]=1;
 var u=t.files[i],n=d.createElement('link');

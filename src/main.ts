@@ -10,7 +10,7 @@ import './shell/base.css';
 import { SERVICES_KEY } from './app/types';
 import { mountWithFirstPage } from './shell/first-mount';
 import { createPageStack } from './shell/stack';
-import { startAddress } from './shell/start-address';
+import { startAddress, startChain } from './shell/start-address';
 import { launchWhenIdle } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';
 import { hasStoredToken, restoreState } from './store';
@@ -43,10 +43,11 @@ app.config.errorHandler = (err, _instance, info) => {
 };
 platform.runtime.dropUnhandled(isRefusal);
 
-// The first page is on the stack before the mount, so the first render already draws it.
+// The first page is on the stack before the mount, so the first render already draws it; with the
+// chunks of the pages it leads on to (entry → sign-in → home) in too, the chain runs in that render.
 stack.start(startAddress(platform.location.current(), platform.storage));
 mountWithFirstPage({
-  load: () => prefetchPage(stack.currentRoute),
+  load: () => Promise.all(startChain(stack.currentRoute, platform.storage, hasStoredToken(platform.storage)).map(prefetchPage)),
   clock: platform.clock,
   mount: () => {
     app.mount('#app');

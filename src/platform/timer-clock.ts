@@ -48,5 +48,7 @@ export function createTimerClock(): ClockApi {
     afterFrame(fn) {
       setTimeout(fn, 0);
     },
+    // No taps either, unless a test says so.
+    inInputTask: () => false,
   };
 }

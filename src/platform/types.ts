@@ -292,6 +292,8 @@ export interface ClockApi {
    * `timeoutMs` when none comes (a hidden window draws none).
    */
   afterFrame(fn: () => void, timeoutMs: number): void;
+  /** Whether the task running now answers the teacher's tap or key press (the browser waits to draw its answer). */
+  inInputTask(): boolean;
 }
 
 /** The URL bar and back button. */

@@ -6,6 +6,7 @@ import { createAppServices } from '@/app/services';
 import { createPushService } from '@/utils/push';
 import { createFakePlatform } from '@/platform/fake';
 import { ACCENT_COLOR } from '@/platform/theme';
+import LaterPart from '@/components/later-part/later-part.vue';
 import App from './App.vue';
 import { SERVICES_KEY, type PageContext } from '@/app/types';
 import { createPageStack } from './stack';
@@ -30,7 +31,7 @@ vi.mock('./page-loader', () => ({
             },
           };
         });
-        return () => h('p', route);
+        return () => [h('p', route), h(LaterPart, () => h('small', 'later'))];
       },
     }),
 }));
@@ -41,7 +42,7 @@ function setup() {
   const stack = createPageStack(platform);
   const services = createAppServices(platform, stack, tabBar, createPushService);
   const wrapper = mount(App, { props: { stack, services, tabBar }, global: { provide: { [SERVICES_KEY]: services } } });
-  const visible = () => wrapper.findAll('section.page-host').filter((s) => s.attributes('style')?.includes('display: none') !== true);
+  const visible = () => wrapper.findAll('section.page-host').filter((s) => !s.classes('covered'));
   const current = () => {
     const shown = visible();
     expect(shown).toHaveLength(1);
@@ -84,7 +85,7 @@ describe('the shell view', () => {
     expect(t.current().text()).toContain('pages/qz-home/qz-home');
   });
 
-  it('draws a page opened in a running app without its view first, and mounts the view and loads it a turn later', async () => {
+  function runningApp() {
     vi.useFakeTimers();
     const platform = createFakePlatform();
     const tabBar = createTabBarControl();
@@ -95,7 +96,12 @@ describe('the shell view', () => {
     const host = (route: string) => wrapper.find(`section.page-host[data-route="${route}"]`);
     // The first page comes with the app's own mount.
     expect(host('pages/qz-home/qz-home').find('p').exists()).toBe(true);
+    return { platform, stack, wrapper, host };
+  }
 
+  it('draws a page a tap opens without its view first, mounts the view and loads it a turn later, and its later parts a turn after', async () => {
+    const { platform, stack, wrapper, host } = runningApp();
+    platform.clock.inInputTask = () => true;
     const wallet = 'pages/qz-my-wallet/qz-my-wallet';
     contexts.delete(wallet);
     stack.navigateTo(`/${wallet}`);
@@ -105,6 +111,24 @@ describe('the shell view', () => {
     expect(contexts.has(wallet)).toBe(false);
 
     vi.advanceTimersByTime(0);
+    await nextTick();
+    expect(host(wallet).find('p').text()).toBe(wallet);
+    expect(contexts.has(wallet)).toBe(true);
+    // Its later parts come a frame after its view; the first page had them at once.
+    expect(host(wallet).find('small').exists()).toBe(false);
+    expect(host('pages/qz-home/qz-home').find('small').exists()).toBe(true);
+    // A timer set while the fake clock runs one waits a millisecond.
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(host(wallet).find('small').text()).toBe('later');
+    wrapper.unmount();
+  });
+
+  it('mounts a page nobody tapped for (a redirect in a load step) with its frame, in the same turn', async () => {
+    const { stack, wrapper, host } = runningApp();
+    const wallet = 'pages/qz-my-wallet/qz-my-wallet';
+    contexts.delete(wallet);
+    stack.redirectTo(`/${wallet}`);
     await nextTick();
     expect(host(wallet).find('p').text()).toBe(wallet);
     expect(contexts.has(wallet)).toBe(true);

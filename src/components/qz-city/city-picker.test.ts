@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageHarness } from '@/test/page-harness';
 import { CITY_LETTERS, groupCities, sameCityName, type CityItem } from './city-groups';
-import { useCityPicker } from './qz-city';
+import { FIRST_SCREEN_CITIES, firstScreenGroups, useCityPicker } from './qz-city';
 import { useDistrictPicker, type RegionItem } from './district-picker';
 
 const region = (code: string, name: string): RegionItem => ({ id: Number(code), areacode: code, areaname: name });
@@ -92,6 +92,41 @@ describe('city picker widget logic', () => {
     picker.choose(city);
     expect(picker.state.current).toBe(name);
     expect(events).toEqual([['input', name], ['select', city], ['openPopup']]);
+  });
+
+  const letterCities = (letter: string, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ cityName: `${letter}城${i}`, cityCode: `${letter}${i}`, preLetter: letter }));
+
+  it.each([
+    ['the first group alone holds the first screen', [30, 5], 1],
+    ['groups until the first screen is full', [10, 10, 10, 10], 3],
+    ['all of a short list', [3, 2], 2],
+    ['one group even when all are empty', [0, 0], 2],
+  ])('draws first %s', (_name, sizes, drawn) => {
+    const groups = sizes.map((n, i) => ({ letter: String.fromCharCode(65 + i), cities: letterCities(String.fromCharCode(65 + i), n) }));
+    expect(firstScreenGroups(groups, 24)).toBe(drawn);
+  });
+
+  it('draws the first screen of cities with the reply and the other groups after the next frame', async () => {
+    const h = createPageHarness();
+    h.platform.reply('/leuser/cityList', { code: 0, data: [...letterCities('A', FIRST_SCREEN_CITIES), ...letterCities('B', 3), ...letterCities('C', 3)] });
+    const picker = useCityPicker(h.ctx, '未设置', { input: () => {}, select: () => {}, openPopup: () => {} });
+    picker.created();
+    await h.flush();
+    const drawn = () => picker.state.groups.slice(0, picker.state.drawnGroups).filter((g) => g.cities.length).map((g) => g.letter);
+    expect(drawn()).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn()).toEqual(['A', 'B', 'C']);
+  });
+
+  it('draws every group at once when a letter is jumped to before that frame', async () => {
+    const h = createPageHarness();
+    h.platform.reply('/leuser/cityList', { code: 0, data: [...letterCities('A', FIRST_SCREEN_CITIES), ...letterCities('Z', 1)] });
+    const picker = useCityPicker(h.ctx, '未设置', { input: () => {}, select: () => {}, openPopup: () => {} });
+    picker.created();
+    await h.flush();
+    picker.jump('Z');
+    expect(picker.state.drawnGroups).toBe(picker.state.groups.length);
   });
 
   it('jumps to a letter and to the current city with "#"', () => {

@@ -4,6 +4,19 @@ import { cityName, groupCities, sameCityName, type CityGroup, type CityItem } fr
 
 export const CURRENT_ANCHOR = '#';
 
+/** About as many city rows as the first screen holds; the letter groups after them are drawn a frame later. */
+export const FIRST_SCREEN_CITIES = 24;
+/** Longest wait for that frame (as in a hidden window). */
+const REST_FRAME_WAIT_MS = 100;
+
+/** How many leading groups hold the first screen's cities (at least one). */
+export function firstScreenGroups(groups: readonly CityGroup[], cities = FIRST_SCREEN_CITIES): number {
+  let count = 0;
+  let drawn = 0;
+  while (drawn < groups.length && count < cities) count += groups[drawn++]!.cities.length;
+  return Math.max(1, drawn);
+}
+
 export interface CityEvents {
   input(name: string): void;
   select(city: CityItem): void;
@@ -20,15 +33,32 @@ export function useCityPicker(services: Pick<AppServices, 'api' | 'platform'>, i
     /** Bumped on every jump, so that jumping to the same letter twice scrolls again. */
     jumps: 0,
     windowHeight: 0,
+    /** Letter groups drawn so far: the first screen's with the reply, all of them after its frame. */
+    drawnGroups: 0,
   });
+
+  // Several hundred cities come at once; drawing only the first screen's with the reply gets
+  // them on screen without waiting for the rows far below.
+  function showCities(cities: CityItem[]) {
+    const groups = groupCities(cities);
+    state.groups = groups;
+    state.drawnGroups = firstScreenGroups(groups);
+    services.platform.clock.afterFrame(() => drawAll(), REST_FRAME_WAIT_MS);
+  }
+
+  function drawAll() {
+    state.drawnGroups = state.groups.length;
+  }
 
   function created() {
     void services.api.regions.hotCities().then((cities) => (state.hotCitys = cities));
-    void services.api.regions.cities().then((cities) => (state.groups = groupCities(cities)));
+    void services.api.regions.cities().then(showCities);
     state.windowHeight = services.platform.runtime.systemInfo().windowHeight;
   }
 
   function jump(letter: string) {
+    // The letter's group must be in the page to be scrolled to.
+    drawAll();
     state.anchor = letter;
     state.jumps += 1;
   }

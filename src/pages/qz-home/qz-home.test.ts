@@ -110,6 +110,23 @@ describe('home tab loading', () => {
     expect(page.state.videoList).toEqual([video]);
   });
 
+  it.each([
+    ['rows', { code: 0, data: rows(1, 1) }, { code: 0, data: { platformList: [] } }],
+    ['nothing there', { code: 605, msg: '' }, { code: 0, data: { platformList: [] } }],
+    ['a refusal', { code: 500, msg: '服务器繁忙' }, { code: 500, msg: '服务器繁忙' }],
+  ])('knows the courses and videos are answered only once their replies came (%s)', async (_name, courseReply, videoReply) => {
+    const { h, page } = setup();
+    h.platform.reply('/leuser/getCourseList', { ...courseReply, delayMs: 300 });
+    h.platform.reply('/leuser/coBanner/indexVideoStuList', { ...videoReply, delayMs: 300 });
+    page.onLoad();
+    page.onShow();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(page.answered).toEqual({ courses: false, videos: false });
+    await vi.advanceTimersByTimeAsync(1);
+    await h.flush();
+    expect(page.answered).toEqual({ courses: true, videos: true });
+  });
+
   it('keeps what it showed when a request fails', async () => {
     const { h, page } = setup();
     h.platform.reply('/leuser/getCourseList', { code: 0, data: rows(1, 2) }, { code: 500, msg: '服务器繁忙' });

@@ -31,6 +31,9 @@ export function useHomePage(ctx: PageContext) {
     isShowValue: 0 as number | string,
   });
 
+  // Until the first answer, an empty list or strip shows nothing rather than its empty text.
+  const answered = reactive({ courses: false, videos: false });
+
   // Today's lessons; none on a free day, and then the plan is not shown.
   const plan = shallowRef<PlanRow[]>([]);
   const loadPlan = async () => {
@@ -51,8 +54,17 @@ export function useHomePage(ctx: PageContext) {
   const loadUserInfo = () => ctx.store.readUserInfo(readUser);
 
   async function loadVideos() {
-    state.videoList = (await api.home.videos()).platformList;
+    try {
+      state.videoList = (await api.home.videos()).platformList;
+    } finally {
+      answered.videos = true;
+    }
   }
+
+  const reloadCourses = () =>
+    courses.reload().then(() => {
+      answered.courses = true;
+    });
 
   async function loadRollingNews() {
     const lines = parseRollingNews(await api.dictionaries.list('Page_TeacherHome_RollingMsg'));
@@ -90,7 +102,7 @@ export function useHomePage(ctx: PageContext) {
 
   function loadShown() {
     void loadUserInfo();
-    void courses.reload();
+    void reloadCourses();
     void loadVideos();
     void loadRollingNews();
   }
@@ -124,6 +136,7 @@ export function useHomePage(ctx: PageContext) {
     state,
     /** The teacher's published courses, page by page. */
     courses: courses.state,
+    answered,
     plan,
     onLoad() {
       ctx.push.registerPushId();
@@ -131,7 +144,7 @@ export function useHomePage(ctx: PageContext) {
       void locate();
       void loadVideos();
       void loadRollingNews();
-      void courses.reload();
+      void reloadCourses();
       player = platform.video.createContext(HOME_PLAYER_ID);
       void loadPromotionSwitch();
       justLoaded = true;

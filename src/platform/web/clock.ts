@@ -1,5 +1,24 @@
 import type { ClockApi } from '../types';
 
+/** Events that start the task of a tap or key press. */
+const INPUT_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'touchstart', 'touchend', 'keydown', 'keyup'];
+
+/** True from an input event until the next task: what the event's handlers do runs inside. */
+function inputTaskFlag(): () => boolean {
+  let input = false;
+  const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+  const clear = () => void (input = false);
+  if (channel) channel.port1.onmessage = clear;
+  const mark = () => {
+    if (input) return;
+    input = true;
+    if (channel) channel.port2.postMessage(null);
+    else window.setTimeout(clear, 0);
+  };
+  for (const type of INPUT_EVENTS) window.addEventListener(type, mark, { capture: true, passive: true });
+  return () => input;
+}
+
 export function createWebClock(): ClockApi {
   return {
     now: () => Date.now(),
@@ -36,5 +55,6 @@ export function createWebClock(): ClockApi {
         window.requestAnimationFrame(() => window.setTimeout(once, 0));
       }
     },
+    inInputTask: inputTaskFlag(),
   };
 }

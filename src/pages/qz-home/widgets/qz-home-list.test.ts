@@ -45,4 +45,11 @@ describe('home course list', () => {
     expect(w.get('[data-testid="qz-empty"]').classes()).toContain('qz-empty--inline');
     expect(w.get('[data-testid="qz-empty"]').attributes('style') ?? '').not.toContain('100vh');
   });
+
+  it('shows nothing, not "暂无课程", while the first page is still on its way', async () => {
+    const w = mount(QzHomeList, { props: { orderList: [], waiting: true } });
+    expect(w.find('[data-testid="qz-empty"]').exists()).toBe(false);
+    await w.setProps({ waiting: false });
+    expect(w.text()).toBe('暂无课程');
+  });
 });

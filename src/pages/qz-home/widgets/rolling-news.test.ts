@@ -24,17 +24,33 @@ function mountNews(titles: string[]) {
 const offset = (w: ReturnType<typeof mountNews>) => w.get('.track').attributes('style');
 
 describe('rolling news line', () => {
+  const lines = (w: ReturnType<typeof mountNews>) => w.findAll('.line').map((l) => l.text());
+
   it('rolls one line every 5000 ms with a 500 ms slide and wraps back to the first', async () => {
-    const w = mountNews(['一', '二']);
-    expect(w.findAll('.line').map((l) => l.text())).toEqual(['一', '二', '一']);
+    const w = mountNews(['一', '二', '三']);
+    // Only the shown line and the next one are drawn.
+    expect(lines(w)).toEqual(['一', '二']);
+    expect(offset(w)).toContain('translateY(0%)');
     await vi.advanceTimersByTimeAsync(5000);
     expect(offset(w)).toContain('translateY(-100%)');
     expect(offset(w)).toContain('transform 500ms');
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(offset(w)).toContain('translateY(-200%)');
     await vi.advanceTimersByTimeAsync(500);
+    expect(lines(w)).toEqual(['二', '三']);
     expect(offset(w)).toContain('translateY(0%)');
     expect(offset(w)).toContain('transition: none');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lines(w)).toEqual(['三', '一']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lines(w)).toEqual(['一', '二']);
+    w.unmount();
+  });
+
+  it('starts again from the first line when the server lines replace the built-in ones', async () => {
+    const w = mountNews(['一', '二', '三']);
+    await vi.advanceTimersByTimeAsync(5500);
+    await w.setProps({ lines: [{ title: '甲' }, { title: '乙' }] });
+    expect(lines(w)).toEqual(['甲', '乙']);
+    expect(offset(w)).toContain('translateY(0%)');
     w.unmount();
   });
 
