@@ -6,6 +6,7 @@ import { createAppServices } from '@/app/services';
 import { createPushService } from '@/utils/push';
 import { createFakePlatform } from '@/platform/fake';
 import { ACCENT_COLOR } from '@/platform/theme';
+import LaterPart from '@/components/later-part/later-part.vue';
 import App from './App.vue';
 import { SERVICES_KEY, type PageContext } from '@/app/types';
 import { createPageStack } from './stack';
@@ -35,7 +36,7 @@ vi.mock('./page-loader', () => ({
             },
           };
         });
-        return () => h('p', route);
+        return () => [h('p', route), h(LaterPart, () => h('small', 'later'))];
       },
     }),
 }));
@@ -46,7 +47,7 @@ function setup() {
   const stack = createPageStack(platform);
   const services = createAppServices(platform, stack, tabBar, createPushService);
   const wrapper = mount(App, { props: { stack, services, tabBar }, global: { provide: { [SERVICES_KEY]: services } } });
-  const visible = () => wrapper.findAll('section.page-host').filter((s) => s.attributes('style')?.includes('display: none') !== true);
+  const visible = () => wrapper.findAll('section.page-host').filter((s) => !s.classes('covered'));
   const current = () => {
     const shown = visible();
     expect(shown).toHaveLength(1);
@@ -103,7 +104,7 @@ describe('the shell view', () => {
     return { platform, stack, wrapper, host };
   }
 
-  it('draws a page a tap opens without its view first, and mounts the view and loads it a turn later', async () => {
+  it('draws a page a tap opens without its view first, mounts the view and loads it a turn later, and its later parts a turn after', async () => {
     const { platform, stack, wrapper, host } = runningApp();
     platform.clock.inInputTask = () => true;
     const wallet = 'pages/qz-my-wallet/qz-my-wallet';
@@ -118,6 +119,13 @@ describe('the shell view', () => {
     await nextTick();
     expect(host(wallet).find('p').text()).toBe(wallet);
     expect(contexts.has(wallet)).toBe(true);
+    // Its later parts come a frame after its view; the first page had them at once.
+    expect(host(wallet).find('small').exists()).toBe(false);
+    expect(host('pages/qz-home/qz-home').find('small').exists()).toBe(true);
+    // A timer set while the fake clock runs one waits a millisecond.
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(host(wallet).find('small').text()).toBe('later');
     wrapper.unmount();
   });
 

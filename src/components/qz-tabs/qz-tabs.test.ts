@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { LATER_PARTS_KEY } from '@/app/later-parts';
 import { SERVICES_KEY } from '@/app/types';
 import { createPageHarness } from '@/test/page-harness';
 import QzTabs from './qz-tabs.vue';
 import QzTabPane from './qz-tab-pane.vue';
 import type { TabItem } from './tab-rules';
 
-function mountTabs(tabs: TabItem[], current = 0) {
+function mountTabs(tabs: TabItem[], current = 0, later = ref(true)) {
   const Host = defineComponent({
     setup() {
       const currentTab = ref(current);
@@ -25,7 +26,7 @@ function mountTabs(tabs: TabItem[], current = 0) {
       );
     },
   });
-  return mount(Host, { attachTo: document.body, global: { provide: { [SERVICES_KEY]: createPageHarness().services } } });
+  return mount(Host, { attachTo: document.body, global: { provide: { [SERVICES_KEY]: createPageHarness().services, [LATER_PARTS_KEY]: later } } });
 }
 
 const touch = (x: number, y: number) => ({ clientX: x, clientY: y });
@@ -49,6 +50,17 @@ describe('qz-tabs', () => {
       expect(tabs[i]!.attributes('aria-controls')).toBe(pane.attributes('id'));
     });
     expect(panes[1]!.attributes('aria-hidden')).toBe('true');
+    w.unmount();
+  });
+
+  it('draws the panes out of view once the page draws its later parts', async () => {
+    const later = ref(false);
+    const w = mountTabs(messages, 0, later);
+    const texts = () => w.findAll('[role="tabpanel"]').map((p) => p.text());
+    expect(texts()).toEqual(['pane 个人消息', '']);
+    later.value = true;
+    await nextTick();
+    expect(texts()).toEqual(['pane 个人消息', 'pane 系统消息']);
     w.unmount();
   });
 

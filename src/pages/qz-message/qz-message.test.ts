@@ -146,6 +146,23 @@ describe('message tab on show', () => {
     expect(ids(page.state.systemList)).toEqual([9]);
   });
 
+  it.each([
+    ['messages', { data: messages(3, 1) }],
+    ['nothing there', { code: 605, data: [] }],
+    ['a refusal', { code: 500, data: null }],
+  ])('knows each list is answered only once its own reply came (%s)', async (_name, reply) => {
+    const { page, answer } = setup();
+    answer(1, { ...reply, delayMs: 200 });
+    answer(2, { ...reply, delayMs: 400 });
+    page.onShow();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(page.answered).toEqual({ 1: false, 2: false });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.answered).toEqual({ 1: true, 2: false });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(page.answered).toEqual({ 1: true, 2: true });
+  });
+
   it('reads a 605 reply with an empty list or empty text as an empty tab', async () => {
     const { page, answer } = setup();
     answer(1, { data: messages(3, 1) }, { code: 605, data: '' });

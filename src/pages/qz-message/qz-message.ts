@@ -27,6 +27,8 @@ export function useMessagePage(ctx: PageContext) {
       emptyPageEnds: true,
     });
   const lists = { 1: listOf(1), 2: listOf(2) } as const;
+  // Until its first answer, an empty list shows nothing rather than "暂无消息".
+  const answered = reactive({ 1: false, 2: false });
 
   const state = reactive({
     status: 0,
@@ -50,9 +52,14 @@ export function useMessagePage(ctx: PageContext) {
   }
 
   function reload() {
-    void lists[1].reload();
+    void lists[1].reload().then(() => {
+      answered[1] = true;
+    });
     // Only the system reply brings the counts up to date.
-    void lists[2].reload().then(showStoredCounts);
+    void lists[2].reload().then(() => {
+      answered[2] = true;
+      showStoredCounts();
+    });
   }
 
   function onReachBottom() {
@@ -79,6 +86,7 @@ export function useMessagePage(ctx: PageContext) {
 
   return {
     state,
+    answered,
     onLoad() {
       // A notice while the tab is in sight is a new message on it: the first pages are loaded again.
       stopListening = ctx.notices.on(() => {

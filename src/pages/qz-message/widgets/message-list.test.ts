@@ -58,4 +58,11 @@ describe('message rows', () => {
     expect(w.find('ul').exists()).toBe(false);
     expect(w.text()).not.toBe('');
   });
+
+  it('show nothing, not the empty view, while the first page is on its way', async () => {
+    const w = mount(MessageList, { props: { list: [], waiting: true } });
+    expect(w.find('[data-testid="qz-empty"]').exists()).toBe(false);
+    await w.setProps({ waiting: false });
+    expect(w.find('[data-testid="qz-empty"]').exists()).toBe(true);
+  });
 });
