@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import type { PageContext } from '@/app/types';
 import PageLoadFailed from './widgets/PageLoadFailed.vue';
 import PageLoading from './widgets/PageLoading.vue';
 import { NOT_BUILT } from './not-built';
@@ -7,19 +8,28 @@ import PlaceholderPage from './PlaceholderPage.vue';
 
 // One lazily loaded chunk per route; the key "../pages/a/b.vue" is route "pages/a/b".
 // Sign-in, what a later start shows first, comes with the main chunk rather than a round trip and a parse after it.
-/** A page chunk; `firstPictures` names what its first screen shows, for a head start on them. */
+/** A page's logic, the factory its view hands to `usePage`. */
+export type PageLogic = (ctx: PageContext) => object;
+
+/**
+ * A page chunk; `firstPictures` names what its first screen shows, for a head start on them.
+ * `pageLogic` is the page's logic, named by a page whose load step may lead straight on,
+ * so that the load runs before the view is built.
+ */
 interface PageModule {
   default: Component;
   firstPictures?: readonly string[];
+  pageLogic?: PageLogic;
 }
 
 const modules = import.meta.glob<PageModule>(['../pages/*/*.vue', '!../pages/qz-login/qz-login.vue']);
-const bundled = import.meta.glob<{ default: Component }>('../pages/qz-login/qz-login.vue', { eager: true });
+const bundled = import.meta.glob<PageModule>('../pages/qz-login/qz-login.vue', { eager: true });
 const cache = new Map<string, Component>();
 /** One load per chunk, shared by a prefetch and the page that opens; a failed one may be tried again. */
 const loads = new Map<string, Promise<PageModule>>();
 /** Chunks already in: their pages mount in the same turn as the tap that opens them. */
 const loaded = new Map<string, Component>();
+const logics = new Map<string, PageLogic>();
 
 const keyOf = (route: string) => `../${viewOf(route)}.vue`;
 
@@ -28,6 +38,7 @@ function loadChunk(key: string, load: () => Promise<PageModule>): Promise<PageMo
   if (!pending) {
     pending = load().then((m) => {
       loaded.set(key, m.default);
+      if (m.pageLogic) logics.set(key, m.pageLogic);
       return m;
     });
     pending.catch(() => loads.delete(key));
@@ -48,6 +59,12 @@ export function prefetchPage(route: string): Promise<readonly string[]> {
     (m) => m.firstPictures ?? [],
     () => [],
   );
+}
+
+/** The logic a page names, once its chunk is in. */
+export function pageLogicOf(route: string): PageLogic | undefined {
+  const key = keyOf(route);
+  return bundled[key]?.pageLogic ?? logics.get(key);
 }
 
 export function pageComponent(route: string): Component {

@@ -15,12 +15,17 @@ import { usePage } from './use-page';
 
 const taps: string[] = [];
 const contexts = new Map<string, PageContext>();
+/** Logic a page names, run by the shell before its view; and the views built, in order. */
+const namedLogic = new Map<string, (ctx: PageContext) => object>();
+const built: string[] = [];
 
 // Every route gets a tiny page that records its title-bar taps, so other pages' logic stays out.
 vi.mock('./page-loader', () => ({
+  pageLogicOf: (route: string) => namedLogic.get(route),
   pageComponent: (route: string) =>
     defineComponent({
       setup() {
+        built.push(route);
         usePage((ctx) => {
           contexts.set(route, ctx);
           return {
@@ -133,6 +138,36 @@ describe('the shell view', () => {
     expect(host(wallet).find('p').text()).toBe(wallet);
     expect(contexts.has(wallet)).toBe(true);
     wrapper.unmount();
+  });
+
+  it('runs the load step of a page that names its logic before its view, and never builds one that leads straight on', async () => {
+    const entry = 'pages/qz-index/qz-index';
+    const signIn = 'pages/qz-login/qz-login';
+    const made: string[] = [];
+    namedLogic.set(entry, (ctx) => {
+      made.push(entry);
+      return { onLoad: () => Promise.resolve().then(() => ctx.nav.redirect(signIn)) };
+    });
+    namedLogic.set(signIn, () => {
+      made.push(signIn);
+      return { onLoad: () => Promise.resolve(), onTitleButton: (i: number) => void taps.push(`${signIn}:${i}`) };
+    });
+    try {
+      const t = setup();
+      built.length = 0;
+      contexts.delete(signIn);
+      t.stack.start(entry);
+      await flushPromises();
+      expect(made).toEqual([entry, signIn]);
+      expect(built).toEqual([signIn]);
+      expect(t.current().attributes('data-route')).toBe(signIn);
+      // The view took the logic the shell made instead of making its own.
+      expect(contexts.has(signIn)).toBe(false);
+      await t.current().find('.title-bar button').trigger('click');
+      expect(taps).toEqual([`${signIn}:0`]);
+    } finally {
+      namedLogic.clear();
+    }
   });
 
   it('goes back from the back button, keeping the page underneath', async () => {

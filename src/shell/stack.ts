@@ -54,8 +54,11 @@ export interface PageStack extends Omit<Navigator, 'switchTab'>, AddressMoves {
   move(op: MoveOp, address: string): void;
   /** Opens the route an address names, alone; the entry page when it names none. */
   start(address: string): void;
-  /** A page view hands over its hooks once it is set up; load (and show, when on top) follow. */
-  attach(id: number, hooks: PageHooks): void;
+  /**
+   * A page hands over its hooks once it is set up; load (and show, when on top) follow.
+   * Settles when the load step has (the promise it returns, if any), either way.
+   */
+  attach(id: number, hooks: PageHooks): Promise<void>;
   isBottom(id: number): boolean;
   setTitle(id: number, title: string): void;
   titleButton(id: number, index: number): void;
@@ -115,17 +118,21 @@ export function createPageStack(
   const topEntry = () => entry(state.stack[state.stack.length - 1]);
   const address = (e: PageEntry) => formatTarget(e.route, e.query);
 
-  function call(id: number, hook: keyof PageHooks, ...args: unknown[]): void {
+  /** Runs a hook; what it returned (a promise is already looked after). */
+  function call(id: number, hook: keyof PageHooks, ...args: unknown[]): unknown {
     const hooks = lives.get(id)?.hooks;
-    const fn = hooks?.[hook] as ((...a: unknown[]) => void) | undefined;
-    if (typeof fn !== 'function') return;
+    const fn = hooks?.[hook] as ((...a: unknown[]) => unknown) | undefined;
+    if (typeof fn !== 'function') return undefined;
     const failed = (err: unknown) => log(`${hook} failed on`, entry(id)?.route, err);
     try {
       // Called on the page object, so hooks written as methods may use `this`.
-      settleQuietly(fn.apply(hooks, args), failed);
+      const result = fn.apply(hooks, args);
+      settleQuietly(result, failed);
+      return result;
     } catch (err) {
       // One page's fault must not leave the stack half-changed.
       failed(err);
+      return undefined;
     }
   }
 
@@ -156,12 +163,15 @@ export function createPageStack(
   }
 
   /** Loads a page that has its hooks once it has been on top; one still waiting under another is left alone. */
-  function loadOnceBuilt(id: number): void {
+  function loadOnceBuilt(id: number): Promise<void> {
     const life = lives.get(id);
     const e = entry(id);
-    if (!life?.hooks || life.loaded || !e?.built) return;
+    if (!life?.hooks || life.loaded || !e?.built) return Promise.resolve();
     life.loaded = true;
-    call(id, 'onLoad', { ...e.query });
+    return Promise.resolve(call(id, 'onLoad', { ...e.query })).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Hides what went under and shows what came on top, each once; the top page's view is built when it first gets there. */
@@ -356,10 +366,11 @@ export function createPageStack(
 
     attach(id, hooks) {
       const life = lives.get(id);
-      if (!life || life.hooks) return;
+      if (!life || life.hooks) return Promise.resolve();
       life.hooks = hooks;
-      loadOnceBuilt(id);
+      const loading = loadOnceBuilt(id);
       sync();
+      return loading;
     },
 
     isBottom(id) {

@@ -16,6 +16,9 @@ export const PAGE_HOST_KEY: InjectionKey<PageHost> = Symbol('page-host');
 /** A ready page context; lets a view be mounted outside the shell (tests, previews). */
 export const PAGE_CONTEXT_KEY: InjectionKey<PageContext> = Symbol('page-context');
 
+/** The page's logic, when the shell ran it (and its load step) before building the view. */
+export const PAGE_LOGIC_KEY: InjectionKey<object> = Symbol('page-logic');
+
 export { useServices };
 
 export function createPageContext(host: PageHost): PageContext {
@@ -37,6 +40,9 @@ export function createPageContext(host: PageHost): PageContext {
  */
 // A page without hooks is fine too, so T is any object and its hooks are read as PageHooks.
 export function usePage<T extends object>(factory: (ctx: PageContext) => T): T {
+  // The page names this factory as its logic, so what the shell made is of this type.
+  const made = inject(PAGE_LOGIC_KEY, null);
+  if (made) return made as T;
   const host = inject(PAGE_HOST_KEY, null);
   if (host) {
     const page = factory(createPageContext(host));

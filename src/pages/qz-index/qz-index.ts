@@ -9,7 +9,7 @@ export function useIndexPage(ctx: PageContext) {
   /** `extendId`: the inviter, when a teacher invitation page opened the app. */
   function onLoad(query: Record<string, string> = {}) {
     void keepInviter(ctx, query.extendId);
-    storage
+    return storage
       .get<unknown>('launchFlag')
       .then((read) => {
         if (read.ok && read.value) {

@@ -14,7 +14,7 @@ export function useLoginPage(ctx: PageContext) {
 
   function onLoad() {
     // A signed-in user never stays here.
-    void storedToken(ctx.platform.storage).then((token) => {
+    return storedToken(ctx.platform.storage).then((token) => {
       if (token) ctx.nav.switchTab('pages/qz-home/qz-home');
     });
   }
