@@ -53,6 +53,8 @@ export interface PagedListState<Row> {
   /** Number of the page last asked for ("toast") or to ask for next ("line"). */
   pagenum: number;
   loadingText: LoadingText;
+  /** A first page's reply (or its refusal) has come: until then an empty list is not known to be empty. */
+  answered: boolean;
 }
 
 type Ctx = Pick<PageContext, 'platform' | 'stopPullDownRefresh'>;
@@ -64,7 +66,7 @@ type Ctx = Pick<PageContext, 'platform' | 'stopPullDownRefresh'>;
 export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
   const { platform } = ctx;
   const paging = options.paging ?? 'page';
-  const state = reactive({ rows: [], pagenum: 1, loadingText: '' }) as PagedListState<Row>;
+  const state = reactive({ rows: [], pagenum: 1, loadingText: '', answered: false }) as PagedListState<Row>;
   let generation = 0;
   let bottomTimer: number | null = null;
 
@@ -98,7 +100,10 @@ export function usePagedList<Row>(ctx: Ctx, options: PagedListOptions<Row>) {
           if (options.end === 'line') state.loadingText = '';
         }
       })
-      .catch(ignoreRefusal);
+      .catch(ignoreRefusal)
+      .then(() => {
+        state.answered = true;
+      });
   }
 
   function nextPage(): void {

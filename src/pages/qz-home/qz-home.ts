@@ -32,7 +32,12 @@ export function useHomePage(ctx: PageContext) {
   });
 
   // Until the first answer, an empty list or strip shows nothing rather than its empty text.
-  const answered = reactive({ courses: false, videos: false });
+  const answered = reactive({
+    get courses(): boolean {
+      return courses.state.answered;
+    },
+    videos: false,
+  });
 
   // Today's lessons; none on a free day, and then the plan is not shown.
   const plan = shallowRef<PlanRow[]>([]);
@@ -60,11 +65,6 @@ export function useHomePage(ctx: PageContext) {
       answered.videos = true;
     }
   }
-
-  const reloadCourses = () =>
-    courses.reload().then(() => {
-      answered.courses = true;
-    });
 
   async function loadRollingNews() {
     const lines = parseRollingNews(await api.dictionaries.list('Page_TeacherHome_RollingMsg'));
@@ -102,7 +102,7 @@ export function useHomePage(ctx: PageContext) {
 
   function loadShown() {
     void loadUserInfo();
-    void reloadCourses();
+    void courses.reload();
     void loadVideos();
     void loadRollingNews();
   }
@@ -144,7 +144,7 @@ export function useHomePage(ctx: PageContext) {
       void locate();
       void loadVideos();
       void loadRollingNews();
-      void reloadCourses();
+      void courses.reload();
       player = platform.video.createContext(HOME_PLAYER_ID);
       void loadPromotionSwitch();
       justLoaded = true;

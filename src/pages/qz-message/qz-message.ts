@@ -28,7 +28,14 @@ export function useMessagePage(ctx: PageContext) {
     });
   const lists = { 1: listOf(1), 2: listOf(2) } as const;
   // Until its first answer, an empty list shows nothing rather than "暂无消息".
-  const answered = reactive({ 1: false, 2: false });
+  const answered = reactive({
+    get 1(): boolean {
+      return lists[1].state.answered;
+    },
+    get 2(): boolean {
+      return lists[2].state.answered;
+    },
+  });
 
   const state = reactive({
     status: 0,
@@ -52,14 +59,9 @@ export function useMessagePage(ctx: PageContext) {
   }
 
   function reload() {
-    void lists[1].reload().then(() => {
-      answered[1] = true;
-    });
+    void lists[1].reload();
     // Only the system reply brings the counts up to date.
-    void lists[2].reload().then(() => {
-      answered[2] = true;
-      showStoredCounts();
-    });
+    void lists[2].reload().then(showStoredCounts);
   }
 
   function onReachBottom() {
