@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENTRY_ROUTE, HOME_ROUTE, SIGN_IN_ROUTE } from '../src/shell/routes';
+import { EARLY_WORKER_KEY } from '../src/platform/web/early-worker';
 import { preloadScript, preloadTable, START_ROUTES, type PreloadTable } from './first-route-preload';
 
 function chunk(fileName: string, opts: { src?: string; entry?: boolean; imports?: string[]; css?: string[] } = {}) {
@@ -106,5 +107,45 @@ describe('the start-up hint', () => {
 
   it('reads a stored value that is not JSON as absent', () => {
     expect(pagesOf(runHint({ launchFlag: '{not json' }))).toEqual(['qz-index']);
+  });
+});
+
+describe('the request worker the start-up hint begins', () => {
+  class StandIn {
+    static made: { url: string; type?: string }[] = [];
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    constructor(url: string, opts?: { type?: string }) {
+      StandIn.made.push({ url, type: opts?.type });
+    }
+  }
+  const run = (worker: string | null, Worker: unknown) => {
+    StandIn.made = [];
+    const window: Record<string, unknown> = { Worker, localStorage: { getItem: () => null } };
+    const added: unknown[] = [];
+    const document = { createElement: () => ({}), head: { appendChild: (el: unknown) => added.push(el) } };
+    new Function('window', 'document', 'location', preloadScript(preloadTable(bundle, '/'), START_ROUTES, worker))(window, document, { hash: '' });
+    return { early: window[EARLY_WORKER_KEY] as { worker: StandIn; up: boolean; failed: boolean } | undefined, added };
+  };
+
+  it('starts the named worker as a module and leaves it with what it heard before the platform came', () => {
+    const { early } = run('/assets/http-worker-1.js', StandIn);
+    expect(StandIn.made).toEqual([{ url: '/assets/http-worker-1.js', type: 'module' }]);
+    expect(early).toMatchObject({ up: false, failed: false });
+    early!.worker.onmessage!({ data: { kind: 'up' } });
+    expect(early!.up).toBe(true);
+    early!.worker.onerror!();
+    expect(early!.failed).toBe(true);
+  });
+
+  it.each([
+    ['no worker is named', null, StandIn],
+    ['the browser refuses one', '/assets/http-worker-1.js', function Refused() {
+      throw new Error('refused');
+    }],
+  ])('leaves none, and still asks for the first pages, when %s', (_case, worker, Worker) => {
+    const { early, added } = run(worker, Worker);
+    expect(early).toBeUndefined();
+    expect(added.length).toBeGreaterThan(0);
   });
 });

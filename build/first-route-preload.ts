@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { EARLY_WORKER_KEY, HTTP_WORKER_FILE } from '../src/platform/web/early-worker';
 
 export interface StartRoutes {
   entry: string;
@@ -88,9 +89,17 @@ export function preloadTable(bundle: BundleLike, base = '/'): PreloadTable {
  * leads on as a start without one does, so the pages it leads to come too). A wrong guess only
  * costs a download; it never changes which page opens. Requests go out in CORS mode,
  * as the loader's own do, or the browser would fetch everything twice.
+ * It also starts the worker that carries server requests, named by `worker`, and leaves it
+ * for the platform with what it heard meanwhile: by the first page's requests it is up.
  */
-export function preloadScript(table: PreloadTable, start: StartRoutes = START_ROUTES): string {
-  return `(function(t,e,l,h){try{
+export function preloadScript(table: PreloadTable, start: StartRoutes = START_ROUTES, worker: string | null = null): string {
+  const early = worker
+    ? `(function(){try{var k={up:false,failed:false};k.worker=new window.Worker(${JSON.stringify(worker)},{type:'module'});
+k.worker.onmessage=function(m){if(m.data&&m.data.kind==='up')k.up=true};k.worker.onerror=function(){k.failed=true};
+window[${JSON.stringify(EARLY_WORKER_KEY)}]=k}catch(x){}})();
+`
+    : '';
+  return `${early}(function(t,e,l,h){try{
 var s=window.localStorage,d=document,r=[],
 read=function(k){try{return JSON.parse(s.getItem(k))}catch(x){return null}},
 hash=location.hash.replace(/^#\\/?/,'').split('?')[0],
@@ -124,7 +133,8 @@ export function firstRoutePreload(start: StartRoutes = START_ROUTES): Plugin {
       // Before index.html is written, so its transform below knows the file's name.
       order: 'pre',
       handler(_options, bundle) {
-        const source = preloadScript(preloadTable(bundle as unknown as BundleLike, base), start);
+        const worker = Object.keys(bundle).find((name) => HTTP_WORKER_FILE.test(name));
+        const source = preloadScript(preloadTable(bundle as unknown as BundleLike, base), start, worker ? base + worker : null);
         hintFile = `assets/start-hint-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`;
         this.emitFile({ type: 'asset', fileName: hintFile, source });
       },

@@ -1,34 +1,24 @@
-import type { ClockApi, HttpApi, HttpResponse, UploadRequest } from '../types';
+import type { ClockApi, HttpApi, HttpRequest, HttpResponse, UploadRequest } from '../types';
 import { parseBody, parseRawHeaders } from './body';
+import { requestInit, timedFetch, type RawReply } from './timed-fetch';
+import { createWorkerHttp, type WorkerPort } from './worker-http';
 
 export interface WebHttpDeps {
   fetch: typeof fetch;
   createXhr: () => XMLHttpRequest;
   clock: ClockApi;
+  /** Carries server requests off the page's thread; `base` is the page's address. */
+  worker?: { start: () => { port: WorkerPort; up: boolean } | null; base: () => string };
 }
 
 const NO_REPLY = (): HttpResponse => ({ status: 0, headers: {}, data: null });
 
+const asResponse = ({ status, headers, text }: RawReply): HttpResponse => ({ status, headers, data: text === null ? null : parseBody(text) });
+
 export function createWebHttp(deps: WebHttpDeps): HttpApi {
-  /** Runs one fetch under a time-out that also covers reading the body. */
-  async function timedFetch(url: string, init: RequestInit, timeoutMs: number, readBody: boolean): Promise<HttpResponse> {
-    const abort = new AbortController();
-    const timer = deps.clock.setTimeout(() => abort.abort(), timeoutMs);
-    try {
-      const res = await deps.fetch(url, { ...init, signal: abort.signal });
-      const headers: Record<string, string> = {};
-      res.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      if (!readBody) void res.body?.cancel().catch(() => {});
-      const data = readBody ? parseBody(await res.text()) : null;
-      return { status: res.status, headers, data };
-    } catch {
-      return NO_REPLY();
-    } finally {
-      deps.clock.clearTimeout(timer);
-    }
-  }
+  const direct = (req: HttpRequest) => timedFetch(deps.fetch, deps.clock, req.url, requestInit(req), req.timeoutMs, true);
+  // Started with the platform, so it is up before the first page asks anything.
+  const send = deps.worker ? createWorkerHttp({ ...deps.worker, direct, clock: deps.clock }) : direct;
 
   async function fileBlob(req: UploadRequest): Promise<Blob | null> {
     if (req.file.raw instanceof Blob) return req.file.raw;
@@ -42,9 +32,7 @@ export function createWebHttp(deps: WebHttpDeps): HttpApi {
 
   return {
     request(req) {
-      const init: RequestInit = { method: req.method, headers: req.headers };
-      if (req.method !== 'GET' && req.body !== undefined) init.body = req.body;
-      return timedFetch(req.url, init, req.timeoutMs, true);
+      return send(req).then(asResponse);
     },
 
     async upload(req) {
@@ -83,9 +71,9 @@ export function createWebHttp(deps: WebHttpDeps): HttpApi {
 
     async download(url, timeoutMs) {
       // On the web the "package" is the new build the server already serves; checking it is reachable is enough.
-      let res = await timedFetch(url, { method: 'HEAD', cache: 'no-store' }, timeoutMs, false);
+      let res = await timedFetch(deps.fetch, deps.clock, url, { method: 'HEAD', cache: 'no-store' }, timeoutMs, false);
       if (res.status === 405 || res.status === 501) {
-        res = await timedFetch(url, { method: 'GET', cache: 'no-store' }, timeoutMs, false);
+        res = await timedFetch(deps.fetch, deps.clock, url, { method: 'GET', cache: 'no-store' }, timeoutMs, false);
       }
       return { status: res.status, localRef: url };
     },

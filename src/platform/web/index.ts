@@ -4,6 +4,8 @@ import { createOverlayState } from '../overlay';
 import type { Platform, PositionApi, ScanApi } from '../types';
 import { createWebClock } from './clock';
 import { createWebHttp } from './http';
+import { EARLY_WORKER_KEY, type EarlyWorker } from './early-worker';
+import type { WorkerPort } from './worker-http';
 import { createWebLocation } from './location';
 import { createWebMedia } from './media';
 import { createBrowserNotices } from './notices';
@@ -48,6 +50,15 @@ function lazyPosition(load: () => Promise<PositionApi>): PositionApi {
   };
 }
 
+/** The worker the start hint began, when it has not failed; else one begun now. */
+function startHttpWorker(win: Window & { [EARLY_WORKER_KEY]?: EarlyWorker }): { port: WorkerPort; up: boolean } | null {
+  const early = win[EARLY_WORKER_KEY];
+  delete win[EARLY_WORKER_KEY];
+  if (early && !early.failed) return { port: early.worker, up: early.up };
+  if (typeof Worker !== 'function') return null;
+  return { port: new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }), up: false };
+}
+
 /** The platform over the browser; built once at start-up. */
 export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord): Platform {
   const win = window;
@@ -56,7 +67,7 @@ export function createWebPlatform(env: EnvRecord = import.meta.env as EnvRecord)
   const clock = createWebClock();
   const storage = createWebStorage();
   const fetcher: typeof fetch = (input, init) => win.fetch(input, init);
-  const http = createWebHttp({ fetch: fetcher, createXhr: () => new XMLHttpRequest(), clock });
+  const http = createWebHttp({ fetch: fetcher, createXhr: () => new XMLHttpRequest(), clock, worker: { start: () => startHttpWorker(win), base: () => win.document.baseURI } });
   const ui = createWebUi(overlay, clock);
   const push = createWebPush({ fetch: fetcher, clock, storage, notices: createBrowserNotices(win), system: createWebSystemPush(win), overlay, randomId: randomPushId });
   overlay.tapNotice = push.tapNotice;
