@@ -58,6 +58,8 @@ export interface PhoneOptions {
   zoom?: number;
   /** Told the address of every request the phone sends, from its first load on. */
   onRequest?: (url: string) => void;
+  /** Paths the phone is refused, as a file that cannot be loaded. */
+  refuse?: RegExp;
 }
 
 const START_TIMEOUT_MS = 30_000;
@@ -335,8 +337,8 @@ export async function openPhone(browser: Browser, stack: Stack, opts: PhoneOptio
   if (geo === 'denied') await context.clearPermissions();
   // Journeys stay on the loopback server; nothing leaves the machine.
   await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+    const url = new URL(route.request().url());
+    return url.hostname === '127.0.0.1' && !opts.refuse?.test(url.pathname) ? route.continue() : route.abort('blockedbyclient');
   });
   if (opts.storage) {
     // Seeded once per tab, so a reload keeps what the app itself stored since.

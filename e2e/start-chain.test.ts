@@ -30,18 +30,19 @@ beforeAll(async () => {
 });
 
 /** A phone signed in with only the token stored, as a shared address or a fresh tab finds it; every API call it sends, in order. */
-async function open(route: string, opts: Pick<PhoneOptions, 'geolocation'> = {}): Promise<{ page: Page; calls: string[] }> {
+async function open(route: string, opts: Pick<PhoneOptions, 'geolocation' | 'refuse'> = {}): Promise<{ page: Page; calls: string[]; files: string[] }> {
   const calls: string[] = [];
+  const files: string[] = [];
   const page = await openPhone(journey.browser, journey.stack, {
     route,
     storage: { launchFlag: true, accessToken: token },
     onRequest: (url) => {
       const path = new URL(url).pathname;
-      if (SERVER_PATH.test(path)) calls.push(path);
+      (SERVER_PATH.test(path) ? calls : files).push(path);
     },
     ...opts,
   });
-  return { page, calls };
+  return { page, calls, files };
 }
 
 const ownCalls = (calls: string[]) => calls.filter((path) => !LAUNCH.has(path));
@@ -64,11 +65,15 @@ describe('a page opened by its address', () => {
     expect(home).toContain('/leuser/getCourseList');
   });
 
-  it('home asks each thing once on its first show', async () => {
-    // The teacher's position is saved (by the test above), so the record already carries an address.
-    const { page, calls } = await open(HOME, { geolocation: HANGZHOU });
+  // The teacher's position is saved (by the first test), so the record already carries an address.
+  it.each([
+    ['', undefined],
+    [', from the page itself where the request worker cannot start', /\/assets\/http-worker-[^/]*\.js$/],
+  ])('home asks each thing once on its first show%s', async (_case, refuse) => {
+    const { page, calls, files } = await open(HOME, { geolocation: HANGZHOU, refuse });
     await top(page).locator('.title-bar .title').getByText('浙江省杭州市').waitFor();
     await quietNetwork(page);
+    if (refuse) expect(files.filter((f) => refuse.test(f)).length).toBeGreaterThan(0);
     const own = ownCalls(calls);
     const counts = Object.fromEntries([...new Set(own)].map((path) => [path, countOf(own, path)]));
     expect(counts).toMatchObject({

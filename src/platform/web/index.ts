@@ -50,11 +50,12 @@ function lazyPosition(load: () => Promise<PositionApi>): PositionApi {
   };
 }
 
-/** The worker the start hint began, when it has not failed; else one begun now. */
+/** The worker the start hint began, else one begun now. */
 function startHttpWorker(win: Window & { [EARLY_WORKER_KEY]?: EarlyWorker }): { port: WorkerPort; up: boolean } | null {
   const early = win[EARLY_WORKER_KEY];
   delete win[EARLY_WORKER_KEY];
-  if (early && !early.failed) return { port: early.worker, up: early.up };
+  // One whose script failed would fail again: its requests go from the page.
+  if (early) return early.failed ? null : { port: early.worker, up: early.up };
   if (typeof Worker !== 'function') return null;
   return { port: new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' }), up: false };
 }
