@@ -76,14 +76,24 @@ describe('server requests carried by a worker', () => {
     expect(direct).toHaveBeenCalledTimes(1);
   });
 
-  it('sends what a worker that never came up was holding from the page, each once, and the rest too', async () => {
+  it('sends from the page until the worker says it is up, and from the page for good once it has failed', async () => {
     const { http, direct } = setUp();
-    const held = [http.request(ask('http://127.0.0.1:5173/leuser/a')), http.request(ask('http://127.0.0.1:5173/leuser/b'))];
+    await http.request(ask('http://127.0.0.1:5173/leuser/early'));
+    expect(worker.asks).toEqual([]);
+    worker.say({ kind: 'up' });
+    void http.request(ask('http://127.0.0.1:5173/leuser/carried'));
+    expect(worker.asks).toHaveLength(1);
     worker.fail();
-    const later = http.request(ask('http://127.0.0.1:5173/leuser/c'));
-    for (const reply of [...held, later]) expect(await reply).toMatchObject({ status: 200, data: { from: 'page' } });
-    expect(direct.mock.calls.map((c) => c[0])).toEqual(['http://127.0.0.1:5173/leuser/a', 'http://127.0.0.1:5173/leuser/b', 'http://127.0.0.1:5173/leuser/c']);
-    expect(worker.asks).toHaveLength(2);
+    worker.say({ kind: 'up' });
+    await http.request(ask('http://127.0.0.1:5173/leuser/after'));
+    expect(direct.mock.calls.map((c) => c[0])).toEqual(['http://127.0.0.1:5173/leuser/early', 'http://127.0.0.1:5173/leuser/after']);
+    expect(worker.asks).toHaveLength(1);
+  });
+
+  it('trusts the start hint that its worker is up already', () => {
+    const { http } = setUp(() => ({ port: worker, up: true }));
+    void http.request(ask('/leuser/a'));
+    expect(worker.asks).toHaveLength(1);
   });
 
   it('answers what a failed worker held as a dropped connection, never sending it twice', async () => {

@@ -20,7 +20,6 @@ export interface WorkerPort {
 const BACKSTOP_MS = 5000;
 
 interface Held {
-  req: HttpRequest;
   answer: (reply: RawReply) => void;
   timer: number;
 }
@@ -28,10 +27,10 @@ interface Held {
 /**
  * Server requests carried by a worker. Starting a fetch costs the thread that starts it
  * a few milliseconds, and while the app starts the page's thread is the one building the
- * first screen; so is reading each reply in its several steps. A worker that never comes
- * up (its script missing or refused) hands what it holds to `direct`, none of it sent yet;
- * one that fails later answers what it holds as a dropped connection would, since those
- * may have gone out. From then on requests go direct.
+ * first screen; so is reading each reply in its several steps. Until the worker has said
+ * it is up, requests go from the page, so none waits on a worker that is slow to start or
+ * never does. One that fails later answers what it holds as a dropped connection would
+ * (those may have gone out), and requests go from the page from then on.
  */
 export function createWorkerHttp(opts: {
   /** The worker, and whether it is known to be up already. */
@@ -55,16 +54,9 @@ export function createWorkerHttp(opts: {
   }
 
   function fail(): void {
-    const sent = up;
     port = null;
-    for (const [id, ask] of [...held]) {
-      if (sent) settle(id, NO_RAW_REPLY());
-      else {
-        held.delete(id);
-        opts.clock.clearTimeout(ask.timer);
-        void opts.direct(ask.req).then(ask.answer);
-      }
-    }
+    up = false;
+    for (const id of [...held.keys()]) settle(id, NO_RAW_REPLY());
   }
 
   try {
@@ -77,14 +69,14 @@ export function createWorkerHttp(opts: {
   if (port) {
     port.onmessage = (e) => {
       const said = e.data;
-      if (said.kind === 'up') up = true;
+      if (said.kind === 'up') up = port !== null;
       else settle(said.id, said.reply);
     };
     port.onerror = fail;
   }
 
   return (req) => {
-    const worker = port;
+    const worker = up ? port : null;
     if (!worker) return opts.direct(req);
     let url: string;
     try {
@@ -95,7 +87,7 @@ export function createWorkerHttp(opts: {
     const id = nextId++;
     return new Promise<RawReply>((answer) => {
       const timer = opts.clock.setTimeout(() => settle(id, NO_RAW_REPLY()), req.timeoutMs + BACKSTOP_MS);
-      held.set(id, { req, answer, timer });
+      held.set(id, { answer, timer });
       worker.postMessage({ id, req: { ...req, url } });
     });
   };
