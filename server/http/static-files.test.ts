@@ -25,6 +25,7 @@ function builtClient(): string {
   write('sw.js', 'self.addEventListener("fetch", () => {});');
   write('assets/app-Ab12Cd.js', JS);
   write('assets/tiny-Ef34.js', 'x', false);
+  write('assets/http-worker-Gh56.js', 'self.onmessage = () => {};');
   return dir;
 }
 
@@ -93,6 +94,8 @@ describe('the built client', () => {
     { url: '/sw.js', document: true },
     { url: '/assets/app-Ab12Cd.js', document: false },
     { url: '/assets/tiny-Ef34.js', document: false },
+    // A worker's own script carries the policy its requests run under.
+    { url: '/assets/http-worker-Gh56.js', document: true },
   ])('sends $url the page-only headers: $document, keeping nosniff and the resource policy', async ({ url, document }) => {
     for (const accept of ['br', '']) {
       const res = await get(url, accept ? { 'accept-encoding': accept } : {});

@@ -14,9 +14,14 @@ export function cacheControlFor(relativePath: string): string {
   return isHashedAsset(relativePath) ? IMMUTABLE : REVALIDATE;
 }
 
-/** The build's hashed scripts and stylesheets; pages, workers and the manifest live outside assets/. */
+/** The build's hashed scripts and stylesheets; pages, the service worker and the manifest live outside assets/. */
 function isHashedAsset(relativePath: string): boolean {
   return relativePath.split(sep).join('/').startsWith('assets/');
+}
+
+/** A worker the app starts from assets/: it runs under the policy its own script is served with, not the page's. */
+function isWorkerScript(relativePath: string): boolean {
+  return /(^|[/\\])[\w-]*worker-[\w-]+\.js(\.br|\.gz)?$/.test(relativePath);
 }
 
 /**
@@ -35,7 +40,7 @@ export function serveClient(app: FastifyInstance, clientDir: string): boolean {
     setHeaders: (reply, path) => {
       const file = relative(root, path);
       reply.header('cache-control', cacheControlFor(file));
-      if (isHashedAsset(file)) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
+      if (isHashedAsset(file) && !isWorkerScript(file)) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
     },
   });
   return true;
