@@ -11,7 +11,7 @@ import { SERVICES_KEY } from './app/types';
 import { mountWithFirstPage } from './shell/first-mount';
 import { createPageStack } from './shell/stack';
 import { startAddress, startChain } from './shell/start-address';
-import { launchWhenIdle } from './shell/startup';
+import { LAUNCH_IDLE_MS, launchWhenIdle } from './shell/startup';
 import { createTabBarControl } from './shell/tab-bar';
 import { hasStoredToken, restoreState } from './store';
 import { deferPushService } from './utils/deferred-push';
@@ -22,11 +22,12 @@ const stack = createPageStack(platform, {
   takeBack: () => closeFullScreenOverlay(platform.overlay),
   signedIn: () => hasStoredToken(platform.storage),
 });
-// The sign-in screen never needs push at once: its code arrives after the first screen.
-// A page's load step that asks for it gets it once the page is drawn and its own requests are out.
+// No first screen needs push at once: its code loads once the first page has had its turn,
+// and what a page's load step asks of it meanwhile waits (registration is sent seconds later anyway).
+const firstPageSettled = () => new Promise<void>((settled) => platform.clock.whenIdle(settled, LAUNCH_IDLE_MS));
 const services = createAppServices(platform, stack, tabBar, (deps) =>
   deferPushService(() =>
-    Promise.resolve()
+    firstPageSettled()
       .then(() => import('./utils/push'))
       .then((m) => m.createPushService(deps)),
   ),
@@ -57,8 +58,8 @@ mountWithFirstPage({
     prefetchOnceOnTab();
   },
 });
-// Once a tab page is on screen, the pages a first tap opens are fetched ahead in idle moments;
-// the scheduler itself loads then too, so the sign-in screen carries none of it.
+// Once a tab page is on screen and has settled, the pages a first tap opens are fetched ahead in
+// idle moments; the scheduler itself loads then too, so the sign-in screen carries none of it.
 function prefetchOnceOnTab(): void {
   let prefetching = false;
   watch(
@@ -66,9 +67,9 @@ function prefetchOnceOnTab(): void {
     (onTab) => {
       if (!onTab || prefetching) return;
       prefetching = true;
-      void import('./shell/route-prefetch').then((m) =>
-        m.createRoutePrefetch({ clock: platform.clock, load: prefetchPage, keepPicture: (url) => platform.runtime.keepPicture(url) }).start(),
-      );
+      void firstPageSettled()
+        .then(() => import('./shell/route-prefetch'))
+        .then((m) => m.createRoutePrefetch({ clock: platform.clock, load: prefetchPage, keepPicture: (url) => platform.runtime.keepPicture(url) }).start());
     },
     { immediate: true },
   );
