@@ -1,14 +1,14 @@
 import type { ClockApi, HttpApi, HttpRequest, HttpResponse, UploadRequest } from '../types';
 import { parseBody, parseRawHeaders } from './body';
 import { requestInit, timedFetch, type RawReply } from './timed-fetch';
-import { createWorkerHttp, type WorkerPort } from './worker-http';
+import { createWorkerHttp, type StartedWorker } from './worker-http';
 
 export interface WebHttpDeps {
   fetch: typeof fetch;
   createXhr: () => XMLHttpRequest;
   clock: ClockApi;
   /** Carries server requests off the page's thread; `base` is the page's address. */
-  worker?: { start: () => { port: WorkerPort; up: boolean } | null; base: () => string };
+  worker?: { start: () => StartedWorker | null; base: () => string };
 }
 
 const NO_REPLY = (): HttpResponse => ({ status: 0, headers: {}, data: null });
@@ -17,7 +17,7 @@ const asResponse = ({ status, headers, text }: RawReply): HttpResponse => ({ sta
 
 export function createWebHttp(deps: WebHttpDeps): HttpApi {
   const direct = (req: HttpRequest) => timedFetch(deps.fetch, deps.clock, req.url, requestInit(req), req.timeoutMs, true);
-  // Started with the platform, so it is up before the first page asks anything.
+  // Taken over from the start hint (or begun) with the platform: mostly up before the first page asks anything.
   const send = deps.worker ? createWorkerHttp({ ...deps.worker, direct, clock: deps.clock }) : direct;
 
   async function fileBlob(req: UploadRequest): Promise<Blob | null> {

@@ -5,7 +5,7 @@ import type { Platform, PositionApi, ScanApi } from '../types';
 import { createWebClock } from './clock';
 import { createWebHttp } from './http';
 import { EARLY_WORKER_KEY, type EarlyWorker } from './early-worker';
-import type { WorkerPort } from './worker-http';
+import type { StartedWorker } from './worker-http';
 import { createWebLocation } from './location';
 import { createWebMedia } from './media';
 import { createBrowserNotices } from './notices';
@@ -51,7 +51,7 @@ function lazyPosition(load: () => Promise<PositionApi>): PositionApi {
 }
 
 /** The worker the start hint began, else one begun now. */
-function startHttpWorker(win: Window & { [EARLY_WORKER_KEY]?: EarlyWorker }): { port: WorkerPort; up: boolean } | null {
+function startHttpWorker(win: Window & { [EARLY_WORKER_KEY]?: EarlyWorker }): StartedWorker | null {
   const early = win[EARLY_WORKER_KEY];
   delete win[EARLY_WORKER_KEY];
   // One whose script failed would fail again: its requests go from the page.

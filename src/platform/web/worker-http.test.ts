@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTimerClock } from '../timer-clock';
 import type { HttpRequest } from '../types';
 import { createWebHttp } from './http';
-import type { WorkerAsk, WorkerPort, WorkerSays } from './worker-http';
+import type { StartedWorker, WorkerAsk, WorkerPort, WorkerSays } from './worker-http';
 
 class FakeWorker implements WorkerPort {
   asks: WorkerAsk[] = [];
@@ -30,7 +30,7 @@ const ask = (url: string, body = 'a=1'): HttpRequest => ({
   timeoutMs: 60000,
 });
 
-function setUp(start: () => { port: WorkerPort; up: boolean } | null = () => ({ port: worker, up: false })) {
+function setUp(start: () => StartedWorker | null = () => ({ port: worker, up: false })) {
   const direct = vi.fn(async (..._args: Parameters<typeof fetch>) => new Response('{"code":0,"from":"page"}'));
   const http = createWebHttp({
     fetch: direct,

@@ -16,6 +16,12 @@ export interface WorkerPort {
   onerror: ((e: ErrorEvent) => void) | null;
 }
 
+/** A worker handed over, and whether it is known to be up already. */
+export interface StartedWorker {
+  port: WorkerPort;
+  up: boolean;
+}
+
 /** Beyond the worker's own time-out: only a worker that stopped answering gets here. */
 const BACKSTOP_MS = 5000;
 
@@ -33,8 +39,7 @@ interface Held {
  * (those may have gone out), and requests go from the page from then on.
  */
 export function createWorkerHttp(opts: {
-  /** The worker, and whether it is known to be up already. */
-  start: () => { port: WorkerPort; up: boolean } | null;
+  start: () => StartedWorker | null;
   direct: (req: HttpRequest) => Promise<RawReply>;
   clock: FetchTimers;
   /** What a relative address is read against: the worker's own address is not the page's. */
